@@ -1,0 +1,404 @@
+import { ErrorHandler, Injectable, InjectionToken, inject } from '@angular/core';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { ToastController } from '@ionic/angular';
+import { jwtDecode } from 'jwt-decode';
+import { Observable, Subject, catchError, defer, of, tap, throwError, timeout } from 'rxjs';
+import { AuthConfig } from './app-config';
+import { EDITION_MEMBERSHIP, EDITION_SHOP } from './environment.model';
+import { IdentityFlag, IdentityRecord, IdentityStorage } from './identity-storage';
+import { joinUrl } from './query-model';
+import { RuleRequest, RuleResponse, ruleRequest } from './rule';
+import { presentWarningToast } from './toast';
+import { TrackerService } from './tracker.service';
+import { environment } from '../../environments/environment';
+
+/** Login events published on `authChanged$`. */
+export type AuthEvent =
+  | 'auth:login'
+  | 'auth:logout'
+  | 'auth:failed'
+  | 'auth:signup'
+  | 'auth:change'
+  | 'token:refresh'
+  | 'auth:demoAppRegister';
+
+/** What sign-in, sign-up and the guest account hand to the service. */
+export interface AccountData {
+  username?: string;
+  email?: string;
+  tell?: string;
+  password?: string;
+  confirmPassword?: string;
+  firstName?: string;
+  lastName?: string;
+  code?: string;
+  referalCode?: string;
+  memberId?: string;
+  flag?: string;
+}
+
+/** The token service's reply. */
+export interface TokenReply {
+  access_token: string;
+  refresh_token?: string;
+  token_type?: string;
+  expires_in?: number;
+  [field: string]: unknown;
+}
+
+/** Replies of the account endpoints, as callers read them. */
+export interface AccountReply {
+  Success?: boolean | number | string;
+  ErrorMessage?: string;
+  Message?: string;
+  OTP_Expires_In?: number;
+  [field: string]: unknown;
+}
+
+export interface RoleRecord {
+  Id: string;
+  Name: string;
+  Description: string;
+}
+
+/** Under this name the request authoriser finds the one AuthService. */
+export const AUTH_SERVICE = new InjectionToken<AuthService>('AUTH_SERVICE');
+
+const LOGIN_TIMEOUT_MS = 10000;
+const TOKEN_SCOPE = 'api read write offline_access';
+
+const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
+const firstNonEmpty = (...values: (string | undefined)[]) => values.find(nonEmpty) ?? values[values.length - 1];
+
+function base64(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let binary = '';
+  bytes.forEach((b) => (binary += String.fromCharCode(b)));
+  return btoa(binary);
+}
+
+/** A guest for the account calls: `flag` is JSON whose `random` equals 1. */
+function isGuestFlag(flag: string | undefined): boolean {
+  if (!nonEmpty(flag)) return false;
+  try {
+    const parsed = JSON.parse(flag);
+    return parsed?.random === 1 || parsed?.random === '1';
+  } catch {
+    return false;
+  }
+}
+
+/** Token grants, login state and every account call of the app. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly http = inject(HttpClient);
+  private readonly identityStorage = inject(IdentityStorage);
+  private readonly config = inject(AuthConfig);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly tracker = inject(TrackerService);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  private readonly authChangedSource = new Subject<AuthEvent>();
+  readonly authChanged$: Observable<AuthEvent> = this.authChangedSource.asObservable();
+
+  // --- login state -------------------------------------------------------
+
+  isAuthorized(): Observable<boolean> {
+    return of(nonEmpty(this.identityStorage.getIdentity().refresh_token));
+  }
+
+  isAutoRegisterUser(): Observable<boolean> {
+    const random = this.identityStorage.getIdentity().flag?.random;
+    return of(random === 1 || random === '1');
+  }
+
+  getAccessToken(): Observable<string | null> {
+    return this.identityStorage.getAccessToken();
+  }
+
+  getJwtProperty(name: string): Observable<unknown> {
+    return defer(() => {
+      const token = this.identityStorage.getIdentity().access_token;
+      if (!token) return of(null);
+      try {
+        const value = jwtDecode<Record<string, unknown>>(token)[name];
+        return of(value === undefined || value === null || value === '' ? null : value);
+      } catch {
+        return of(null);
+      }
+    });
+  }
+
+  getUniqueCode(): Observable<string | undefined> {
+    return defer(() => this.identityStorage.getUniqueCode());
+  }
+
+  identityStatus(): Observable<boolean> {
+    return this.identityStorage.identityStatusChanged$;
+  }
+
+  authStatusObservable(event: AuthEvent): void {
+    this.authChangedSource.next(event);
+  }
+
+  // --- token grants -------------------------------------------------------
+
+  login(account: AccountData): Observable<TokenReply> {
+    const body = new URLSearchParams();
+    body.set('grant_type', 'password');
+    body.set('username', firstNonEmpty(account.username, account.email, account.tell) ?? '');
+    body.set('password', account.password ?? '');
+    body.set('scope', TOKEN_SCOPE);
+    return this.tokenRequest(this.config.loginUrl, body).pipe(
+      timeout({ first: LOGIN_TIMEOUT_MS }),
+      tap((reply) => {
+        this.saveIdentity(reply);
+        if (nonEmpty(account.referalCode)) {
+          this.referal(account).subscribe({ error: (e) => this.errorHandler.handleError(e) });
+        }
+      }),
+    );
+  }
+
+  refreshToken(): Observable<TokenReply> {
+    return defer(() => {
+      const refresh = this.identityStorage.getIdentity().refresh_token;
+      if (!nonEmpty(refresh)) {
+        this.identityStorage.clear();
+        return throwError(() => '');
+      }
+      const body = new URLSearchParams();
+      body.set('grant_type', 'refresh_token');
+      body.set('refresh_token', refresh);
+      return this.tokenRequest(this.config.refreshUrl, body).pipe(
+        tap((reply) => {
+          this.saveIdentity(reply);
+          this.authStatusObservable('token:refresh');
+        }),
+        catchError(() => {
+          this.identityStorage.clear();
+          return throwError(() => '');
+        }),
+      );
+    });
+  }
+
+  anonymous(): Observable<TokenReply> {
+    const body = new URLSearchParams();
+    body.set('grant_type', 'client_credentials');
+    body.set('scope', 'api');
+    return this.tokenRequest(this.config.loginUrl, body);
+  }
+
+  /** Adds the claims to the token reply and stores it; throws for a token that cannot be read. */
+  saveIdentity(reply: TokenReply): void {
+    if (!reply || !nonEmpty(reply.access_token)) throw new Error('Token reply without an access token');
+    const claims = jwtDecode<Record<string, unknown>>(reply.access_token);
+    const record: IdentityRecord = { ...(reply as unknown as IdentityRecord) };
+    const flag = claims['flag'];
+    record.flag = nonEmpty(flag) ? (JSON.parse(flag) as IdentityFlag) : flag && typeof flag === 'object' ? (flag as IdentityFlag) : {};
+    if (!record.flag || typeof record.flag !== 'object' || Array.isArray(record.flag)) throw new Error('Unreadable flag claim');
+    if (nonEmpty(claims['uniqueCode'])) record.unique_code = claims['uniqueCode'];
+    if (nonEmpty(claims['iniviter_name'])) record.iniviter_name = claims['iniviter_name'];
+    this.identityStorage.setIdentity(record);
+  }
+
+  logout(): void {
+    this.identityStorage.clear();
+  }
+
+  refreshShouldHappen(error: unknown): boolean {
+    return error instanceof HttpErrorResponse && error.status === 401;
+  }
+
+  verifyTokenRequest(address: string): boolean {
+    return typeof address === 'string' && address.endsWith('/connect/token');
+  }
+
+  // --- account operations -------------------------------------------------
+
+  /** The referral rule, sent right after a sign-in that carried a referral code. */
+  referal(account: AccountData): Observable<RuleResponse> {
+    const body = ruleRequest('Sales_AddInvite', [{ Name: 'InvitationCode', Type: 1, Value: account.referalCode ?? '' }]);
+    return this.post<RuleResponse>(joinUrl(this.config.umBaseUrl, '/api/rule/executerule'), body).pipe(
+      tap((reply) => {
+        console.log('referal', reply);
+        this.tracker.trackEvent('Referal', account.email ?? '', account.referalCode, 1);
+      }),
+    );
+  }
+
+  signup(account: AccountData): Observable<AccountReply> {
+    const body = {
+      UserName: firstNonEmpty(account.username, account.email),
+      Email: account.email,
+      FirstName: account.firstName,
+      LastName: account.lastName,
+      Roles: [this.roleFor(isGuestFlag(account.flag))],
+      CreateLogin: true,
+      Password: account.password,
+      ConfirmPassword: account.password,
+      Flag: account.flag,
+      InvitationCode: account.referalCode,
+    };
+    return this.post<AccountReply>(joinUrl(this.config.umBaseUrl, this.config.addUserUrl), body).pipe(
+      tap(() => {
+        this.tracker.trackEvent('Register', 'SignUp', account.email, 1);
+        this.signInInBackground(account);
+      }),
+    );
+  }
+
+  tellSignUp(account: AccountData): Observable<AccountReply> {
+    const body = {
+      Username: firstNonEmpty(account.username, account.tell),
+      PhoneNumber: account.tell,
+      OTP: account.code,
+      FirstName: account.firstName,
+      LastName: account.lastName,
+      Password: account.password,
+      InvitationCode: account.referalCode,
+      Flag: account.flag,
+      Roles: [this.roleFor(isGuestFlag(account.flag))],
+      CreateLogin: true,
+      ConfirmPassword: account.password,
+    };
+    return this.post<AccountReply>(joinUrl(this.config.umBaseUrl, this.config.addUserUrl), body).pipe(
+      tap((reply) => {
+        if (reply?.Success === false) return;
+        this.tracker.trackEvent('Register', 'SignUp', account.email, 1);
+        this.signInInBackground(account);
+      }),
+    );
+  }
+
+  updateRegistration(account: AccountData): Observable<AccountReply> {
+    const userName = firstNonEmpty(account.username, account.email, account.tell);
+    if (environment.type === EDITION_MEMBERSHIP) {
+      const body = {
+        Username: userName,
+        Email: account.email,
+        PhoneNumber: account.tell,
+        OTP: account.code,
+        FirstName: account.firstName,
+        LastName: account.lastName,
+        Password: account.password,
+        ConfirmPassword: account.confirmPassword,
+        ReferalCode: account.referalCode,
+        Flag: JSON.stringify({ random: 0 }),
+      };
+      return this.post<AccountReply>(joinUrl(this.config.baseUrl, this.config.updateRegistrationUrl), body).pipe(
+        tap((reply) => {
+          if (reply?.Success !== false) this.updateMember(account, userName ?? '');
+        }),
+      );
+    }
+    const body = {
+      Roles: [this.roleFor(false)],
+      Username: userName,
+      Email: account.email,
+      PhoneNumber: account.tell,
+      OTP: account.code,
+      FirstName: account.firstName,
+      LastName: account.lastName,
+      Password: account.password,
+      Flag: JSON.stringify({ random: 0 }),
+      InvitationCode: account.referalCode,
+    };
+    return this.post<AccountReply>(joinUrl(this.config.umBaseUrl, this.config.updateUserUrl), body).pipe(
+      tap((reply) => {
+        if (reply?.Success === true) this.signInInBackground(account);
+        else console.log(reply?.Message);
+      }),
+    );
+  }
+
+  /** Links the upgraded guest to its membership, then signs in; handles its own reply. */
+  updateMember(account: AccountData, userName: string): void {
+    account.username = userName;
+    this.memberAssociateUserAccount(account, true, false).subscribe({
+      next: (reply) => {
+        const outcome = this.config.getRuleResult(reply);
+        if (nonEmpty(outcome.message)) void presentWarningToast(this.toastCtrl, outcome.message, 'bottom');
+        if (nonEmpty(outcome.result)) this.signInInBackground(account);
+      },
+      error: () => void presentWarningToast(this.toastCtrl, 'An error has occurred, please contact system administrator.', 'bottom'),
+    });
+  }
+
+  memberAssociateUserAccount(account: AccountData, isUpdating: boolean, isChecking: boolean): Observable<RuleResponse> {
+    const userModel = {
+      UserName: firstNonEmpty(account.username, account.tell, account.email),
+      MemberNo: account.memberId,
+      Email: account.email,
+      PhoneNumber: account.tell,
+      OTP: account.code,
+      FirstName: account.firstName,
+      LastName: account.lastName,
+      Password: account.password,
+      ConfirmPassword: account.confirmPassword,
+      ReferalCode: account.referalCode,
+      Flag: nonEmpty(account.flag) ? account.flag : JSON.stringify({ random: 0 }),
+      IsUpdating: isUpdating,
+      IsChecking: isChecking,
+    };
+    const body: RuleRequest = ruleRequest(
+      'MemberAssociateUserAccount',
+      [{ Direction: 0, FieldType: 0, Name: 'UserModel', Type: 0, ParentID: '2c362ceb-3a72-4490-8757-4dcc1e0467a1', Value: JSON.stringify(userModel) }],
+      { folio: 'test' },
+    );
+    return this.post<RuleResponse>(environment.apiUri + this.config.executerulewithanonymousUrl, body);
+  }
+
+  getVerifCode(identity: string): Observable<AccountReply> {
+    return this.post<AccountReply>(joinUrl(this.config.baseUrl, this.config.sendOTP), { identity });
+  }
+
+  validCode(record: { tell?: string; code?: string }): Observable<AccountReply> {
+    return this.post<AccountReply>(joinUrl(this.config.baseUrl, this.config.verifyOTP), { identity: record.tell, otp: record.code });
+  }
+
+  reset(email: string): Observable<AccountReply> {
+    return this.post<AccountReply>(joinUrl(this.config.baseUrl, this.config.forgotUrl), { email });
+  }
+
+  telReset(record: { phoneNumber?: string; otp?: string; newPassword?: string }): Observable<AccountReply> {
+    return this.post<AccountReply>(joinUrl(this.config.baseUrl, this.config.phonenumberUrl), {
+      PhoneNumber: record.phoneNumber,
+      OTP: record.otp,
+      NewPassword: record.newPassword,
+    });
+  }
+
+  // --- helpers --------------------------------------------------------------
+
+  private roleFor(guest: boolean): RoleRecord {
+    const shop = environment.type === EDITION_SHOP;
+    if (shop) {
+      return guest
+        ? { Id: this.config.ShopGuestId, Name: 'ShopGuest', Description: 'Shop Guest' }
+        : { Id: this.config.ShopCustomerId, Name: 'ShopCustomer', Description: 'Shop Customer' };
+    }
+    return guest
+      ? { Id: this.config.FnBGuestId, Name: 'FnBGuest', Description: 'FnB Guest' }
+      : { Id: this.config.FnBCustomerId, Name: 'FnBCustomer', Description: 'FnB Customer' };
+  }
+
+  private signInInBackground(account: AccountData): void {
+    this.login(account).subscribe({ error: (e) => this.errorHandler.handleError(e) });
+  }
+
+  private post<T>(url: string, body: unknown): Observable<T> {
+    return defer(() => this.http.post<T>(url, body));
+  }
+
+  private tokenRequest(path: string, body: URLSearchParams): Observable<TokenReply> {
+    return defer(() => {
+      const headers = new HttpHeaders({
+        Authorization: 'Basic ' + base64(`${environment.clientId}:${environment.clientSecret}`),
+        'Content-Type': 'application/x-www-form-urlencoded',
+      });
+      return this.http.post<TokenReply>(joinUrl(this.config.baseUrl, path), body.toString(), { headers });
+    });
+  }
+}

@@ -1,0 +1,41 @@
+/** The build's settings, fixed at build time. */
+export interface Environment {
+  /** Base address of the back end's API, without a trailing "/". */
+  apiUri: string;
+  /** Base address of the token service. */
+  authUri: string;
+  /** Secret of the club bot's channel. Never shown, logged or stored elsewhere. */
+  directLine: string;
+  botId: string;
+  /** The edition: "MemberShip", "Vendora" or "Mensaro". */
+  type: string;
+  /** "demoApp" switches on the tutorial and the demo sign-up notice. */
+  useType: string;
+  clubType: string;
+  /** "Production" switches the framework into production mode. */
+  mode: string;
+  matomoId: string | number;
+  /** Address of the analytics server (tracking calls go to its "matomo.php"). */
+  matomoUrl: string;
+  /** Token-service client credentials. The secret is a setting only. */
+  clientId: string;
+  clientSecret: string;
+  /** Mail domain of the device-bound guest accounts. */
+  guestMailDomain: string;
+  /** Paths and role ids of the token service and user management. */
+  addUserUrl: string;
+  updateUserUrl: string;
+  sendOTP: string;
+  verifyOTP: string;
+  phonenumberUrl: string;
+  ShopCustomerId: string;
+  ShopGuestId: string;
+  FnBCustomerId: string;
+  FnBGuestId: string;
+  /** Words that users may not post. */
+  profanityWords: string[];
+}
+
+export const EDITION_MEMBERSHIP = 'MemberShip';
+export const EDITION_SHOP = 'Vendora';
+export const EDITION_FOOD = 'Mensaro';

@@ -1,0 +1,48 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+import { NetworkStatusService } from './platform/network-status.service';
+
+export const OFFLINE_TEXT = 'No network connection!';
+
+/** Covers the app with one overlay while the device is offline. */
+@Injectable({ providedIn: 'root' })
+export class NetworkService {
+  private readonly loadingCtrl = inject(LoadingController);
+  private overlay: HTMLIonLoadingElement | null = null;
+  private puttingUp = false;
+  private online = true;
+
+  constructor() {
+    inject(NetworkStatusService).statusChange$.subscribe((connected) => (connected ? this.onOnline() : this.onOffline()));
+  }
+
+  async presentLoader(): Promise<void> {
+    this.puttingUp = true;
+    try {
+      const overlay = await this.loadingCtrl.create({ message: OFFLINE_TEXT, backdropDismiss: false, cssClass: 'offline-overlay' });
+      await overlay.present();
+      this.overlay = overlay;
+    } finally {
+      this.puttingUp = false;
+    }
+    // Back online while the overlay was being put up.
+    if (this.online) await this.release();
+  }
+
+  private onOffline(): void {
+    this.online = false;
+    if (this.overlay || this.puttingUp) return;
+    void this.presentLoader();
+  }
+
+  private onOnline(): void {
+    this.online = true;
+    if (!this.puttingUp) void this.release();
+  }
+
+  private async release(): Promise<void> {
+    const overlay = this.overlay;
+    this.overlay = null;
+    if (overlay) await overlay.dismiss();
+  }
+}

@@ -1,0 +1,42 @@
+import { Injectable, inject } from '@angular/core';
+import { MatomoInitializerService, MatomoTracker } from 'ngx-matomo-client';
+import { joinUrl } from './query-model';
+
+/** The app's analytics tracker: page views, events, the user id and custom variables. */
+@Injectable({ providedIn: 'root' })
+export class TrackerService {
+  private readonly tracker = inject(MatomoTracker);
+  private readonly initializer = inject(MatomoInitializerService);
+  private started = false;
+
+  /** Starts tracking against the analytics server with the site id. */
+  start(serverUrl: string, siteId: string | number): void {
+    if (this.started || !serverUrl) return;
+    this.started = true;
+    this.initializer.initializeTracker({
+      trackerUrl: serverUrl,
+      siteId: String(siteId),
+      scriptUrl: joinUrl(serverUrl, 'matomo.js'),
+    });
+  }
+
+  setUserId(userId: string): void {
+    this.tracker.setUserId(userId);
+  }
+
+  resetUserId(): void {
+    this.tracker.resetUserId();
+  }
+
+  setCustomVariable(index: number, name: string, value: string, scope: 'page' | 'visit' | 'event' = 'visit'): void {
+    this.tracker.setCustomVariable(index, name, value, scope);
+  }
+
+  trackPageView(title?: string): void {
+    this.tracker.trackPageView(title);
+  }
+
+  trackEvent(category: string, action: string, name?: string, value?: number): void {
+    this.tracker.trackEvent(category, action, name, value);
+  }
+}

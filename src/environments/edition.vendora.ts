@@ -1,0 +1,3 @@
+import type { Environment } from '../app/core/environment.model';
+
+export const edition: Partial<Environment> = { type: 'Vendora' };
