@@ -72,7 +72,10 @@ export class AppConfig extends RuleReaders {
     const value = typeof amount === 'number' ? amount : Number(String(amount).trim());
     if (typeof amount === 'string' && String(amount).trim() === '') return '$0.00';
     if (!Number.isFinite(value)) return undefined;
-    const rounded = Math.round((value + Number.EPSILON * Math.sign(value)) * 100) / 100;
+    // Round the magnitude so that a negative amount rounds like its positive
+    // (Math.round takes halves towards +Infinity), and never show "-0.00".
+    const cents = Math.round((Math.abs(value) + Number.EPSILON) * 100);
+    const rounded = cents === 0 ? 0 : (Math.sign(value) * cents) / 100;
     const text = rounded.toLocaleString(locale, { maximumFractionDigits: 2 });
     const sep = (1.5).toLocaleString(locale).charAt(1);
     const point = text.lastIndexOf(sep);

@@ -56,9 +56,11 @@ const constant = (val: ConstValue): ConstNode => ({ _t: 'Const', Val: val });
  * others serialise in the order in which they were first set.
  */
 export class QueryModel {
-  Filter?: FilterNode;
-  OrderBy?: OrderBySpec;
-  Paging?: PagingSpec;
+  // Declared only: a class field would be created (as undefined) in declaration
+  // order by the constructor, fixing the JSON order before anything is set.
+  declare Filter?: FilterNode;
+  declare OrderBy?: OrderBySpec;
+  declare Paging?: PagingSpec;
 
   /** Combines a node with the current filter; the newest node comes first. */
   appendFilter(node: FilterNode, op: LogicalOperator = LogicalOperator.And): void {
