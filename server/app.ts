@@ -1,0 +1,58 @@
+// buildServer(options): the stand-in back end as a Fastify instance (not yet listening).
+import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAuth, Tokens } from './auth.ts';
+import { resolveConfig, type ServerConfig, type ServerOptions } from './config.ts';
+import type { ServerContext } from './context.ts';
+import { registerCors, registerErrors, registerFormParser } from './http.ts';
+import { registerDelays, registerRequestLog } from './request-log.ts';
+import { accountRoutes } from './routes/account.ts';
+import { analyticsRoutes } from './routes/analytics.ts';
+import { fileRoutes } from './routes/files.ts';
+import { passwordRoutes } from './routes/password.ts';
+import { profileRoutes } from './routes/profile.ts';
+import { ruleRoutes } from './routes/rules.ts';
+import { salesRoutes } from './routes/sales.ts';
+import { testControlRoutes } from './routes/test-control.ts';
+import { tokenRoutes } from './routes/token.ts';
+import { State } from './state.ts';
+import { registerStatic } from './static.ts';
+
+export type { ServerOptions } from './config.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The stand-in's state and settings, for tests and the CLI. */
+    standIn: { state: State; config: ServerConfig };
+  }
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const config = resolveConfig(options);
+  const state = new State(config.tokenLifetime);
+  const context: ServerContext = { state, config, tokens: new Tokens(state, config) };
+
+  // No logger: requests carry passwords, tokens and the client secret.
+  const app = Fastify({ logger: false, disableRequestLogging: true, trustProxy: false });
+  app.decorate('standIn', { state, config });
+
+  registerFormParser(app);
+  registerCors(app);
+  registerErrors(app);
+  registerAuth(app, context.tokens);
+  registerRequestLog(app, state);
+  registerDelays(app, state);
+
+  app.get('/api/health', async () => ({ ok: true }));
+  tokenRoutes(app, context);
+  accountRoutes(app, context);
+  passwordRoutes(app, context);
+  profileRoutes(app, context);
+  ruleRoutes(app, context);
+  salesRoutes(app, context);
+  analyticsRoutes(app, context);
+  await app.register(async (scope) => fileRoutes(scope, context));
+  if (config.test) testControlRoutes(app, context);
+  await registerStatic(app, config.www);
+
+  return app;
+}

@@ -1,0 +1,45 @@
+// Wire-level plumbing: the form parser, CORS for localhost origins, JSON errors.
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** Form bodies as a record of their first values; URLSearchParams decodes "+" to a blank and %XX escapes. */
+export function registerFormParser(app: FastifyInstance): void {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 1024 * 1024 }, (_req, body, done) => {
+    const record: Record<string, string> = {};
+    for (const [name, value] of new URLSearchParams(body as string)) if (!(name in record)) record[name] = value;
+    done(null, record);
+  });
+}
+
+const LOCAL_ORIGIN = /^(https?|capacitor|ionic):\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+/** Any localhost origin may call the stand-in (a dev server on another port, the native shells). */
+export function registerCors(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || !LOCAL_ORIGIN.test(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      reply.header('Access-Control-Max-Age', '600');
+    }
+  });
+  app.options('/*', async (_request, reply) => reply.code(204).send());
+}
+
+/** Errors answer JSON {Message}; nothing of the request is logged. */
+export function registerErrors(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) console.error(`stand-in: ${error.code ?? 'error'}: ${error.message}`);
+    const message =
+      status === 413 ? 'File too large' : status === 415 ? 'Unsupported content type' : status >= 500 ? 'Internal server error' : 'Bad request';
+    reply.code(status).send({ Message: message });
+  });
+}
+
+/** JSON 404 for the back-end paths (the static app, when served, takes the others). */
+export function notFoundBody() {
+  return { Message: 'Not Found' };
+}

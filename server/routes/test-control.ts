@@ -1,0 +1,79 @@
+// Test-only control routes under /__test/ (registered only with --test or STANDIN_TEST=1).
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context.ts';
+
+type Body = Record<string, unknown>;
+const bodyOf = (body: unknown): Body => (body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {});
+const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+
+export function testControlRoutes(app: FastifyInstance, { state }: ServerContext): void {
+  app.post('/__test/reset', async () => {
+    state.reset();
+    return { ok: true };
+  });
+
+  app.post('/__test/expire-tokens', async () => {
+    const expired = state.accessTokens.size;
+    state.accessTokens.clear();
+    return { ok: true, expired };
+  });
+
+  app.post('/__test/fail-next-refresh', async (request) => {
+    const count = bodyOf(request.body).count;
+    state.failRefreshes = isCount(count) && count > 0 ? count : 1;
+    return { ok: true, failRefreshes: state.failRefreshes };
+  });
+
+  app.post('/__test/delay', async (request, reply) => {
+    const { path, ms, count } = bodyOf(request.body);
+    if (typeof path !== 'string' || !path.startsWith('/') || !isCount(ms)) {
+      return reply.code(400).send({ Message: 'Body {path: "/...", ms: number, count?: number} is required' });
+    }
+    if (count !== undefined && !isCount(count)) return reply.code(400).send({ Message: 'count must be a whole number' });
+    state.delays.unshift({ path, ms, remaining: count === undefined ? null : count });
+    return { ok: true, delays: state.delays };
+  });
+
+  app.post('/__test/config', async (request, reply) => {
+    const { tokenLifetime } = bodyOf(request.body);
+    if (tokenLifetime !== undefined) {
+      if (!isCount(tokenLifetime) || tokenLifetime < 1) return reply.code(400).send({ Message: 'tokenLifetime must be a whole number of seconds (>= 1)' });
+      state.tokenLifetime = tokenLifetime;
+    }
+    return { tokenLifetime: state.tokenLifetime };
+  });
+
+  app.get('/__test/log', async () => state.log);
+  app.get('/__test/analytics', async () => state.analytics);
+  app.get('/__test/feedback', async () => state.feedback);
+  app.get('/__test/mail', async () => state.resetMails.map((to) => ({ to, subject: 'Reset your password' })));
+
+  const codes = async () => Object.fromEntries(state.otp);
+  app.get('/__test/otp', codes);
+  app.post('/__test/otp', codes);
+
+  app.get('/__test/accounts', async () =>
+    state.accounts.map((a) => ({
+      id: a.id,
+      userName: a.userName,
+      email: a.email,
+      phone: a.phone,
+      name: a.name,
+      flag: a.flag,
+      uniqueCode: a.uniqueCode,
+      inviter: state.accountById(a.inviterId)?.userName ?? null,
+      memberNo: state.memberOf(a.id)?.memberNo ?? null,
+      roles: a.roles,
+      invitesEntered: state.invitesEntered.get(a.id) ?? [],
+    })),
+  );
+
+  // Lets a test put cart lines in place until the shop work adds real cart calls.
+  app.post('/__test/cart', async (request, reply) => {
+    const { user, lines } = bodyOf(request.body);
+    const account = typeof user === 'string' ? state.findByIdentity(user) : undefined;
+    if (!account || !Array.isArray(lines)) return reply.code(400).send({ Message: 'Body {user, lines: []} is required' });
+    state.carts.set(account.id, lines);
+    return { ok: true };
+  });
+}
