@@ -1,8 +1,313 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Subscription, filter, take } from 'rxjs';
+import { AccountData, AuthEvent, AuthService } from './core/auth.service';
+import { DeviceStorage } from './core/device-storage.service';
+import { EDITION_FOOD, EDITION_MEMBERSHIP } from './core/environment.model';
+import { IntroService } from './core/intro.service';
+import { AppExitService } from './core/platform/app-exit.service';
+import { DeepLinkService } from './core/platform/deep-link.service';
+import { DeviceService } from './core/platform/device.service';
+import { SplashScreenService } from './core/platform/splash-screen.service';
+import { StatusBarService } from './core/platform/status-bar.service';
+import { ProfileService, UserProfile } from './core/profile.service';
+import { TrackerService } from './core/tracker.service';
+import { OrderService } from './pages/order/order.service';
+import { ShoppingCartService } from './shop/shopping-cart.service';
+import { BOTTOM_PAGES, SideMenuEntry, buildMenuPages } from './side-menu-entry';
+import { iconName } from './shared/icons';
+import { environment } from '../environments/environment';
 
+export const GUEST_PASSWORD_KEY = 'guestPassword';
+const DEEP_LINK_ROUTE = { pattern: '/p/mobile/product/:id', target: 'product-detail' };
+
+/** The app root: start-up, login events, the guest account, the back button and the side menu. */
 @Component({
   selector: 'app-root',
   standalone: false,
   templateUrl: 'app.component.html',
+  styleUrls: ['app.component.scss'],
 })
-export class AppComponent {}
+export class AppComponent implements OnInit {
+  // Created first, so that it follows identity changes before anything else.
+  private readonly profileService = inject(ProfileService);
+  private readonly authService = inject(AuthService);
+  private readonly shoppingCartService = inject(ShoppingCartService);
+  private readonly orderService = inject(OrderService);
+  private readonly introService = inject(IntroService);
+  private readonly tracker = inject(TrackerService);
+  private readonly platform = inject(Platform);
+  private readonly navCtrl = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly storage = inject(DeviceStorage);
+  private readonly device = inject(DeviceService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly splashScreen = inject(SplashScreenService);
+  private readonly deepLinks = inject(DeepLinkService);
+  private readonly appExit = inject(AppExitService);
+
+  readonly type = environment.type;
+  readonly useType = environment.useType || '';
+  homePage = '';
+  orderType = '';
+  protected readonly isAnonymousUser = signal(false);
+  protected readonly hasNewOrder = signal(false);
+  lastTimeBackPress = 0;
+  readonly timePeriodToExit = 2000;
+
+  protected readonly menuPages = signal<SideMenuEntry[]>([]);
+  protected readonly bottomPages = signal<SideMenuEntry[]>([]);
+  protected readonly name = signal('');
+  protected readonly avatar = signal('');
+  bio = '';
+  protected readonly currentUrl = signal('');
+  protected readonly isIonSpinnerOnProgress = signal(true);
+  protected readonly isMatSpinnerOnProgress = signal(true);
+  protected readonly matSpinnerValue = signal(0);
+  protected readonly iconName = iconName;
+
+  constructor() {
+    this.initializeApp();
+    this.backButtonEvent();
+    this.profileService.profileChanged$.subscribe((profile: UserProfile) => {
+      this.name.set(profile.name ?? '');
+      this.bio = profile.bio ?? '';
+      this.avatar.set(profile.avatar ?? '');
+    });
+    this.orderService.orderChanged$.subscribe((value) => this.hasNewOrder.set(value));
+    this.tracker.start(environment.matomoUrl, environment.matomoId);
+    this.router.events.pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd)).subscribe((e) => this.currentUrl.set(e.urlAfterRedirects));
+  }
+
+  ngOnInit(): void {
+    this.authService.getJwtProperty('user_id').subscribe({
+      next: (userId) => {
+        if (userId === null || userId === undefined) this.tracker.resetUserId();
+        else this.tracker.setUserId(String(userId));
+        this.tracker.setCustomVariable(1, 'Client', 'App', 'page');
+        this.tracker.trackPageView('App Init Page');
+      },
+    });
+    const food = this.type === EDITION_FOOD || this.type === EDITION_MEMBERSHIP;
+    this.homePage = food ? 'restaurent' : 'product';
+    this.orderType = food ? '/orders-menu' : '/orders-product';
+    this.listenToLoginEvents();
+    queueMicrotask(() => this.checkLoginStatus());
+    this.menuPages.set(buildMenuPages(this.type, this.homePage, this.orderType));
+    this.bottomPages.set(BOTTOM_PAGES);
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(async (source) => {
+      if (this.platform.is('hybrid') && source !== 'dom') {
+        await this.statusBar.useLightContent('#1d253a').catch(() => undefined);
+      }
+      this.setUpDeepLinks();
+      await this.splashScreen.hide();
+    });
+  }
+
+  setUpDeepLinks(): void {
+    this.deepLinks.route([DEEP_LINK_ROUTE]).subscribe(({ match, url }) => {
+      if (!match) {
+        console.log("Got a deeplink that didn't match", url);
+        return;
+      }
+      console.log('Successfully matched route', match.target, match.args);
+      const id = match.args['id'];
+      // Only a plain product number opens the product page; the address is built from segments.
+      if (!/^\d+$/.test(id ?? '')) return;
+      void this.router.navigate(['/', match.target, id]);
+    });
+  }
+
+  backButtonEvent(): void {
+    this.platform.backButton.subscribeWithPriority(10, (processNextHandler) => {
+      if (!this.router.url.includes('/app/tabs/')) {
+        processNextHandler();
+        return;
+      }
+      if (Date.now() - this.lastTimeBackPress < this.timePeriodToExit) {
+        this.appExit.exitApp();
+      } else {
+        this.backButtonToast();
+        this.lastTimeBackPress = Date.now();
+      }
+    });
+  }
+
+  backButtonToast(): void {
+    void this.toastCtrl.create({ message: 'Press again to exit the app', duration: 2000, position: 'top' }).then((t) => t.present());
+  }
+
+  listenToLoginEvents(): void {
+    this.authService.identityStatus().subscribe((stored) => {
+      if (stored) {
+        this.authService.authStatusObservable('auth:change');
+      } else {
+        console.log('logging out from loginevents');
+        this.authService.authStatusObservable('auth:logout');
+      }
+    });
+    this.authService.authChanged$.subscribe((event) => this.onAuthEvent(event));
+  }
+
+  private onAuthEvent(event: AuthEvent): void {
+    switch (event) {
+      case 'auth:login':
+        this.readGuestFlag();
+        this.unauthorizedInit();
+        break;
+      case 'auth:logout':
+        this.shoppingCartService.clear();
+        void this.navCtrl.navigateRoot('/login');
+        break;
+      case 'auth:failed':
+        void this.navCtrl.navigateForward('/login');
+        break;
+      case 'auth:change':
+        this.readGuestFlag();
+        break;
+      case 'token:refresh':
+        this.shoppingCartService.init();
+        this.orderService.getTokenForRule();
+        break;
+      default:
+        break;
+    }
+  }
+
+  private readGuestFlag(): void {
+    this.authService.isAutoRegisterUser().pipe(take(1)).subscribe((guest) => this.isAnonymousUser.set(guest));
+  }
+
+  checkLoginStatus(): void {
+    this.authService.isAuthorized().pipe(take(1)).subscribe((signedIn) => {
+      if (signedIn) this.authService.authStatusObservable('auth:login');
+      else if (this.type === EDITION_MEMBERSHIP) this.authService.authStatusObservable('auth:failed');
+      else void this.getRegAcc();
+    });
+  }
+
+  /** Registers and signs in the device's guest account, or signs in with it when it exists already. */
+  async getRegAcc(): Promise<void> {
+    const platformName = (await this.device.getPlatform()) || this.platform.platforms()[0] || 'web';
+    const deviceId = (await this.device.getId()) || crypto.randomUUID();
+    const password = await this.guestPassword(platformName);
+    const username = `${platformName}_${deviceId}`;
+    const suffix = deviceId.slice(-8);
+    const account: AccountData = {
+      username,
+      email: `${username}@${environment.guestMailDomain}`,
+      password,
+      firstName: 'User',
+      lastName: suffix,
+      flag: JSON.stringify({ random: 1 }),
+    };
+    const rename = { Name: `User ${suffix}` };
+
+    let finished = false;
+    const subs = new Subscription();
+    const finish = (event: AuthEvent) => {
+      if (finished) return;
+      finished = true;
+      subs.unsubscribe();
+      this.authService.authStatusObservable(event);
+    };
+    // The identity that the sign-up's own sign-in stores: rename the guest, then start.
+    subs.add(
+      this.authService.identityStatus().pipe(filter(Boolean), take(1)).subscribe(() => {
+        subs.unsubscribe();
+        this.profileService.updateProfile(rename).subscribe({
+          next: () => finish('auth:login'),
+          // The identity is stored already: start anyway, the name stays as it was.
+          error: () => finish('auth:login'),
+        });
+      }),
+    );
+    // The sign-up was answered but its sign-in failed: nobody is signed in.
+    subs.add(this.authService.backgroundSignInFailed$.pipe(take(1)).subscribe(() => finish('auth:failed')));
+
+    this.authService.signup(account).subscribe({
+      next: () => this.authService.authStatusObservable('auth:signup'),
+      error: () => {
+        subs.unsubscribe();
+        this.authService.login(account).subscribe({
+          next: () => {
+            this.profileService.init(username);
+            finish('auth:login');
+          },
+          error: () => {
+            console.log('log from getAcc');
+            finish('auth:failed');
+          },
+        });
+      },
+    });
+  }
+
+  private async guestPassword(platformName: string): Promise<string> {
+    try {
+      const stored = await this.storage.get<string>(GUEST_PASSWORD_KEY);
+      if (typeof stored === 'string' && stored) return stored;
+    } catch {
+      // no database: a fresh password for this start
+    }
+    const password = `${platformName}_${crypto.randomUUID()}`;
+    await this.storage.set(GUEST_PASSWORD_KEY, password).catch(() => undefined);
+    return password;
+  }
+
+  unauthorizedInit(): void {
+    this.profileService.init();
+    this.shoppingCartService.init();
+    this.orderService.init();
+    void this.navCtrl.navigateRoot('/app/tabs/' + this.homePage);
+  }
+
+  // --- side menu -------------------------------------------------------------
+
+  toggleMenu(): void {
+    void this.menuCtrl.toggle();
+  }
+
+  handlePageOpen(entry: SideMenuEntry): void {
+    if (!entry.canEnterAnonymously && this.isAnonymousUser()) {
+      void this.navCtrl.navigateForward('/signup');
+    } else {
+      void this.navCtrl.navigateForward(entry.url);
+    }
+  }
+
+  openBottomPage(entry: SideMenuEntry): void {
+    void this.navCtrl.navigateForward(entry.url);
+  }
+
+  openIntro(): void {
+    void this.storage.set('tutorialShown', false).catch(() => undefined);
+    if (this.type === EDITION_FOOD || this.type === EDITION_MEMBERSHIP) this.introService.introInitStatusObservable();
+    else this.introService.introInitProductStatusObservable();
+    void this.navCtrl.navigateForward('/app/tabs/' + this.homePage);
+  }
+
+  changeProfilePhoto(event: Event): void {
+    event.stopPropagation();
+    if (this.type === EDITION_MEMBERSHIP) return;
+  }
+
+  logoutTapped(_event?: Event): void {
+    this.authService.logout();
+    this.tracker.resetUserId();
+  }
+
+  signupTapped(_event?: Event): void {
+    this.authService.authStatusObservable('auth:signup');
+    void this.navCtrl.navigateForward('/signup');
+  }
+}

@@ -1,7 +1,23 @@
-import { ErrorHandler, NgModule, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { ErrorHandler, NgModule, inject, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule, HAMMER_GESTURE_CONFIG } from '@angular/platform-browser';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi, withXsrfConfiguration } from '@angular/common/http';
-import { IonApp, IonContent, IonRouterOutlet, provideIonicAngular } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { provideMatomo } from 'ngx-matomo-client';
@@ -11,20 +27,33 @@ import { AppGestureConfig, AuthConfig, ConfigModule } from './core/app-config';
 import { AppErrorHandler } from './core/app-error-handler';
 import { AUTH_SERVICE, AuthService } from './core/auth.service';
 import { RequestAuthoriser } from './core/request-authoriser';
+import { RouterExtService } from './core/router-ext.service';
 import { AppApiSettings, AppAuthSettings, AuthSettings } from './core/settings';
 import { registerAppIcons } from './shared/icons';
-import { InitialPage } from './pages/initial/initial.page';
 
 registerAppIcons();
 
 @NgModule({
-  declarations: [AppComponent, InitialPage],
+  declarations: [AppComponent],
   imports: [
     BrowserModule,
     AppRoutingModule,
     IonApp,
-    IonRouterOutlet,
+    IonSplitPane,
+    IonMenu,
+    IonMenuToggle,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
     IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSpinner,
+    IonFooter,
+    IonRouterOutlet,
     ConfigModule.forRoot(AppApiSettings),
     IonicStorageModule.forRoot({
       name: 'dovovezez',
@@ -36,7 +65,10 @@ registerAppIcons();
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ rippleEffect: false }),
+    // The web build listens to the hardware back button too, as the phone does.
+    provideIonicAngular({ rippleEffect: false, hardwareBackButton: true }),
+    // The router history sees every navigation from the first one on.
+    provideAppInitializer(() => void inject(RouterExtService)),
     // The client's own cross-site-request hook comes first, then the authoriser.
     provideHttpClient(withXsrfConfiguration({}), withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: RequestAuthoriser, multi: true },

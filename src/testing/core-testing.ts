@@ -1,7 +1,7 @@
 import { EnvironmentProviders, ErrorHandler, Provider } from '@angular/core';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { vi } from 'vitest';
 import { AuthConfig } from '../app/core/app-config';
 import { AUTH_SERVICE, AuthService } from '../app/core/auth.service';

@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { presentWarningToast } from './toast';
 
 /** Shows a short toast for failed requests that nobody handled; nothing else stops the app. */

@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, InjectionToken, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { jwtDecode } from 'jwt-decode';
 import { Observable, Subject, catchError, defer, of, tap, throwError, timeout } from 'rxjs';
 import { AuthConfig } from './app-config';
@@ -100,6 +100,10 @@ export class AuthService {
 
   private readonly authChangedSource = new Subject<AuthEvent>();
   readonly authChanged$: Observable<AuthEvent> = this.authChangedSource.asObservable();
+
+  /** Failures of the sign-ins that the account calls start by themselves. */
+  private readonly backgroundSignInFailedSource = new Subject<unknown>();
+  readonly backgroundSignInFailed$: Observable<unknown> = this.backgroundSignInFailedSource.asObservable();
 
   // --- login state -------------------------------------------------------
 
@@ -385,7 +389,12 @@ export class AuthService {
   }
 
   private signInInBackground(account: AccountData): void {
-    this.login(account).subscribe({ error: (e) => this.errorHandler.handleError(e) });
+    this.login(account).subscribe({
+      error: (e) => {
+        this.errorHandler.handleError(e);
+        this.backgroundSignInFailedSource.next(e);
+      },
+    });
   }
 
   private post<T>(url: string, body: unknown): Observable<T> {

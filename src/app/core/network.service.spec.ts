@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subject } from 'rxjs';
 import { NetworkService, OFFLINE_TEXT } from './network.service';
 import { NetworkStatusService } from './platform/network-status.service';

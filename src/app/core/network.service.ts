@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { NetworkStatusService } from './platform/network-status.service';
 
 export const OFFLINE_TEXT = 'No network connection!';

@@ -1,15 +1,83 @@
 import { addIcons } from 'ionicons';
-import { checkmarkCircleOutline, warningOutline } from 'ionicons/icons';
+import {
+  arrowBackOutline,
+  arrowForward,
+  callOutline,
+  mailOutline,
+  cameraOutline,
+  chatbubbleEllipsesOutline,
+  checkmarkCircleOutline,
+  heartOutline,
+  homeOutline,
+  informationCircleOutline,
+  listOutline,
+  lockClosedOutline,
+  logInOutline,
+  peopleOutline,
+  personOutline,
+  powerOutline,
+  warningOutline,
+  // tab bar
+  chatbubbleEllipses,
+  compass,
+  logoRss,
+  megaphone,
+  storefront,
+} from 'ionicons/icons';
 
 /**
  * The icons the app shows. Names of other icon sets used by the screens map
  * to the nearest ionicon here, in one table.
  */
-export const ICON_ALIASES: Record<string, string> = {};
+export const ICON_ALIASES: Record<string, string> = {
+  home: 'home-outline',
+  user: 'person-outline',
+  message: 'chatbubble-ellipses-outline',
+  bars: 'list-outline',
+  like: 'heart-outline',
+  'info-circle': 'information-circle-outline',
+  team: 'people-outline',
+  login: 'log-in-outline',
+  poweroff: 'power-outline',
+  lock: 'lock-closed-outline',
+  'arrow-back': 'arrow-back-outline',
+  // tab bar
+  'tm-shop': 'storefront',
+  'tm-promotion2': 'megaphone',
+  'tm-rss': 'logo-rss',
+  'tm-discover2': 'compass',
+  chatbot: 'chatbubble-ellipses',
+};
+
+/** The ionicon that stands for an icon name of any set. */
+export function iconName(name: string): string {
+  return ICON_ALIASES[name] ?? name;
+}
 
 export function registerAppIcons(): void {
   addIcons({
     'warning-outline': warningOutline,
     'checkmark-circle-outline': checkmarkCircleOutline,
+    'home-outline': homeOutline,
+    'person-outline': personOutline,
+    'chatbubble-ellipses-outline': chatbubbleEllipsesOutline,
+    'list-outline': listOutline,
+    'heart-outline': heartOutline,
+    'information-circle-outline': informationCircleOutline,
+    'people-outline': peopleOutline,
+    'log-in-outline': logInOutline,
+    'power-outline': powerOutline,
+    'lock-closed-outline': lockClosedOutline,
+    'arrow-back-outline': arrowBackOutline,
+    'camera-outline': cameraOutline,
+    'arrow-forward': arrowForward,
+    'call-outline': callOutline,
+    'mail-outline': mailOutline,
+    // tab bar
+    storefront,
+    megaphone,
+    'logo-rss': logoRss,
+    compass,
+    'chatbubble-ellipses': chatbubbleEllipses,
   });
 }

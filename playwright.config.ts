@@ -1,0 +1,42 @@
+import { defineConfig } from '@playwright/test';
+import { EDITIONS, E2E_PORTS } from './scripts/editions.mjs';
+
+const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+// Each edition's production build is served by its own stand-in; the tests of
+// one edition share that stand-in's state, so they run one at a time.
+const folder: Record<string, string> = { MemberShip: 'membership', Vendora: 'vendora', Mensaro: 'mensaro', demo: 'demo' };
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 45_000,
+  expect: { timeout: 10_000 },
+  retries: 0,
+  workers: EDITIONS.length,
+  reporter: [[process.env.CI ? 'line' : 'list'], ['json', { outputFile: 'playwright-report/e2e.json' }]],
+  use: {
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+    launchOptions: {
+      executablePath: chromium,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'retain-on-failure',
+  },
+  projects: EDITIONS.map((edition) => ({
+    name: edition,
+    workers: 1,
+    testMatch: edition === 'MemberShip' ? [`core/**/*.spec.ts`, `membership/**/*.spec.ts`] : [`${folder[edition]}/**/*.spec.ts`],
+    use: { baseURL: `http://localhost:${E2E_PORTS[edition]}` },
+  })),
+  webServer: EDITIONS.map((edition) => ({
+    command: `npx tsx server/main.ts --www dist/${edition}/browser --port ${E2E_PORTS[edition]} --test`,
+    url: `http://localhost:${E2E_PORTS[edition]}/api/health`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  })),
+});

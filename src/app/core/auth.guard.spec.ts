@@ -1,0 +1,64 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+import { AuthGuard } from './auth.guard';
+import { IdentityStorage } from './identity-storage';
+import { coreTestingProviders } from '../../testing/core-testing';
+
+@Component({ template: '' })
+class BlankPage {}
+
+describe('AuthGuard', () => {
+  let router: Router;
+  let identity: IdentityStorage;
+
+  beforeEach(() => {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [
+        ...coreTestingProviders(),
+        provideRouter([
+          { path: 'home', component: BlankPage },
+          { path: 'cart', component: BlankPage, canActivate: [AuthGuard] },
+          { path: 'signup', component: BlankPage },
+        ]),
+      ],
+    });
+    router = TestBed.inject(Router);
+    identity = TestBed.inject(IdentityStorage);
+  });
+
+  it.each([
+    ['nobody is signed in', null, false],
+    ['only an access token is stored', { access_token: 'a', refresh_token: '' }, false],
+    ['a guest with random 1', { refresh_token: 'r', flag: { random: 1 } }, false],
+    ['a guest with random "1"', { refresh_token: 'r', flag: { random: '1' } }, false],
+    ['a user with random 0', { refresh_token: 'r', flag: { random: 0 } }, true],
+    ['a user without a flag', { refresh_token: 'r' }, true],
+  ])('when %s it answers %s and sends refused users to the sign-up page', async (_case, record, allowed) => {
+    if (record) identity.setIdentity(record);
+    const navigate = vi.spyOn(router, 'navigateByUrl');
+
+    expect(await firstValueFrom(TestBed.inject(AuthGuard).canActivate())).toBe(allowed);
+    if (allowed) expect(navigate).not.toHaveBeenCalled();
+    else expect(navigate).toHaveBeenCalledExactlyOnceWith('/signup');
+  });
+
+  it('lands a guest on the sign-up page instead of the guarded one', async () => {
+    await router.navigateByUrl('/home');
+    identity.setIdentity({ refresh_token: 'r', flag: { random: 1 } });
+
+    await router.navigateByUrl('/cart');
+    await new Promise((r) => setTimeout(r, 0));
+
+    expect(router.url).toBe('/signup');
+  });
+
+  it('opens the guarded page for a signed-in user', async () => {
+    identity.setIdentity({ refresh_token: 'r', flag: { random: 0 } });
+
+    expect(await router.navigateByUrl('/cart')).toBe(true);
+    expect(router.url).toBe('/cart');
+  });
+});

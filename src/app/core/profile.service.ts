@@ -1,0 +1,178 @@
+import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { Observable, Subject, defer, of, take, tap } from 'rxjs';
+import { AppConfig } from './app-config';
+import { AccountProfile, AppService } from './app.service';
+import { AuthService } from './auth.service';
+import { DeviceStorage } from './device-storage.service';
+import { NetworkService } from './network.service';
+import { RuleResponse, ruleRequest } from './rule';
+import { environment } from '../../environments/environment';
+
+/** What screens show of a user. */
+export interface UserProfile {
+  /** The account's user name. */
+  id: string;
+  name: string;
+  bio: string;
+  /** Image address of the profile photo, or "". */
+  avatar: string;
+}
+
+/** The member record of the membership edition (rule reply key "MemberProfile"). */
+export interface MemberProfile {
+  FullName?: string;
+  MemberNo?: string | number;
+  MembershipType?: string;
+  MobileNo?: string;
+  EmailAddress?: string;
+  ResidentialAddress?: {
+    AddressLine1?: string;
+    AddressLine2?: string;
+    AddressLine3?: string;
+    AddressLine4?: string;
+  };
+  [field: string]: unknown;
+}
+
+/** What listeners of `profileMembershipChanged$` receive: a member record, or a contact change record. */
+export type MembershipChange = MemberProfile | Record<string, unknown>;
+
+/** A profile edit; absent fields are left out of the request. */
+export interface ProfileUpdate {
+  Name: string;
+  ProfilePhoto?: string;
+  Bio?: string;
+}
+
+export const PROFILE_KEY = 'profile';
+export const MEMBER_NO_KEY = 'memberNo';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
+
+/**
+ * The signed-in user's profile and member number: loaded, cached on the device,
+ * published to the screens, and dropped from the cache when the identity goes.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProfileService {
+  private readonly appService = inject(AppService);
+  private readonly config = inject(AppConfig);
+  private readonly authService = inject(AuthService);
+  private readonly http = inject(HttpClient);
+  private readonly errorHandler = inject(ErrorHandler);
+  /** The device storage; other screens read "memberNo" through it. */
+  readonly storage = inject(DeviceStorage);
+
+  private current?: UserProfile;
+
+  private readonly profileChangedSource = new Subject<UserProfile>();
+  readonly profileChanged$: Observable<UserProfile> = this.profileChangedSource.asObservable();
+
+  /** Open to the membership screens, which publish their contact changes here. */
+  readonly profileMembershipChangedSource = new Subject<MembershipChange>();
+  readonly profileMembershipChanged$: Observable<MembershipChange> = this.profileMembershipChangedSource.asObservable();
+
+  constructor() {
+    // The offline notice runs for as long as the profile service does.
+    inject(NetworkService);
+    this.authService.isAuthorized().pipe(take(1)).subscribe((signedIn) => {
+      if (signedIn) this.restoreCachedProfile();
+    });
+    this.authService.identityStatus().subscribe(() => this.onIdentityChanged());
+  }
+
+  /** Loads the named user's profile, or the signed-in user's, and makes it current. */
+  init(userName?: string): void {
+    this.appService.profile(userName).subscribe({
+      next: (answer) => this.setProfile(answer),
+      error: (e) => this.errorHandler.handleError(e),
+    });
+  }
+
+  getProfile(): Observable<UserProfile | undefined> {
+    return defer(() => of(this.current));
+  }
+
+  /** Saves a profile edit; the answered record becomes current before the caller sees it. */
+  updateProfile(body: ProfileUpdate): Observable<AccountProfile> {
+    return defer(() => this.http.post<AccountProfile>(this.config.getUrl('/api/account/updateprofile'), body)).pipe(
+      tap((answer) => this.setProfile(answer)),
+    );
+  }
+
+  /** Makes the record current, caches it and publishes it. An answer without a record is ignored. */
+  setProfile(account: AccountProfile | null | undefined): void {
+    if (!isRecord(account)) return;
+    const profile = this.convertProfile(account);
+    this.current = profile;
+    this.storage.set(PROFILE_KEY, profile).catch(() => undefined);
+    this.profileChangedSource.next(profile);
+  }
+
+  convertProfile(account: AccountProfile): UserProfile {
+    const photo = text(account?.ProfilePhoto);
+    return {
+      id: text(account?.UserName),
+      name: text(account?.Name),
+      bio: text(account?.Bio),
+      avatar: photo ? this.config.getImageUrl(photo) : '',
+    };
+  }
+
+  /** The member record request; the reply is handed over untouched. */
+  getMemberShipProfile(ruleName: string, accessToken: string | null): Observable<RuleResponse> {
+    return defer(() => this.http.post<RuleResponse>(this.memberRuleUrl(), this.memberRuleBody(ruleName, accessToken)));
+  }
+
+  /** As getMemberShipProfile, keeping the member number before the caller sees the reply. */
+  getMemberNo(ruleName: string, accessToken: string | null): Observable<RuleResponse> {
+    return this.getMemberShipProfile(ruleName, accessToken).pipe(tap((reply) => this.setMember(reply)));
+  }
+
+  /** Keeps the member number of a reply that has one; returns the rule's error text, if any. */
+  setMember(reply: RuleResponse | null | undefined): string | undefined {
+    const { result, error } = this.config.getRuleDataMember(reply, 'MemberProfile');
+    const memberNo = result?.['MemberNo'];
+    if (memberNo !== undefined && memberNo !== null && memberNo !== '') {
+      this.storage.set(MEMBER_NO_KEY, memberNo).catch(() => undefined);
+      this.profileMembershipChangedSource.next(result as MemberProfile);
+    }
+    return error ? error : undefined;
+  }
+
+  private memberRuleUrl(): string {
+    // The anonymous rule endpoint sits directly after the API base.
+    return environment.apiUri + this.config.executerulewithanonymousUrl;
+  }
+
+  private memberRuleBody(ruleName: string, accessToken: string | null) {
+    return ruleRequest(ruleName, [{ Direction: 0, FieldType: 0, Name: 'Token', Type: 1, Value: accessToken ?? '' }]);
+  }
+
+  private restoreCachedProfile(): void {
+    this.storage.get<unknown>(PROFILE_KEY).then(
+      (cached) => {
+        // A record loaded meanwhile is newer than the cache: keep it.
+        if (this.current || !isRecord(cached) || Object.keys(cached).length === 0) return;
+        this.current = cached as unknown as UserProfile;
+        this.profileChangedSource.next(this.current);
+      },
+      () => undefined,
+    );
+  }
+
+  private onIdentityChanged(): void {
+    this.authService.isAuthorized().pipe(take(1)).subscribe((signedIn) => {
+      if (signedIn) {
+        this.init();
+        return;
+      }
+      this.storage.remove(PROFILE_KEY).catch(() => undefined);
+      this.storage.remove(MEMBER_NO_KEY).catch(() => undefined);
+    });
+  }
+}

@@ -1,0 +1,233 @@
+import { Component, DestroyRef, ErrorHandler, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { HttpErrorResponse } from '@angular/common/http';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ViewDidEnter, ViewDidLeave } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { finalize, map, scan, startWith, switchMap, take } from 'rxjs';
+import { AccountData, AuthService } from '../../../core/auth.service';
+import { EDITION_MEMBERSHIP } from '../../../core/environment.model';
+import { LocalStoreService } from '../../../core/local-store.service';
+import { KeyboardService } from '../../../core/platform/keyboard.service';
+import { ProfileService } from '../../../core/profile.service';
+import { presentWarningToast } from '../../../core/toast';
+import { TrackerService } from '../../../core/tracker.service';
+import { AREA_CODES, DEFAULT_AREA_CODE, VALIDATION_TEXTS, phoneIdentity } from '../../../shared/validation';
+import { environment } from '../../../../environments/environment';
+
+export type LoginMode = 'email' | 'tell';
+
+export const SIGN_IN_SAFETY_MS = 10000;
+export const MEMBER_PROFILE_RULE = 'GetMemberProfileByUserAccountAssociated';
+export const KEYBOARD_HEIGHT_KEY = 'keyboardHeight';
+
+/** A loading overlay that can be dismissed before it has finished appearing. */
+class Overlay {
+  private dismissed = false;
+  private readonly element: Promise<HTMLIonLoadingElement | null>;
+
+  constructor(loadingCtrl: LoadingController, message: string) {
+    this.element = (async () => {
+      const element = await loadingCtrl.create({ message });
+      if (this.dismissed) return null;
+      await element.present();
+      return element;
+    })().catch(() => null);
+  }
+
+  dismiss(): void {
+    if (this.dismissed) return;
+    this.dismissed = true;
+    void this.element.then((element) => element?.dismiss()).catch(() => undefined);
+  }
+}
+
+// The keyboard-height listener is app-wide and outlives the page: it is registered
+// once, by the first login page, and reads the window height the latest one measured.
+const watchedKeyboards = new WeakSet<KeyboardService>();
+let measuredWindowHeight = 0;
+
+/** Sign-in by e-mail address or phone number and password. */
+@Component({
+  selector: 'page-login',
+  templateUrl: 'login.page.html',
+  styleUrl: 'login.page.scss',
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonSelect, IonSelectOption, IonButton, IonIcon],
+})
+export class LoginPage implements OnInit, ViewDidEnter, ViewDidLeave {
+  private readonly authService = inject(AuthService);
+  private readonly profileService = inject(ProfileService);
+  private readonly navCtrl = inject(NavController);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly tracker = inject(TrackerService);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  protected readonly texts = VALIDATION_TEXTS;
+  protected readonly areaCode = AREA_CODES;
+
+  readonly loginForm = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    area: new FormControl(DEFAULT_AREA_CODE, { nonNullable: true }),
+    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+
+  readonly loginType = signal<LoginMode>('email');
+  /** The overlay of the sign-in under way; while set, no other sign-in starts. */
+  readonly logining = signal<Overlay | null>(null);
+  private timer?: ReturnType<typeof setTimeout>;
+
+  /** Bumps on every change of the form, so the template follows it. */
+  private readonly formVersion = toSignal(this.loginForm.events.pipe(scan((n) => n + 1, 0), startWith(0)), { requireSync: true });
+  protected readonly canSignIn = computed(() => {
+    this.formVersion();
+    return this.loginForm.valid && !this.logining();
+  });
+
+  constructor() {
+    this.authService.authChanged$.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((event) => {
+      if (event === 'auth:demoAppRegister') void this.presentAlert();
+    });
+    this.watchKeyboard();
+  }
+
+  ngOnInit(): void {
+    measuredWindowHeight = window.innerHeight;
+  }
+
+  ionViewDidEnter(): void {
+    void this.menuCtrl.enable(false);
+  }
+
+  ionViewDidLeave(): void {
+    void this.menuCtrl.enable(true);
+  }
+
+  protected showRequired(field: 'email' | 'password'): boolean {
+    this.formVersion();
+    const control = this.loginForm.controls[field];
+    return control.touched && control.hasError('required');
+  }
+
+  onLogin(): void {
+    if (this.logining()) return;
+    this.logining.set(new Overlay(this.loadingCtrl, 'Signing in...'));
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.releaseOverlay();
+    }, SIGN_IN_SAFETY_MS);
+
+    const { email, area, password } = this.loginForm.getRawValue();
+    const account: AccountData = {
+      email: this.loginType() === 'tell' ? phoneIdentity(area, email) : email,
+      password,
+    };
+    this.authService.login(account).subscribe({
+      next: () => {
+        try {
+          this.authService.authStatusObservable('auth:login');
+          this.loginForm.reset();
+        } finally {
+          this.complete();
+        }
+        if (environment.type === EDITION_MEMBERSHIP) this.fetchMemberRecord();
+      },
+      error: (failure: unknown) => {
+        try {
+          this.reportFailure(failure, account.email ?? '');
+        } finally {
+          this.complete();
+        }
+      },
+    });
+  }
+
+  /** Switches between e-mail and phone; the address or number is emptied, the rest kept. */
+  switch(mode: LoginMode): void {
+    this.loginForm.controls.email.reset('');
+    this.loginType.set(mode === 'email' ? 'tell' : 'email');
+  }
+
+  onResetPassWord(): void {
+    void this.navCtrl.navigateForward('/reset-password');
+  }
+
+  onSignup(): void {
+    void this.navCtrl.navigateForward('/signup');
+  }
+
+  /** The demo build's notice after an e-mail sign-up: where the back end lives. */
+  async presentAlert(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'SignUp Success!',
+      message: `You can use this username and password to login our backend: ${environment.apiUri}`,
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+
+  private reportFailure(failure: unknown, userName: string): void {
+    if (failure instanceof HttpErrorResponse && failure.status === 400) {
+      void presentWarningToast(this.toastCtrl, 'Username or password entered incorrectly!', 'top');
+      this.tracker.trackEvent('Log in Failed', 'Incorrect Username/Password', userName, 1);
+      return;
+    }
+    this.tracker.trackEvent('Log in Failed', 'Server-Error', userName, 1);
+    void presentWarningToast(this.toastCtrl, 'The system is busy, please wait!', 'top');
+  }
+
+  /** Ends whichever sign-in is showing: its overlay goes and its safety timer is cancelled. */
+  private complete(): void {
+    this.releaseOverlay();
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private releaseOverlay(): void {
+    this.logining()?.dismiss();
+    this.logining.set(null);
+  }
+
+  /** Membership edition: loads the member record into the profile service after a sign-in. */
+  private fetchMemberRecord(): void {
+    const overlay = new Overlay(this.loadingCtrl, 'Loading...');
+    this.logining.set(overlay);
+    this.authService
+      .getAccessToken()
+      .pipe(
+        take(1),
+        switchMap((token) => this.profileService.getMemberShipProfile(MEMBER_PROFILE_RULE, token)),
+        finalize(() => {
+          overlay.dismiss();
+          if (this.logining() === overlay) this.logining.set(null);
+        }),
+      )
+      .subscribe({
+        next: (reply) => void this.profileService.setMember(reply),
+        error: (failure: unknown) => this.errorHandler.handleError(failure),
+      });
+  }
+
+  /** Keeps the soft keyboard's height under "keyboardHeight" for the chat's composer. */
+  private watchKeyboard(): void {
+    const keyboard = inject(KeyboardService);
+    if (watchedKeyboards.has(keyboard)) return;
+    watchedKeyboards.add(keyboard);
+    const store = inject(LocalStoreService);
+    keyboard.shown$.pipe(map(() => measuredWindowHeight - window.innerHeight)).subscribe((height) => {
+      store.set(KEYBOARD_HEIGHT_KEY, JSON.stringify(height));
+    });
+  }
+}

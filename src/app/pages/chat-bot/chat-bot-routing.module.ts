@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { AuthGuard } from '../../core/auth.guard';
+import { ChatPage } from './chat/chat.page';
+
+const routes: Routes = [{ path: '', component: ChatPage, canActivate: [AuthGuard] }];
+
+@NgModule({
+  imports: [RouterModule.forChild(routes)],
+  exports: [RouterModule],
+})
+export class ChatBotRoutingModule {}

@@ -1,0 +1,18 @@
+import { Component } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BasePage } from '../../../shared/base-page';
+
+/** Inviting friends with the referral code. */
+@Component({
+  selector: 'page-invite-friends',
+  templateUrl: 'invite-friends.page.html',
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+})
+export class InviteFriendsPage extends BasePage {
+  override pageName = 'Menu Favourites Page';
+}

@@ -1,0 +1,18 @@
+import { Component } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BasePage } from '../../../shared/base-page';
+
+/** The staff display. */
+@Component({
+  selector: 'page-staff-display',
+  templateUrl: 'staff-display.page.html',
+  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+})
+export class StaffDisplayPage extends BasePage {
+  override pageName = 'Staff Display Page';
+}

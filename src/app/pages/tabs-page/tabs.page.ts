@@ -1,0 +1,97 @@
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { NavController } from '@ionic/angular/nav-controller';
+import { environment } from '../../../environments/environment';
+import { EDITION_FOOD, EDITION_MEMBERSHIP } from '../../core/environment.model';
+import { IntroService } from '../../core/intro.service';
+import { iconName } from '../../shared/icons';
+
+/** The record that opens a chat; the chat page talks to the party `sender.id`. */
+export interface ChatInfo {
+  sender: { id: number; name: string; robot: boolean };
+  createdDate: string;
+  body: string;
+}
+
+/** The club's bot, as the chat button opens it. Key order is the order of the JSON text. */
+export const CHAT_BOT_INFO: Readonly<ChatInfo> = Object.freeze({
+  sender: Object.freeze({ id: 423807256, name: 'Corvane', robot: true }),
+  createdDate: '2017-07-25T08:39:20.457Z',
+  body: 'Can i help you?',
+});
+
+/** The bar's buttons that the app tutorial can light. */
+type IntroButton = 'welcome' | 'chat' | 'profile' | 'moments' | 'events';
+
+/** What each app tutorial step does on the bar: the button lit, and the tab shown ('home' = the edition's home tab). */
+const INTRO_STEPS: Readonly<Record<number, { lit: IntroButton | null; tab?: string }>> = {
+  1: { lit: 'welcome' },
+  2: { lit: 'chat' },
+  3: { lit: 'profile', tab: 'moments' },
+  4: { lit: 'moments', tab: 'feed' },
+  5: { lit: 'events', tab: 'event' },
+  6: { lit: null, tab: 'home' },
+  7: { lit: null, tab: 'home' },
+  0: { lit: null, tab: 'home' },
+};
+
+/** The signed-in app's shell: the tab pages and the tab bar with the chat button. */
+@Component({
+  selector: 'app-tabs-page',
+  templateUrl: 'tabs.page.html',
+  styleUrl: 'tabs.page.scss',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon],
+})
+export class TabsPage {
+  private readonly introService = inject(IntroService);
+  private readonly navCtrl = inject(NavController);
+
+  /** The edition: "MemberShip", "Vendora" or "Mensaro". */
+  readonly type: string = environment.type;
+  /** The tab that stands for home. */
+  readonly homeTab: string = this.type === EDITION_FOOD || this.type === EDITION_MEMBERSHIP ? 'restaurent' : 'product';
+
+  /** The one button the tutorial lights now; the five flags derive from it, so at most one is set. */
+  private readonly lit = signal<IntroButton | null>(null);
+  readonly isWelcomeIntro = computed(() => this.lit() === 'welcome');
+  readonly isChatIntro = computed(() => this.lit() === 'chat');
+  readonly isProfileIntro = computed(() => this.lit() === 'profile');
+  readonly isMomentsIntro = computed(() => this.lit() === 'moments');
+  readonly isEventsIntro = computed(() => this.lit() === 'events');
+
+  /** The tab container. */
+  readonly tabs = viewChild(IonTabs);
+
+  protected readonly icons = {
+    home: iconName('tm-shop'),
+    event: iconName('tm-promotion2'),
+    chat: iconName('chatbot'),
+    feed: iconName('tm-rss'),
+    moments: iconName('tm-discover2'),
+  };
+
+  constructor() {
+    this.checkIntro();
+  }
+
+  /** Opens the chat with the club's bot. */
+  chatbot(): void {
+    void this.navCtrl.navigateForward('/chat-bot', { queryParams: { value: JSON.stringify(CHAT_BOT_INFO) } });
+  }
+
+  /** Follows the app tutorial's steps for as long as the bar exists. */
+  private checkIntro(): void {
+    this.introService.introChanged$.pipe(takeUntilDestroyed()).subscribe((step) => this.showIntroStep(step));
+  }
+
+  private showIntroStep(step: number): void {
+    const action = INTRO_STEPS[step];
+    if (!action) return;
+    this.lit.set(action.lit);
+    if (action.tab) void this.tabs()?.select(action.tab === 'home' ? this.homeTab : action.tab);
+  }
+}

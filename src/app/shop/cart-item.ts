@@ -1,0 +1,51 @@
+/** One cart line as the screens show it. */
+export interface CartProduct {
+  id: unknown;
+  productId: unknown;
+  title: string;
+  cover: string;
+  attr: { Value: string }[];
+  price: number;
+  priceBeforeDiscount?: number;
+  description?: string;
+  productTemplateId?: unknown;
+  isLimited?: boolean;
+  isOutOfStock?: boolean;
+  uomCode?: string;
+  inventory?: number;
+}
+
+export interface CartItem {
+  product: CartProduct;
+  quantity: number;
+}
+
+export interface CartState {
+  carts: CartItem[];
+  count: number;
+}
+
+/** One line of the back end's cart reply. */
+export interface ShoppingCartLine {
+  Id: unknown;
+  ProductId: unknown;
+  ProductQty: number;
+  Description?: string;
+  IsLowInventory?: boolean;
+  IsOutOfStock?: boolean | number;
+  UomCode?: string;
+  Inventory?: number;
+  Product?: {
+    Name: string;
+    Image?: string;
+    AttributeValues?: { Value: string }[];
+    SalesPrice: number;
+    PreferentialPrice?: number;
+    ProductTemplateId?: unknown;
+  } | null;
+}
+
+/** One of the four stock covers, 2 and 3 twice as likely as 1 and 4. */
+export function placeholderCover(random: () => number = Math.random): string {
+  return `assets/img/bg_event_${Math.round(1 + 3 * random())}.png`;
+}
