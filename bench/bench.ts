@@ -21,7 +21,7 @@ const FIRST_SCREEN: Record<string, string> = {
 };
 
 function build(edition: string): void {
-  const env = { ...process.env, CORVANE_API_URI: `http://localhost:${E2E_PORTS[edition]}` };
+  const env = process.env;
   for (const [cmd, args] of [['node', ['scripts/settings.mjs']], ['npx', ['ng', 'build', '--configuration', `production,${edition}`, '--progress=false']]] as const) {
     const r = spawnSync(cmd, args, { cwd: root, env, stdio: 'ignore' });
     if (r.status !== 0) throw new Error(`build of ${edition} failed`);

@@ -6,13 +6,14 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
-const port = env.PORT || '8100';
-const apiUri = (env.CORVANE_API_URI || `http://localhost:${port}`).replace(/\/+$/, '');
+// Empty addresses mean "the origin the app is served from" (see src/environments/environment.ts),
+// so one build works with the stand-in on any port.
+const apiUri = (env.CORVANE_API_URI || '').replace(/\/+$/, '');
 
 // Development defaults of the stand-in; real builds set their own values.
 export const settings = {
   apiUri,
-  authUri: (env.CORVANE_AUTH_URI || `${apiUri}/oauth`).replace(/\/+$/, ''),
+  authUri: (env.CORVANE_AUTH_URI || '').replace(/\/+$/, ''),
   directLine: env.CORVANE_DIRECT_LINE_SECRET || '',
   botId: env.CORVANE_BOT_ID || 'larkmoor-bot',
   type: env.CORVANE_EDITION || 'MemberShip',
@@ -20,7 +21,7 @@ export const settings = {
   clubType: env.CORVANE_CLUB_TYPE || 'larkmoor',
   mode: env.CORVANE_MODE || 'Production',
   matomoId: env.CORVANE_MATOMO_ID || '1',
-  matomoUrl: (env.CORVANE_MATOMO_URL || `${apiUri}/analytics/`),
+  matomoUrl: env.CORVANE_MATOMO_URL || '',
   clientId: env.CORVANE_CLIENT_ID || 'corvane',
   clientSecret: env.CORVANE_CLIENT_SECRET || 'standin-secret',
   guestMailDomain: env.CORVANE_GUEST_MAIL_DOMAIN || 'guest.corvane.local',

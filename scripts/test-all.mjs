@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync, existsSync, rmSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { EDITIONS, E2E_PORTS } from './editions.mjs';
+import { EDITIONS } from './editions.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const strip = (s) => s.replace(/\x1b\[[0-9;]*m/g, '');
@@ -47,13 +47,11 @@ if (wants('server')) {
 
 if (wants('build')) {
   let passed = 0, failed = 0;
+  await run('node', ['scripts/settings.mjs']);
   for (const edition of EDITIONS) {
-    const env = { CORVANE_API_URI: `http://localhost:${E2E_PORTS[edition]}` };
-    const s = await run('node', ['scripts/settings.mjs'], env);
-    const r = s.code === 0 ? await run('npx', ['ng', 'build', '--configuration', `production,${edition}`, '--progress=false'], env) : s;
+    const r = await run('npx', ['ng', 'build', '--configuration', `production,${edition}`, '--progress=false']);
     if (r.code === 0) passed++; else failed++;
   }
-  await run('node', ['scripts/settings.mjs']);
   record('builds', passed, failed);
 }
 
