@@ -31,9 +31,10 @@ export class StandIn {
     const body = await (await this.request.get('/__test/log')).json();
     return Array.isArray(body) ? body : body.entries ?? body.log ?? [];
   }
+  /** The tracking calls' parameters, in the order they arrived. */
   async analytics(): Promise<Record<string, string>[]> {
     const body = await (await this.request.get('/__test/analytics')).json();
-    return Array.isArray(body) ? body : body.calls ?? body.entries ?? [];
+    return (Array.isArray(body) ? body : []).map((call: { params?: Record<string, string> }) => call.params ?? {});
   }
 }
 
@@ -62,14 +63,43 @@ export const CUSTOMER = { email: 'alice@larkmoor.test', password: 'Passw0rd!' };
 export async function signInByEmail(page: Page, account: { email: string; password: string }, home = '/app/tabs/restaurent'): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
-  const login = page.locator('page-login');
-  await login.locator('ion-input[formcontrolname="email"] input, input[type="email"]').first().fill(account.email);
-  await login.locator('input[type="password"]').first().fill(account.password);
-  await login.getByRole('button', { name: /sign in|login|log in/i }).first().click();
+  await fillLogin(page, account);
+  await page.locator('page-login ion-button.sign-in').click();
   await expect(page).toHaveURL(new RegExp(`${home}$`));
 }
 
 /** The request authoriser's identity record, as stored on the device. */
 export async function storedIdentity(page: Page): Promise<any> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('auth') ?? 'null'));
+}
+
+/** Types the account into the login page's e-mail form. */
+export async function fillLogin(page: Page, account: { email: string; password: string }): Promise<void> {
+  const login = page.locator('page-login');
+  await login.locator('ion-input[formcontrolname="email"] input').fill(account.email);
+  await login.locator('ion-input[formcontrolname="password"] input').fill(account.password);
+}
+
+/** The text of the toasts on screen (Ionic renders them in a shadow root). */
+export function toast(page: Page, text: string | RegExp) {
+  return page.locator('ion-toast').filter({ hasText: text });
+}
+
+/** Presses the phone's hardware back button as the screen framework receives it. */
+export async function pressHardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Opens an address inside the running app, as a link would (a cold page load restarts the app instead). */
+export async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    history.pushState({}, '', p);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}
+
+/** Saves a screenshot of the phone screen under e2e/screenshots/ for people to look at. */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }

@@ -77,7 +77,8 @@ registerAppIcons();
     { provide: AUTH_SERVICE, useExisting: AuthService },
     { provide: ErrorHandler, useClass: AppErrorHandler },
     { provide: HAMMER_GESTURE_CONFIG, useClass: AppGestureConfig },
-    provideMatomo({ mode: 'deferred' }),
+    // Page views are tracked by the pages themselves, not on load.
+    provideMatomo({ mode: 'deferred', trackAppInitialLoad: false }),
   ],
   bootstrap: [AppComponent],
 })
