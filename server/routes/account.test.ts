@@ -22,7 +22,8 @@ test('e-mail sign-up creates an account that can sign in, with the inviter of it
   assert.match(claims.uniqueCode, /^NINA\d+$/);
   assert.equal((await get(s.url, '/api/account/profile', tokens.access_token)).body.Name, 'Nina New');
   const again = await post(s.url, '/api/account/register', body);
-  assert.deepEqual(again.body, { Success: false, ErrorMessage: 'The email is already registered' });
+  assert.equal(again.status, 500);
+  assert.deepEqual(again.body, { StatusCode: 500, ErrorMessage: 'The email is already registered' });
 });
 
 test('sign-up without password is HTTP 500 {StatusCode, ErrorMessage}', async () => {
@@ -46,7 +47,8 @@ test('phone sign-up needs the code sent to that phone', async () => {
   assert.equal((await tokenRequest(s.url, { grant_type: 'password', username: '6590001111', password: 'Passw0rd!' })).status, 200);
   await post(s.url, '/oauth/otp/send', { identity: '6581234567' });
   const taken = await post(s.url, '/api/account/register', { ...body, Username: '6581234567', PhoneNumber: '6581234567', OTP: '123456' });
-  assert.deepEqual(taken.body, { Success: false, ErrorMessage: 'The phone number is already registered' });
+  assert.equal(taken.status, 500);
+  assert.deepEqual(taken.body, { StatusCode: 500, ErrorMessage: 'The phone number is already registered' });
 });
 
 for (const path of ['/api/account/updateregistration', '/oauth/update_registration']) {

@@ -37,7 +37,11 @@ export function accountRoutes(app: FastifyInstance, { state, config }: ServerCon
   app.post('/api/account/register', async (request, reply) => {
     const outcome = createAccount(state, config, inputOf(bodyOf(request.body)));
     if (outcome.ok) return { Success: true, Message: 'Registered' };
-    if (outcome.kind === 'password-missing') return reply.code(500).send({ StatusCode: 500, ErrorMessage: outcome.message });
+    // User creation fails as an HTTP error when the account cannot be made: a missing password,
+    // or a user name, e-mail or phone that another account holds (the device guest that exists already).
+    if (outcome.kind === 'password-missing' || outcome.kind === 'refused') {
+      return reply.code(500).send({ StatusCode: 500, ErrorMessage: outcome.message });
+    }
     return refusalReply(outcome);
   });
 

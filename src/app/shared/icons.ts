@@ -4,6 +4,7 @@ import {
   arrowForward,
   callOutline,
   mailOutline,
+  closeOutline,
   cameraOutline,
   chatbubbleEllipsesOutline,
   checkmarkCircleOutline,
@@ -17,6 +18,10 @@ import {
   personOutline,
   powerOutline,
   warningOutline,
+  // profile photo, home carts, tutorial
+  cartOutline,
+  closeCircle,
+  closeCircleSharp,
   // tab bar
   chatbubbleEllipses,
   compass,
@@ -47,6 +52,9 @@ export const ICON_ALIASES: Record<string, string> = {
   'tm-rss': 'logo-rss',
   'tm-discover2': 'compass',
   chatbot: 'chatbubble-ellipses',
+  // profile photo, home carts
+  photo_camera: 'camera-outline',
+  cart: 'cart-outline',
 };
 
 /** The ionicon that stands for an icon name of any set. */
@@ -73,11 +81,16 @@ export function registerAppIcons(): void {
     'arrow-forward': arrowForward,
     'call-outline': callOutline,
     'mail-outline': mailOutline,
+    'close-outline': closeOutline,
     // tab bar
     storefront,
     megaphone,
     'logo-rss': logoRss,
     compass,
     'chatbubble-ellipses': chatbubbleEllipses,
+    // profile photo, home carts, tutorial
+    'cart-outline': cartOutline,
+    'close-circle': closeCircle,
+    'close-circle-sharp': closeCircleSharp,
   });
 }

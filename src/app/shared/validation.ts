@@ -35,3 +35,17 @@ export const DEFAULT_AREA_CODE = '65';
 export function phoneIdentity(area: string, number: string): string {
   return `${area}${number}`;
 }
+
+/** A code check accepts the code when its `Success` is 1, true or "1". */
+export function isCodeAccepted(reply: { Success?: unknown } | null | undefined): boolean {
+  const success = reply?.Success;
+  return success === 1 || success === true || success === '1';
+}
+
+/**
+ * The tip under a code the back end rejected. It ignores the touched state, and stays hidden
+ * while the code is empty or malformed, where the required or pattern line speaks instead.
+ */
+export function showsRejectedCodeTip(rejected: boolean, code: string | null | undefined): boolean {
+  return rejected && !!code && ValidationPatterns.CODE_REGEX.test(code);
+}

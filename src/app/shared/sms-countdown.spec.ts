@@ -1,0 +1,73 @@
+import { Observable, Subject, of, throwError } from 'rxjs';
+import { SMS_IDLE_TIPS, SmsCountdown } from './sms-countdown';
+
+describe('SmsCountdown', () => {
+  let countdown: SmsCountdown;
+  let sent: number;
+  const reply = (body: unknown) => () => ((sent++, of(body)) as Observable<{ Success?: unknown }>);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    countdown = new SmsCountdown();
+    sent = 0;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** The label and the request state after each of the next `seconds` seconds. */
+  const labels = (seconds: number) =>
+    Array.from({ length: seconds }, () => (vi.advanceTimersByTime(1000), countdown.tips()));
+
+  it('keeps the idle label for a second, counts Reacquire119s to Reacquire1s, then is idle again without showing 0', () => {
+    countdown.request(reply({ Success: true }), () => undefined);
+    expect([countdown.tips(), countdown.disable()]).toEqual([SMS_IDLE_TIPS, false]);
+
+    const seen = labels(120);
+    expect(seen[0]).toBe('Reacquire119s');
+    expect(seen[118]).toBe('Reacquire1s');
+    expect(seen[119]).toBe(SMS_IDLE_TIPS);
+    expect(seen).not.toContain('Reacquire0s');
+    expect(seen.slice(0, 119)).toEqual(Array.from({ length: 119 }, (_, i) => `Reacquire${119 - i}s`));
+    expect(countdown.disable()).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('sends nothing while it counts, and a new request once it is idle again', () => {
+    countdown.request(reply({ Success: true }), () => undefined);
+    vi.advanceTimersByTime(60_000);
+    countdown.request(reply({ Success: true }), () => undefined);
+    expect(sent).toBe(1);
+    vi.advanceTimersByTime(60_000);
+    countdown.request(reply({ Success: true }), () => undefined);
+    expect(sent).toBe(2);
+    expect(labels(1)).toEqual(['Reacquire119s']);
+  });
+
+  it.each([
+    ['Success false', { Success: false }],
+    ['Success 1', { Success: 1 }],
+    ['no Success', { Message: 'x' }],
+    ['an empty reply', null],
+  ])('a reply with %s leaves the button idle and usable, silently', (_case, body) => {
+    countdown.request(reply(body), () => undefined);
+    vi.advanceTimersByTime(5000);
+    expect([countdown.tips(), countdown.disable(), countdown.countdown()]).toEqual([SMS_IDLE_TIPS, true, 120]);
+  });
+
+  it('hands a transport failure over and stays idle', () => {
+    const failures: unknown[] = [];
+    countdown.request(() => throwError(() => new Error('offline')), (e) => failures.push(e));
+    expect(failures).toHaveLength(1);
+    expect(countdown.disable()).toBe(true);
+  });
+
+  it('two requests sent before the first reply count down once, at one step a second', () => {
+    const first = new Subject<{ Success: boolean }>();
+    const second = new Subject<{ Success: boolean }>();
+    countdown.request(() => first, () => undefined);
+    countdown.request(() => second, () => undefined);
+    first.next({ Success: true });
+    second.next({ Success: true });
+    expect(labels(2)).toEqual(['Reacquire119s', 'Reacquire118s']);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+});
