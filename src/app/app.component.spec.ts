@@ -9,6 +9,7 @@ import { Subject, of, throwError } from 'rxjs';
 import { AppComponent, GUEST_PASSWORD_KEY } from './app.component';
 // Brings the root module into the compilation, so that the root template has its scope.
 import './app.module';
+import { AppConfig } from './core/app-config';
 import { AuthEvent, AuthService } from './core/auth.service';
 import { DeviceStorage } from './core/device-storage.service';
 import { AppExitService } from './core/platform/app-exit.service';
@@ -40,6 +41,7 @@ function setup(url = '/app/tabs/restaurent') {
   TestBed.configureTestingModule({
     providers: [
       ...coreTestingProviders(),
+      AppConfig,
       { provide: ProfileService, useValue: profile },
       { provide: ShoppingCartService, useValue: cart },
       { provide: OrderService, useValue: order },

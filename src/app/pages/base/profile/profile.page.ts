@@ -1,18 +1,320 @@
-import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { Component, ErrorHandler, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ViewWillEnter } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { take } from 'rxjs';
+import { environment } from '../../../../environments/environment';
+import { AppConfig } from '../../../core/app-config';
+import { AuthService } from '../../../core/auth.service';
+import { EDITION_MEMBERSHIP } from '../../../core/environment.model';
+import { FilePathService } from '../../../core/platform/file-path.service';
+import { FileTransfer, FileTransferService, UploadResult } from '../../../core/platform/file-transfer.service';
+import { ImageCropperService } from '../../../core/platform/image-cropper.service';
+import { PHOTO_SOURCE_ALBUM, PHOTO_SOURCE_CAMERA, PhotoInputError, PhotoPickerService, PhotoSource } from '../../../core/platform/photo-picker.service';
+import {
+  PICTURE_SPINNER_LIMIT_MS,
+  PICTURE_UPLOAD_FAILED,
+  PICTURE_UPLOAD_PATH,
+  pictureUploadOptions,
+  uploadPercent,
+  uploadedFileId,
+} from '../../../core/platform/picture-upload';
+import { MEMBER_NO_KEY, ProfileService, ProfileUpdate, UserProfile } from '../../../core/profile.service';
+import { RouterExtService } from '../../../core/router-ext.service';
+import { presentWarningToast } from '../../../core/toast';
+import { TrackerService } from '../../../core/tracker.service';
 import { BasePage } from '../../../shared/base-page';
+import { CoverImageDirective } from '../../../shared/cover-image.directive';
+import { iconName } from '../../../shared/icons';
+import { VALIDATION_TEXTS } from '../../../shared/validation';
 
-/** The signed-in user's profile. */
+const NO_PROFILE: UserProfile = { id: '', name: '', bio: '', avatar: '' };
+const IMAGE_SIZE_SUFFIX = '?maxPixel=1024';
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : typeof e === 'string' ? e : String(e ?? ''));
+
+/** The signed-in user's name, bio and photo; in the membership edition also the way to the member pages. */
 @Component({
   selector: 'page-profile',
   templateUrl: 'profile.page.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  styleUrl: 'profile.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    CoverImageDirective,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonMenuButton,
+    IonSpinner,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class ProfilePage extends BasePage {
+export class ProfilePage extends BasePage implements OnInit, ViewWillEnter {
   override pageName = 'MyProfile Page';
+
+  private readonly profileService = inject(ProfileService);
+  private readonly authService = inject(AuthService);
+  private readonly config = inject(AppConfig);
+  private readonly routerExtService = inject(RouterExtService);
+  private readonly navCtrl = inject(NavController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly tracker = inject(TrackerService);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly photoPicker = inject(PhotoPickerService);
+  private readonly imageCropper = inject(ImageCropperService);
+  private readonly filePath = inject(FilePathService);
+  private readonly fileTransfer = inject(FileTransferService);
+
+  readonly type = environment.type;
+  protected readonly profile = signal<UserProfile>(NO_PROFILE);
+  isAuthorized = false;
+  /** Membership edition: a member number is stored on the device. */
+  readonly isRelate = signal(true);
+  /** false = the spinner shows over the cover while a chosen picture is prepared. */
+  readonly isImage = signal(true);
+  /** false = the upload's progress ring shows. */
+  readonly isImageProgress = signal(true);
+  readonly value = signal(0);
+  /** File id of the picture uploaded on this visit. */
+  readonly avatar = signal<string | undefined>(undefined);
+  /** Display address of that picture. */
+  readonly cover = signal('');
+
+  readonly profileForm = new FormGroup({
+    name: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    bio: new FormControl('', { nonNullable: true }),
+  });
+  /** Bumped on every form event, so that the template follows the form's state. */
+  private readonly formState = signal(0);
+  protected readonly formValid = computed(() => (this.formState(), this.profileForm.valid));
+  protected readonly nameRequired = computed(() => {
+    this.formState();
+    const name = this.profileForm.controls.name;
+    return name.touched && name.hasError('required');
+  });
+
+  protected readonly texts = VALIDATION_TEXTS;
+  protected readonly iconName = iconName;
+  protected readonly isMembership = this.type === EDITION_MEMBERSHIP;
+
+  constructor() {
+    super();
+    this.profileService.getProfile().pipe(take(1)).subscribe((profile) => {
+      if (profile) this.profile.set({ ...profile });
+    });
+    this.profileService.profileChanged$.pipe(takeUntilDestroyed()).subscribe((changed) => {
+      this.profile.update((p) => ({ ...p, name: changed.name, bio: changed.bio, avatar: changed.avatar }));
+    });
+    this.profileForm.events.pipe(takeUntilDestroyed()).subscribe(() => this.formState.update((n) => n + 1));
+    this.readAuthorized();
+  }
+
+  ngOnInit(): void {
+    this.isImage.set(true);
+    this.isImageProgress.set(true);
+    this.readAuthorized();
+    const { name, bio } = this.profile();
+    this.profileForm.setValue({ name, bio });
+  }
+
+  ionViewWillEnter(): void {
+    this.checkMembership();
+  }
+
+  private readAuthorized(): void {
+    this.authService.isAuthorized().pipe(take(1)).subscribe((signedIn) => (this.isAuthorized = signedIn));
+  }
+
+  /** Membership edition: "Membership Profile" while a member number is stored, else "Add Membership". */
+  checkMembership(): void {
+    if (!this.isMembership) return;
+    const storage = this.profileService.storage;
+    if (this.isAuthorized) {
+      storage.get(MEMBER_NO_KEY).then(
+        (memberNo) => this.isRelate.set(memberNo !== null && memberNo !== undefined),
+        () => undefined,
+      );
+    } else {
+      storage.remove(MEMBER_NO_KEY).catch(() => undefined);
+    }
+  }
+
+  async selectPhoto(): Promise<void> {
+    const sheet = await this.actionSheetCtrl.create({
+      buttons: [
+        { text: 'Take Photo', handler: () => void this.uploadImage(PHOTO_SOURCE_CAMERA) },
+        { text: 'Choose From Gallery', handler: () => void this.uploadImage(PHOTO_SOURCE_ALBUM) },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  /** Takes or chooses one picture, crops it and uploads it at once; the profile changes only on save. */
+  async uploadImage(source: PhotoSource): Promise<void> {
+    let loading: HTMLIonLoadingElement;
+    try {
+      loading = await this.loadingCtrl.create({ message: 'Waiting...' });
+      await loading.present();
+    } catch {
+      return;
+    }
+    const picked = this.photoPicker.getPicture({ quality: 100, source, encoding: 'png', correctOrientation: true });
+    // The safety net of every pick: the spinner and the ring go at the latest after this.
+    setTimeout(() => this.restoreCover(), PICTURE_SPINNER_LIMIT_MS);
+    let path: string;
+    try {
+      path = await picked;
+    } catch (e) {
+      void loading.dismiss();
+      this.restoreCover();
+      // Cancelling or a failing camera says nothing; an unusable file is the user's to fix.
+      if (e instanceof PhotoInputError) this.toastText(e.message);
+      return;
+    }
+    void loading.dismiss();
+    this.isImage.set(false);
+    const url = this.config.getUrl(PICTURE_UPLOAD_PATH);
+    let cropped: string;
+    try {
+      cropped = await this.imageCropper.crop(path, { quality: 100, targetWidth: -1, targetHeight: -1 });
+    } catch {
+      this.restoreCover();
+      return;
+    }
+    const transfer = this.fileTransfer.create();
+    let nativePath: string;
+    try {
+      nativePath = await this.filePath.resolveNativePath(cropped);
+    } catch (e) {
+      this.restoreCover();
+      this.toastText(errorText(e));
+      return;
+    }
+    await this.uploadImages(nativePath, url, transfer);
+  }
+
+  /** The upload with its progress ring; a 200 reply's file id becomes the cover. */
+  async uploadImages(path: string, url: string, transfer: FileTransfer): Promise<void> {
+    transfer.onProgress((progress) => {
+      const percent = uploadPercent(progress);
+      this.value.set(percent);
+      if (percent > 0) {
+        this.isImage.set(true);
+        this.isImageProgress.set(false);
+      }
+    });
+    let result: UploadResult;
+    try {
+      result = await transfer.upload(path, url, pictureUploadOptions(path));
+    } catch {
+      this.restoreCover();
+      this.toastText(PICTURE_UPLOAD_FAILED);
+      return;
+    }
+    // Another success code changes nothing; the time limit takes the ring down.
+    if (result.responseCode !== 200) return;
+    this.isImageProgress.set(true);
+    const id = uploadedFileId(result.response);
+    if (!id) {
+      this.restoreCover();
+      this.toastText(PICTURE_UPLOAD_FAILED);
+      return;
+    }
+    this.avatar.set(id);
+    this.cover.set(this.config.getImageUrl(id));
+  }
+
+  /** Sends name, bio and photo, then goes back to where the user came from. */
+  async save(form: FormGroup = this.profileForm): Promise<void> {
+    if (!form.valid) return;
+    const previousUrl = this.routerExtService.getPreviousUrl();
+    const value = form.getRawValue() as { name: string; bio: string };
+    const photo = this.avatar() ?? this.currentPhotoId();
+    const body: ProfileUpdate = { Name: value.name, Bio: value.bio };
+    // A photo whose file id cannot be known stays as it is: the field is left out.
+    if (photo !== undefined) body.ProfilePhoto = photo;
+    let loading: HTMLIonLoadingElement | undefined;
+    try {
+      loading = await this.loadingCtrl.create({ message: 'Saving Please Wait...' });
+      await loading.present();
+    } catch {
+      loading = undefined;
+    }
+    this.profileService.updateProfile(body).subscribe({
+      next: () => {
+        void loading?.dismiss();
+        void this.navCtrl.navigateBack(previousUrl);
+      },
+      error: (e) => {
+        void loading?.dismiss();
+        this.errorHandler.handleError(e);
+      },
+    });
+  }
+
+  changePassword(): void {
+    void this.navCtrl.navigateForward('/changePassword');
+    this.whatHappensOnClick();
+  }
+
+  addMembership(): void {
+    void this.navCtrl.navigateForward('/addMembership');
+  }
+
+  openMemberProfile(): void {
+    void this.navCtrl.navigateForward('/profile-memberShip');
+  }
+
+  whatHappensOnClick(): void {
+    this.tracker.trackEvent('category', 'action', 'name', 1);
+  }
+
+  toastText(text: string): void {
+    void presentWarningToast(this.toastCtrl, text).catch(() => undefined);
+  }
+
+  private restoreCover(): void {
+    this.isImage.set(true);
+    this.isImageProgress.set(true);
+  }
+
+  /**
+   * The file id of the photo shown, taken back out of its display address: "" for none,
+   * undefined when the address is not one the app built from a file id.
+   */
+  private currentPhotoId(): string | undefined {
+    const avatar = this.profile().avatar;
+    if (!avatar) return '';
+    if (!avatar.endsWith(IMAGE_SIZE_SUFFIX)) return undefined;
+    const address = avatar.slice(0, -IMAGE_SIZE_SUFFIX.length);
+    const candidates = [this.config.getUrl('files') + '/', this.config.getUrl('/')]
+      .filter((prefix) => address.startsWith(prefix))
+      .map((prefix) => address.slice(prefix.length));
+    return candidates.find((id) => id && this.config.getImageUrl(id) === avatar);
+  }
 }

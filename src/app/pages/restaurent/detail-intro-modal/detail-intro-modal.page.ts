@@ -1,23 +1,19 @@
-import { Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Component } from '@angular/core';
+import { IntroModalBase } from '../../../shared/intro-slides/intro-modal-base';
+import { FOOD_ORDER_INTRO_SLIDES } from '../../../shared/intro-slides/intro-slide';
+import { IntroSlidesComponent } from '../../../shared/intro-slides/intro-slides.component';
 
-/** The ordering tutorial of a food item. */
+/** The ordering tutorial of a food item: the six detail slides. */
 @Component({
   selector: 'page-detail-intro-modal',
   templateUrl: 'detail-intro-modal.page.html',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IntroSlidesComponent],
+  host: { class: 'intro-order' },
 })
-export class DetailIntroModalPage {
-  private readonly modalCtrl = inject(ModalController);
+export class DetailIntroModalPage extends IntroModalBase {
+  readonly intros = FOOD_ORDER_INTRO_SLIDES.menuDetail;
 
-  protected close(): void {
-    // Nothing to close when the modal is already gone.
-    void this.modalCtrl.dismiss().catch(() => false);
+  protected override report(step: number): void {
+    this.introService.introOrderStatusObservable(step);
   }
 }

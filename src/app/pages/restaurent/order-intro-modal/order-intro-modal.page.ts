@@ -1,23 +1,22 @@
-import { Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Component, computed, input } from '@angular/core';
+import { IntroModalBase } from '../../../shared/intro-slides/intro-modal-base';
+import { IntroPageFrom, FOOD_ORDER_INTRO_SLIDES } from '../../../shared/intro-slides/intro-slide';
+import { IntroSlidesComponent } from '../../../shared/intro-slides/intro-slides.component';
 
-/** The ordering tutorial of the food pages. */
+/** The ordering tutorial of the food menu's list and detail pages. */
 @Component({
   selector: 'page-order-intro-modal',
   templateUrl: 'order-intro-modal.page.html',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IntroSlidesComponent],
+  host: { class: 'intro-order' },
 })
-export class OrderIntroModalPage {
-  private readonly modalCtrl = inject(ModalController);
+export class OrderIntroModalPage extends IntroModalBase {
+  /** Which set to show: the list page's or the detail page's. */
+  readonly pageFrom = input<IntroPageFrom>('menuList');
+  readonly intro = FOOD_ORDER_INTRO_SLIDES;
+  readonly intros = computed(() => this.intro[this.pageFrom()] ?? this.intro.menuList);
 
-  protected close(): void {
-    // Nothing to close when the modal is already gone.
-    void this.modalCtrl.dismiss().catch(() => false);
+  protected override report(step: number): void {
+    this.introService.introOrderStatusObservable(step);
   }
 }

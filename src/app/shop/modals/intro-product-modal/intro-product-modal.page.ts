@@ -1,23 +1,18 @@
-import { Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Component } from '@angular/core';
+import { IntroModalBase } from '../../../shared/intro-slides/intro-modal-base';
+import { APP_INTRO_SLIDES } from '../../../shared/intro-slides/intro-slide';
+import { IntroSlidesComponent } from '../../../shared/intro-slides/intro-slides.component';
 
 /** The app tutorial of the shop home. */
 @Component({
   selector: 'page-intro-product-modal',
   templateUrl: 'intro-product-modal.page.html',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IntroSlidesComponent],
 })
-export class IntroProductModalPage {
-  private readonly modalCtrl = inject(ModalController);
+export class IntroProductModalPage extends IntroModalBase {
+  readonly intros = APP_INTRO_SLIDES;
 
-  protected close(): void {
-    // Nothing to close when the modal is already gone.
-    void this.modalCtrl.dismiss().catch(() => false);
+  protected override report(step: number): void {
+    this.introService.introStatusObservable(step);
   }
 }

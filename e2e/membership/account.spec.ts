@@ -1,0 +1,132 @@
+import { test, expect, toast, type Page } from '../fixtures';
+
+const signup = (page: Page) => page.locator('page-signup:not(.ion-page-hidden)');
+const reset = (page: Page) => page.locator('page-reset-password:not(.ion-page-hidden)');
+const field = (scope: ReturnType<typeof signup>, name: string) => scope.locator(`ion-input[formcontrolname="${name}"] input`);
+
+async function openSignup(page: Page) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.locator('page-login').getByText('Sign Up', { exact: true }).click();
+  await expect(signup(page).locator('form[data-step="email"]')).toBeVisible();
+}
+
+test.describe('membership sign-up', () => {
+  test('an unknown or linked member number shows the rule text; a free one hides it and the sign-up goes through', async ({ page, standIn }) => {
+    await openSignup(page);
+    const s = signup(page);
+    await field(s, 'email').fill('nina@larkmoor.test');
+    for (const [memberId, tip] of [['M9999', 'Member ID not found'], ['M1001', 'This Member ID is already linked to an account']]) {
+      await field(s, 'memberId').fill(memberId);
+      await field(s, 'firstName').click();
+      await expect(s.locator('.member-tip')).toHaveText(tip);
+    }
+    await field(s, 'firstName').fill('Nina');
+    await field(s, 'lastName').fill('New');
+    await field(s, 'password').fill('Secret123');
+    await field(s, 'confirmPassword').fill('Secret123');
+
+    await field(s, 'memberId').fill('M2002');
+    await field(s, 'firstName').click();
+    await expect(s.locator('.member-tip')).toHaveCount(0);
+    await s.locator('ion-button.submit').click();
+    const creations = async () =>
+      (await standIn.log()).filter((e) => e.ruleName === 'MemberAssociateUserAccount' && JSON.parse(e.body.dataFields[0].Value).IsChecking === false);
+    await expect.poll(async () => (await creations()).length).toBe(1);
+    expect(JSON.parse((await creations())[0].body.dataFields[0].Value)).toMatchObject({ MemberNo: 'M2002', IsUpdating: false, UserName: 'nina@larkmoor.test' });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The rule's sign-up stores no identity by itself.
+    expect(await page.evaluate(() => localStorage.getItem('auth'))).toBeNull();
+  });
+
+  test('mismatched passwords show "Password does not match" and keep Sign Up off', async ({ page }) => {
+    await openSignup(page);
+    const s = signup(page);
+    await field(s, 'password').fill('Secret123');
+    await field(s, 'confirmPassword').fill('Other123');
+    await field(s, 'firstName').click();
+    await expect(s.locator('.field-error', { hasText: 'Password does not match' })).toBeVisible();
+    await field(s, 'email').fill('not-an-address');
+    await field(s, 'firstName').click();
+    await expect(s.locator('.field-error', { hasText: 'Invalid email address' })).toBeVisible();
+    await expect(s.locator('ion-button.submit')).toHaveJSProperty('disabled', true);
+  });
+
+  test('the SMS code button counts down from Reacquire119s after the first second and a second tap sends nothing', async ({ page, standIn }) => {
+    await openSignup(page);
+    const s = signup(page);
+    await s.getByRole('button', { name: 'Sign up with a phone number' }).click();
+    await field(s, 'tell').fill('81112222');
+    const code = s.locator('ion-button.code-button');
+    await expect(code).toHaveText('Obtain SMS verification code');
+    await code.click();
+    await expect.poll(async () => (await standIn.log()).filter((e) => e.path === '/oauth/otp/send').length).toBe(1);
+    await expect(code).toHaveText('Reacquire119s');
+    await expect(code).toHaveText('Reacquire118s');
+    // The button is off during the countdown: a tap sends nothing.
+    await code.evaluate((el) => (el as HTMLElement).click());
+    await page.waitForTimeout(300);
+    expect((await standIn.log()).filter((e) => e.path === '/oauth/otp/send')).toHaveLength(1);
+
+    // A wrong code shows the tip, the right one moves on (the membership edition asks for a free member number too).
+    await field(s, 'tmemberId').fill('M3003');
+    await field(s, 'code').fill('000000');
+    await s.locator('ion-button.submit').click();
+    await expect(s.locator('.code-tip')).toBeVisible();
+    await field(s, 'code').fill('123456');
+    await s.locator('ion-button.submit').click();
+    await expect(s.locator('form[data-step="telNext"]')).toBeVisible();
+  });
+});
+
+test.describe('password reset', () => {
+  async function openReset(page: Page) {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await page.locator('page-login').getByText('Forgot Password?').click();
+    await expect(reset(page)).toBeVisible();
+  }
+
+  test('by e-mail: the success text shows plain for 5 s, then the login page; an unknown address stays with its message', async ({ page }) => {
+    await openReset(page);
+    const r = reset(page);
+    await field(r, 'email').fill('nobody@larkmoor.test');
+    await r.locator('ion-button.submit').click();
+    await expect(toast(page, 'No account with this e-mail')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/reset-password$/);
+
+    await field(r, 'email').fill('alice@larkmoor.test');
+    await r.locator('ion-button.submit').click();
+    await expect(toast(page, 'Check your email for a link to reset your password.')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/, { timeout: 8000 });
+  });
+
+  test('a reply with neither success nor message is shown as a failure and the page stays', async ({ page }) => {
+    await openReset(page);
+    await page.route('**/oauth/password_forgot', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }));
+    const r = reset(page);
+    await field(r, 'email').fill('alice@larkmoor.test');
+    await r.locator('ion-button.submit').click();
+    await expect(toast(page, 'An error has occurred, please try again later.')).toBeVisible();
+    await page.waitForTimeout(5500);
+    await expect(page).toHaveURL(/\/reset-password$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('by phone: code, new password, and the success stays on the page', async ({ page }) => {
+    await openReset(page);
+    const r = reset(page);
+    await r.getByRole('button', { name: 'Reset by phone number' }).click();
+    await field(r, 'tell').fill('81234567');
+    await r.locator('ion-button.code-button').click();
+    await field(r, 'code').fill('123456');
+    await r.locator('ion-button.submit').click();
+    await field(r, 'tpassword').fill('NewPass123');
+    await field(r, 'tconfirmPassword').fill('NewPass123');
+    await r.locator('ion-button.submit').click();
+    await expect(toast(page, 'Password reset successful!')).toBeVisible();
+    await page.waitForTimeout(5500);
+    await expect(page).toHaveURL(/\/reset-password$/);
+  });
+});

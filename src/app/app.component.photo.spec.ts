@@ -1,0 +1,181 @@
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { NEVER, Subject, of, throwError } from 'rxjs';
+import { AppComponent } from './app.component';
+// Brings the root module into the compilation, so that the root template has its scope.
+import './app.module';
+import { AppConfig } from './core/app-config';
+import { DeviceStorage } from './core/device-storage.service';
+import { AppExitService } from './core/platform/app-exit.service';
+import { DeepLinkService } from './core/platform/deep-link.service';
+import { DeviceService } from './core/platform/device.service';
+import { FilePathService } from './core/platform/file-path.service';
+import { FileTransferService } from './core/platform/file-transfer.service';
+import { ImageCropperService } from './core/platform/image-cropper.service';
+import { NOT_A_PICTURE, PhotoInputError, PhotoPickerService } from './core/platform/photo-picker.service';
+import { SplashScreenService } from './core/platform/splash-screen.service';
+import { StatusBarService } from './core/platform/status-bar.service';
+import { ProfileService } from './core/profile.service';
+import { OrderService } from './pages/order/order.service';
+import { ShoppingCartService } from './shop/shopping-cart.service';
+import { coreTestingProviders, FakeToastController, RecordingErrorHandler } from '../testing/core-testing';
+import { FakeFileTransfer, FakeFilePath, FakeImageCropper, FakeLoadingController, FakePhotoPicker, photoTestingProviders } from '../testing/platform-fakes';
+
+const FILE_ID = '3f2b8c1e-6d4a-4e7b-9a1c-5e8f0d2b7a61';
+const PICKED = 'file:///cache/IMG_20.png?1529512345';
+const GAP = '\u00a0\u00a0\u00a0\u00a0';
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+function setup(type = 'Vendora') {
+  const profile = { profileChanged$: new Subject(), init: vi.fn(), updateProfile: vi.fn((_body: unknown) => of({})) };
+  TestBed.configureTestingModule({
+    providers: [
+      ...coreTestingProviders(),
+      ...photoTestingProviders(),
+      AppConfig,
+      { provide: LoadingController, useClass: FakeLoadingController },
+      { provide: ProfileService, useValue: profile },
+      { provide: ShoppingCartService, useValue: { init: vi.fn(), clear: vi.fn() } },
+      { provide: OrderService, useValue: { init: vi.fn(), getTokenForRule: vi.fn(), orderChanged$: new Subject<boolean>() } },
+      { provide: NavController, useValue: { navigateRoot: vi.fn(), navigateForward: vi.fn() } },
+      { provide: Router, useValue: { url: '/', events: new Subject(), navigate: vi.fn() } },
+      { provide: MenuController, useValue: { toggle: vi.fn() } },
+      { provide: Platform, useValue: { ready: () => new Promise(() => undefined), is: () => false, platforms: () => [], backButton: { subscribeWithPriority: () => undefined } } },
+      { provide: DeviceStorage, useValue: { get: async () => null, set: async () => undefined, remove: async () => undefined } },
+      { provide: DeviceService, useValue: { getPlatform: async () => 'web', getId: async () => 'x' } },
+      { provide: DeepLinkService, useValue: { route: () => NEVER } },
+      { provide: AppExitService, useValue: { exitApp: vi.fn() } },
+      { provide: StatusBarService, useValue: { useLightContent: vi.fn() } },
+      { provide: SplashScreenService, useValue: { hide: vi.fn(async () => undefined) } },
+    ],
+  });
+  const app = TestBed.runInInjectionContext(() => new AppComponent());
+  Object.assign(app, { type });
+  (app as any).name.set('Alice Tan');
+  app.bio = 'Hello';
+  (app as any).avatar.set('http://old/photo');
+  return {
+    app,
+    profile,
+    config: TestBed.inject(AppConfig),
+    picker: TestBed.inject(PhotoPickerService) as unknown as FakePhotoPicker,
+    cropper: TestBed.inject(ImageCropperService) as unknown as FakeImageCropper,
+    paths: TestBed.inject(FilePathService) as unknown as FakeFilePath,
+    transfers: TestBed.inject(FileTransferService) as unknown as FakeFileTransfer,
+    loading: TestBed.inject(LoadingController) as unknown as FakeLoadingController,
+    toasts: TestBed.inject(ToastController) as unknown as FakeToastController,
+    errors: TestBed.inject(ErrorHandler) as RecordingErrorHandler,
+    /** [busy spinner shown, progress ring shown, ring percent, header photo] */
+    header: () => [!(app as any).isIonSpinnerOnProgress(), !(app as any).isMatSpinnerOnProgress(), (app as any).matSpinnerValue(), (app as any).avatar()],
+  };
+}
+
+async function tap(t: ReturnType<typeof setup>) {
+  const event = new Event('click');
+  const stop = vi.spyOn(event, 'stopPropagation');
+  t.app.changeProfilePhoto(event);
+  await flush();
+  expect(stop).toHaveBeenCalled();
+}
+
+describe('AppComponent: the menu header photo', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('the membership edition only stops the tap', async () => {
+    const t = setup('MemberShip');
+    await tap(t);
+    expect(t.loading.overlays).toEqual([]);
+    expect(t.picker.getPicture).not.toHaveBeenCalled();
+  });
+
+  it('picks from the album, crops, uploads with progress and saves the new file id to the profile', async () => {
+    const t = setup();
+    await tap(t);
+    expect(t.loading.left()).toEqual([expect.objectContaining({ message: 'Waiting...' })]);
+    expect(t.picker.getPicture).toHaveBeenCalledWith({ quality: 100, source: 1, encoding: 'png', correctOrientation: true });
+
+    t.picker.answer(PICKED);
+    await flush();
+    expect(t.loading.left()).toEqual([]);
+    expect(t.cropper.crop).toHaveBeenCalledWith(PICKED, { quality: 100, targetWidth: -1, targetHeight: -1 });
+    const upload = t.transfers.last;
+    expect(upload.path).toBe('file:///cache/IMG_20-cropped.png?1529512345');
+    expect(upload.url).toBe(t.config.getUrl('upload'));
+    expect(upload.options).toEqual({
+      fileKey: 'file',
+      fileName: 'IMG_20-cropped.png',
+      params: { chunk: 0, chunks: 1 },
+      chunkedMode: false,
+      headers: { Connection: 'close' },
+    });
+    expect(t.header()).toEqual([true, false, 0, 'http://old/photo']);
+
+    upload.progress(0, 300);
+    expect(t.header()).toEqual([true, false, 0, 'http://old/photo']);
+    upload.progress(100, 300);
+    expect(t.header()).toEqual([false, true, 34, 'http://old/photo']);
+
+    upload.reply(200, { id: FILE_ID });
+    await flush();
+    expect(t.header()).toEqual([false, false, 34, t.config.getFileUrl(FILE_ID)]);
+    expect(t.profile.updateProfile).toHaveBeenCalledWith({ Name: 'Alice Tan', ProfilePhoto: FILE_ID, Bio: 'Hello' });
+    expect(t.toasts.shown).toEqual([]);
+  });
+
+  it.each([
+    ['the picker is cancelled', (t: ReturnType<typeof setup>) => t.picker.cancel(), null],
+    ['the picker fails', (t: ReturnType<typeof setup>) => t.picker.fail(new Error('no camera')), null],
+    ['the file is not a picture', (t: ReturnType<typeof setup>) => t.picker.fail(new PhotoInputError(NOT_A_PICTURE)), NOT_A_PICTURE],
+    ['the crop fails', (t: ReturnType<typeof setup>) => (t.cropper.crop.mockRejectedValueOnce(new Error('crop')), t.picker.answer(PICKED)), null],
+    ['the native path is not found', (t: ReturnType<typeof setup>) => (t.paths.resolveNativePath.mockRejectedValueOnce(new Error('Unable to resolve filesystem')), t.picker.answer(PICKED)), 'Unable to resolve filesystem'],
+    ['the upload fails', async (t: ReturnType<typeof setup>) => (t.picker.answer(PICKED), await flush(), t.transfers.last.progress(50, 100), t.transfers.last.fail(0)), 'Picture upload failed'],
+    ['the upload is refused', async (t: ReturnType<typeof setup>) => (t.picker.answer(PICKED), await flush(), t.transfers.last.fail(400)), 'Picture upload failed'],
+    ['the reply carries no id', async (t: ReturnType<typeof setup>) => (t.picker.answer(PICKED), await flush(), t.transfers.last.reply(200, '{"ok":true}')), 'Picture upload failed'],
+  ])('when %s: no overlay, no spinner, the old photo, the right toast', async (_name, act, toast) => {
+    const t = setup();
+    await tap(t);
+    await act(t);
+    await flush();
+    expect(t.loading.left()).toEqual([]);
+    expect(t.header()).toEqual([false, false, expect.any(Number), 'http://old/photo']);
+    expect(t.profile.updateProfile).not.toHaveBeenCalled();
+    expect(t.toasts.shown).toEqual(toast ? [expect.objectContaining({ message: GAP + toast, position: 'top', duration: 3000 })] : []);
+  });
+
+  it('another success code changes nothing; the spinners go 180000 ms after the tap', async () => {
+    vi.useFakeTimers();
+    const t = setup();
+    await tap(t);
+    t.picker.answer(PICKED);
+    await flush();
+    t.transfers.last.progress(10, 100);
+    t.transfers.last.reply(201, { id: FILE_ID });
+    await flush();
+    expect(t.header()).toEqual([false, true, 10, 'http://old/photo']);
+    vi.advanceTimersByTime(179999);
+    expect(t.header()[1]).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(t.header()).toEqual([false, false, 10, 'http://old/photo']);
+    expect(t.profile.updateProfile).not.toHaveBeenCalled();
+  });
+
+  it('a failed profile update reaches the error handler and the header keeps the new file', async () => {
+    const t = setup();
+    t.profile.updateProfile.mockReturnValue(throwError(() => new Error('offline')) as never);
+    await tap(t);
+    t.picker.answer(PICKED);
+    await flush();
+    t.transfers.last.reply(200, { id: FILE_ID });
+    await flush();
+    expect(t.errors.errors).toEqual([new Error('offline')]);
+    expect(t.header()[3]).toBe(t.config.getFileUrl(FILE_ID));
+  });
+});

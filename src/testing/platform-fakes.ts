@@ -1,0 +1,151 @@
+import { Provider } from '@angular/core';
+import { vi } from 'vitest';
+import { AppInfoService } from '../app/core/platform/app-info.service';
+import { ClipboardService } from '../app/core/platform/clipboard.service';
+import { FilePathService } from '../app/core/platform/file-path.service';
+import { FileTransferService, UploadError, UploadOptions, UploadProgress, UploadResult } from '../app/core/platform/file-transfer.service';
+import { ImageCropperService } from '../app/core/platform/image-cropper.service';
+import { PhotoCancelledError, PhotoPickOptions, PhotoPickerService } from '../app/core/platform/photo-picker.service';
+import { ShareContent, ShareService } from '../app/core/platform/share.service';
+
+/** A promise the test settles. */
+export class Deferred<T> {
+  resolve!: (value: T) => void;
+  reject!: (error: unknown) => void;
+  readonly promise = new Promise<T>((res, rej) => {
+    this.resolve = res;
+    this.reject = rej;
+  });
+}
+
+/** Each pick waits until the test answers it: `answer(path)`, `cancel()` or `fail(error)`. */
+export class FakePhotoPicker {
+  readonly picks: { options: PhotoPickOptions; reply: Deferred<string> }[] = [];
+  getPicture = vi.fn((options: PhotoPickOptions) => {
+    const reply = new Deferred<string>();
+    this.picks.push({ options, reply });
+    return reply.promise;
+  });
+  private get last() {
+    const pick = this.picks.at(-1);
+    if (!pick) throw new Error('no pick asked for');
+    return pick.reply;
+  }
+  answer(path: string): void {
+    this.last.resolve(path);
+  }
+  cancel(): void {
+    this.last.reject(new PhotoCancelledError());
+  }
+  fail(error: unknown): void {
+    this.last.reject(error);
+  }
+}
+
+export class FakeImageCropper {
+  crop = vi.fn(async (path: string) => path.replace(/(\.\w+)(?=\?|$)/, '-cropped$1'));
+}
+
+export class FakeFilePath {
+  resolveNativePath = vi.fn(async (path: string) => path);
+}
+
+/** One upload the test drives: `progress(loaded, total)`, `reply(code, body)`, `fail(status)`. */
+export class FakeTransfer {
+  path = '';
+  url = '';
+  options?: UploadOptions;
+  private listener?: (p: UploadProgress) => void;
+  private readonly result = new Deferred<UploadResult>();
+  onProgress = vi.fn((listener: (p: UploadProgress) => void) => void (this.listener = listener));
+  upload = vi.fn((path: string, url: string, options: UploadOptions) => {
+    Object.assign(this, { path, url, options });
+    return this.result.promise;
+  });
+  abort = vi.fn();
+  progress(loaded: number, total: number): void {
+    this.listener?.({ loaded, total, lengthComputable: true });
+  }
+  reply(responseCode: number, body: unknown): void {
+    this.result.resolve({ responseCode, response: typeof body === 'string' ? body : JSON.stringify(body) });
+  }
+  fail(status = 0): void {
+    this.result.reject(new UploadError(status, ''));
+  }
+}
+
+export class FakeFileTransfer {
+  readonly transfers: FakeTransfer[] = [];
+  create = vi.fn(() => {
+    const transfer = new FakeTransfer();
+    this.transfers.push(transfer);
+    return transfer;
+  });
+  get last(): FakeTransfer {
+    const transfer = this.transfers.at(-1);
+    if (!transfer) throw new Error('no transfer made');
+    return transfer;
+  }
+}
+
+export class FakeShare {
+  readonly shared: ShareContent[] = [];
+  available = true;
+  outcome: () => Promise<void> = async () => undefined;
+  canShare = vi.fn(async () => this.available);
+  share = vi.fn(async (content: ShareContent) => {
+    this.shared.push(content);
+    return this.outcome();
+  });
+  canShareVia = vi.fn(async () => false);
+}
+
+export class FakeClipboard {
+  readonly copied: string[] = [];
+  refuse = false;
+  copy = vi.fn(async (text: string) => {
+    if (this.refuse) throw new Error('clipboard refused');
+    this.copied.push(text);
+  });
+}
+
+export class FakeAppInfo {
+  name: string | undefined = undefined;
+  getAppName = vi.fn(async () => this.name);
+}
+
+/** The photo chain's fakes under their services. */
+export function photoTestingProviders(): Provider[] {
+  return [
+    { provide: PhotoPickerService, useClass: FakePhotoPicker },
+    { provide: ImageCropperService, useClass: FakeImageCropper },
+    { provide: FilePathService, useClass: FakeFilePath },
+    { provide: FileTransferService, useClass: FakeFileTransfer },
+  ];
+}
+
+/** The sharing fakes under their services. */
+export function shareTestingProviders(): Provider[] {
+  return [
+    { provide: ShareService, useClass: FakeShare },
+    { provide: ClipboardService, useClass: FakeClipboard },
+    { provide: AppInfoService, useClass: FakeAppInfo },
+  ];
+}
+
+/** Loading overlays, recorded with whether they are on screen. */
+export class FakeLoadingController {
+  readonly overlays: { message: string; shown: boolean; dismissed: boolean }[] = [];
+  create = vi.fn(async (opts: { message: string }) => {
+    const overlay = { message: opts.message, shown: false, dismissed: false };
+    this.overlays.push(overlay);
+    return {
+      present: async () => void (overlay.shown = true),
+      dismiss: async () => ((overlay.dismissed = true), true),
+    };
+  });
+  /** Overlays on screen now. */
+  left() {
+    return this.overlays.filter((o) => o.shown && !o.dismissed);
+  }
+}
