@@ -13,6 +13,13 @@ export function screens(edition: string, account: { email: string; password: str
     await fillLogin(page, account);
     await page.locator('page-login ion-button.sign-in').click();
     await expect(page).toHaveURL(home);
+    // Demo builds open the tutorial after the first sign-in.
+    const tutorial = page.locator('ion-modal.my-intro-modal-css');
+    if (await tutorial.waitFor({ state: 'visible', timeout: 2500 }).then(() => true, () => false)) {
+      await snapshot(page, `${edition}-tutorial`);
+      await tutorial.locator('ion-button.intro-close:visible').first().click();
+      await expect(tutorial).toHaveCount(0);
+    }
     await expect(page.locator('app-tabs-page ion-tab-bar')).toBeVisible();
     await snapshot(page, `${edition}-tabs`);
     await page.locator('ion-menu-button').first().click();

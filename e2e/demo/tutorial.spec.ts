@@ -1,0 +1,29 @@
+import { test, expect, MEMBER, signInByEmail } from '../fixtures';
+
+test('the tutorial opens once after the first sign-in, counts its slides and closes only by its own buttons', async ({ page }) => {
+  await signInByEmail(page, MEMBER);
+  const modal = page.locator('ion-modal.my-intro-modal-css');
+  await expect(modal).toBeVisible();
+  await expect(modal.locator('.intro-count').first()).toHaveText('1 of 8');
+  await expect(modal.locator('ion-button.intro-back')).toHaveCount(0);
+
+  // A tap on the backdrop leaves it open.
+  await page.mouse.click(5, 5);
+  await page.waitForTimeout(400);
+  await expect(modal).toBeVisible();
+
+  for (let i = 2; i <= 8; i++) {
+    await modal.locator('ion-button.intro-next:visible').first().click();
+    await expect(modal.locator('.intro-count:visible').first()).toHaveText(`${i} of 8`);
+  }
+  // Step 3, 4 and 5 switched tabs on the way; the last slide has Finish and no Next.
+  await expect(modal.locator('ion-button.intro-next:visible')).toHaveCount(0);
+  await modal.locator('ion-button.intro-finish:visible').first().click();
+  await expect(modal).toHaveCount(0);
+  await expect(page).toHaveURL(/\/app\/tabs\/restaurent$/);
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/app\/tabs\/restaurent$/);
+  await page.waitForTimeout(1000);
+  await expect(modal).toHaveCount(0);
+});
