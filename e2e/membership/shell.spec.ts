@@ -49,9 +49,9 @@ test.describe('route table and guard', () => {
     await navigateInApp(page, '/app/tabs');
     await expect(page).toHaveURL(/\/app\/tabs\/restaurent$/);
     await navigateInApp(page, '/about');
-    await expect(page.locator('page-about')).toBeVisible();
+    await expect(page.locator('page-about').last()).toBeVisible();
     await navigateInApp(page, '/base/about');
-    await expect(page.locator('page-about')).toBeVisible();
+    await expect(page.locator('page-about').last()).toBeVisible();
   });
 });
 

@@ -1,6 +1,5 @@
 import { Component, ErrorHandler, OnInit, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -14,18 +13,8 @@ import { IntroService } from './core/intro.service';
 import { AppExitService } from './core/platform/app-exit.service';
 import { DeepLinkService } from './core/platform/deep-link.service';
 import { DeviceService } from './core/platform/device.service';
-import { FilePathService } from './core/platform/file-path.service';
-import { FileTransfer, FileTransferService, UploadResult } from './core/platform/file-transfer.service';
-import { ImageCropperService } from './core/platform/image-cropper.service';
-import { PHOTO_SOURCE_ALBUM, PhotoInputError, PhotoPickerService } from './core/platform/photo-picker.service';
-import {
-  PICTURE_SPINNER_LIMIT_MS,
-  PICTURE_UPLOAD_FAILED,
-  PICTURE_UPLOAD_PATH,
-  pictureUploadOptions,
-  uploadPercent,
-  uploadedFileId,
-} from './core/platform/picture-upload';
+import { PhotoChangeService } from './core/platform/photo-change.service';
+import { PHOTO_SOURCE_ALBUM } from './core/platform/photo-picker.service';
 import { SplashScreenService } from './core/platform/splash-screen.service';
 import { StatusBarService } from './core/platform/status-bar.service';
 import { ProfileService, UserProfile } from './core/profile.service';
@@ -38,7 +27,6 @@ import { iconName } from './shared/icons';
 import { environment } from '../environments/environment';
 
 export const GUEST_PASSWORD_KEY = 'guestPassword';
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : typeof e === 'string' ? e : String(e ?? ''));
 const DEEP_LINK_ROUTE = { pattern: '/p/mobile/product/:id', target: 'product-detail' };
 
 /** The app root: start-up, login events, the guest account, the back button and the side menu. */
@@ -314,13 +302,9 @@ export class AppComponent implements OnInit {
 
   // --- profile photo of the menu header ----------------------------------------
 
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly config = inject(AppConfig);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly photoPicker = inject(PhotoPickerService);
-  private readonly imageCropper = inject(ImageCropperService);
-  private readonly filePath = inject(FilePathService);
-  private readonly fileTransfer = inject(FileTransferService);
+  private readonly photoChange = inject(PhotoChangeService);
 
   /** A header tap: pick, crop and upload a new photo (not in the membership edition). The menu stays open. */
   changeProfilePhoto(event: Event): void {
@@ -329,72 +313,16 @@ export class AppComponent implements OnInit {
     void this.pickProfilePhoto().catch(() => this.hidePhotoSpinners());
   }
 
+  /** Picks from the album and uploads; the new file id becomes the header's photo and is saved to the profile. */
   private async pickProfilePhoto(): Promise<void> {
-    const loading = await this.loadingCtrl.create({ message: 'Waiting...' });
-    await loading.present();
-    const picked = this.photoPicker.getPicture({ quality: 100, source: PHOTO_SOURCE_ALBUM, encoding: 'png', correctOrientation: true });
-    // The safety net of every photo change: the spinners go at the latest after this.
-    setTimeout(() => this.hidePhotoSpinners(), PICTURE_SPINNER_LIMIT_MS);
-    let path: string;
-    try {
-      path = await picked;
-    } catch (e) {
-      void loading.dismiss();
-      this.hidePhotoSpinners();
-      // Cancelling or a failing picker says nothing; an unusable file is the user's to fix.
-      if (e instanceof PhotoInputError) this.toastText(e.message);
-      return;
-    }
-    void loading.dismiss();
-    this.isIonSpinnerOnProgress.set(false);
-    const url = this.config.getUrl(PICTURE_UPLOAD_PATH);
-    let cropped: string;
-    try {
-      cropped = await this.imageCropper.crop(path, { quality: 100, targetWidth: -1, targetHeight: -1 });
-    } catch {
-      this.hidePhotoSpinners();
-      return;
-    }
-    const transfer = this.fileTransfer.create();
-    let nativePath: string;
-    try {
-      nativePath = await this.filePath.resolveNativePath(cropped);
-    } catch (e) {
-      this.hidePhotoSpinners();
-      this.toastText(errorText(e));
-      return;
-    }
-    await this.uploadImages(nativePath, url, transfer);
-  }
-
-  /** Uploads the picture; a 200 reply's file id becomes the header's photo and is saved to the profile. */
-  async uploadImages(path: string, url: string, transfer: FileTransfer): Promise<void> {
-    transfer.onProgress((progress) => {
-      const percent = uploadPercent(progress);
-      this.matSpinnerValue.set(percent);
-      if (percent > 0) {
-        this.isIonSpinnerOnProgress.set(true);
-        this.isMatSpinnerOnProgress.set(false);
-      }
+    const id = await this.photoChange.change({
+      source: PHOTO_SOURCE_ALBUM,
+      view: { spinnerHidden: this.isIonSpinnerOnProgress, ringHidden: this.isMatSpinnerOnProgress, percent: this.matSpinnerValue },
+      warn: (text) => this.toastText(text),
+      encodeUrl: true,
+      uploadOptions: { chunkedMode: false, headers: { Connection: 'close' } },
     });
-    let result: UploadResult;
-    try {
-      result = await transfer.upload(path, encodeURI(url), pictureUploadOptions(path, { chunkedMode: false, headers: { Connection: 'close' } }));
-    } catch {
-      this.hidePhotoSpinners();
-      this.toastText(PICTURE_UPLOAD_FAILED);
-      return;
-    }
-    // Another success code changes nothing; the time limit takes the spinners down.
-    if (result.responseCode !== 200) return;
-    this.isMatSpinnerOnProgress.set(true);
-    const id = uploadedFileId(result.response);
-    if (!id) {
-      // Only a file id may reach the profile: keep the old photo.
-      this.hidePhotoSpinners();
-      this.toastText(PICTURE_UPLOAD_FAILED);
-      return;
-    }
+    if (!id) return;
     this.avatar.set(this.config.getFileUrl(id));
     this.profileService.updateProfile({ Name: this.name(), ProfilePhoto: id, Bio: this.bio }).subscribe({
       error: (e) => this.errorHandler.handleError(e),

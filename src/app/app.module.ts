@@ -18,8 +18,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Drivers } from '@ionic/storage';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { provideMatomo } from 'ngx-matomo-client';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
@@ -55,12 +53,6 @@ registerAppIcons();
     IonFooter,
     IonRouterOutlet,
     ConfigModule.forRoot(AppApiSettings),
-    IonicStorageModule.forRoot({
-      name: 'dovovezez',
-      storeName: 'items',
-      // The web build has the indexed database and the older SQL database; SQLite exists only on the phone.
-      driverOrder: [Drivers.IndexedDB, 'webSQLStorage'],
-    }),
   ],
   providers: [
     provideZonelessChangeDetection(),

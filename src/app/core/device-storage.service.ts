@@ -1,17 +1,25 @@
-import { Injectable, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { Injectable } from '@angular/core';
+import type { Storage } from '@ionic/storage';
+
+/** Where the device database lives and which engines may hold it, tried in this order. */
+export const DEVICE_DATABASE = {
+  name: 'dovovezez',
+  storeName: 'items',
+  // The web build has the indexed database and the older SQL database; SQLite exists only on the phone.
+  driverOrder: ['asyncStorage', 'webSQLStorage'],
+};
 
 /**
- * The device's key-value database ("dovovezez", store "items"). Every call
- * waits for the one ready gate, so nobody touches the store before it exists.
+ * The device's key-value database. Every call waits for the one ready gate, so nobody
+ * touches the store before it exists; the storage library loads with the first call,
+ * which keeps it out of the start bundle.
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceStorage {
-  private readonly storage = inject(Storage);
   private ready?: Promise<Storage>;
 
   private whenReady(): Promise<Storage> {
-    this.ready ??= this.storage.create();
+    this.ready ??= import('@ionic/storage').then(({ Storage }) => new Storage(DEVICE_DATABASE).create());
     return this.ready;
   }
 

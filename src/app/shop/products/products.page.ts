@@ -1,5 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,15 +7,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { take } from 'rxjs';
-import { environment } from '../../../environments/environment';
-import { AuthService } from '../../core/auth.service';
-import { DeviceStorage } from '../../core/device-storage.service';
-import { IntroService } from '../../core/intro.service';
 import { iconName } from '../../shared/icons';
-import { TUTORIAL_SHOWN_KEY } from '../../shared/intro-slides/intro-slide';
+import { HomeTutorial } from '../../shared/intro-slides/home-tutorial';
 import { IntroProductModalPage } from '../modals/intro-product-modal/intro-product-modal.page';
 
 /** The shop home, home tab of the shop edition. */
@@ -26,49 +19,15 @@ import { IntroProductModalPage } from '../modals/intro-product-modal/intro-produ
   imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar],
 })
 export class ProductsPage {
-  private readonly authService = inject(AuthService);
-  private readonly introService = inject(IntroService);
-  private readonly modalCtrl = inject(ModalController);
   private readonly navCtrl = inject(NavController);
-  private readonly storage = inject(DeviceStorage);
+  private readonly tutorial = new HomeTutorial(IntroProductModalPage, (intro) => intro.introInitProductChanged$);
 
   /** App tutorial step 6 lights the cart button, step 7 the side-menu button. */
-  protected readonly isCartIntro = signal(false);
-  protected readonly isMenuIntro = signal(false);
+  protected readonly isCartIntro = this.tutorial.isCartIntro;
+  protected readonly isMenuIntro = this.tutorial.isMenuIntro;
   protected readonly iconName = iconName;
-
-  constructor() {
-    if (environment.useType !== 'demoApp') return;
-    this.showTutorialOnce();
-    this.introService.introInitProductChanged$.pipe(takeUntilDestroyed()).subscribe(() => this.openTutorial());
-    this.introService.introChanged$.pipe(takeUntilDestroyed()).subscribe((step) => {
-      this.isCartIntro.set(step === 6);
-      this.isMenuIntro.set(step === 7);
-    });
-  }
 
   openCart(): void {
     void this.navCtrl.navigateForward('/shopping-cart');
-  }
-
-  /** The first signed-in visit on this device shows the app tutorial. */
-  private showTutorialOnce(): void {
-    this.authService.isAuthorized().pipe(take(1)).subscribe((signedIn) => {
-      if (!signedIn) return;
-      this.storage.get<boolean>(TUTORIAL_SHOWN_KEY).then(
-        (shown) => {
-          if (shown !== true) this.openTutorial();
-        },
-        () => undefined,
-      );
-    });
-  }
-
-  private openTutorial(): void {
-    void this.storage.set(TUTORIAL_SHOWN_KEY, true).catch(() => undefined);
-    void this.modalCtrl
-      .create({ component: IntroProductModalPage, cssClass: 'my-intro-modal-css', backdropDismiss: false })
-      .then((modal) => modal.present())
-      .catch((e) => console.error('The tutorial could not open', e));
   }
 }

@@ -1,5 +1,5 @@
 import { Component, DestroyRef, ErrorHandler, OnInit, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { HttpErrorResponse } from '@angular/common/http';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -14,7 +14,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { finalize, map, scan, startWith, switchMap, take } from 'rxjs';
+import { finalize, map, switchMap, take } from 'rxjs';
 import { AccountData, AuthService } from '../../../core/auth.service';
 import { EDITION_MEMBERSHIP } from '../../../core/environment.model';
 import { LocalStoreService } from '../../../core/local-store.service';
@@ -22,6 +22,8 @@ import { KeyboardService } from '../../../core/platform/keyboard.service';
 import { ProfileService } from '../../../core/profile.service';
 import { presentWarningToast } from '../../../core/toast';
 import { TrackerService } from '../../../core/tracker.service';
+import { FormVersion } from '../../../shared/form-version';
+import { LoadingOverlay } from '../../../shared/loading-overlay';
 import { AREA_CODES, DEFAULT_AREA_CODE, VALIDATION_TEXTS, phoneIdentity } from '../../../shared/validation';
 import { environment } from '../../../../environments/environment';
 
@@ -30,27 +32,6 @@ export type LoginMode = 'email' | 'tell';
 export const SIGN_IN_SAFETY_MS = 10000;
 export const MEMBER_PROFILE_RULE = 'GetMemberProfileByUserAccountAssociated';
 export const KEYBOARD_HEIGHT_KEY = 'keyboardHeight';
-
-/** A loading overlay that can be dismissed before it has finished appearing. */
-class Overlay {
-  private dismissed = false;
-  private readonly element: Promise<HTMLIonLoadingElement | null>;
-
-  constructor(loadingCtrl: LoadingController, message: string) {
-    this.element = (async () => {
-      const element = await loadingCtrl.create({ message });
-      if (this.dismissed) return null;
-      await element.present();
-      return element;
-    })().catch(() => null);
-  }
-
-  dismiss(): void {
-    if (this.dismissed) return;
-    this.dismissed = true;
-    void this.element.then((element) => element?.dismiss()).catch(() => undefined);
-  }
-}
 
 // The keyboard-height listener is app-wide and outlives the page: it is registered
 // once, by the first login page, and reads the window height the latest one measured.
@@ -86,13 +67,13 @@ export class LoginPage implements OnInit, ViewDidEnter, ViewDidLeave {
 
   readonly loginType = signal<LoginMode>('email');
   /** The overlay of the sign-in under way; while set, no other sign-in starts. */
-  readonly logining = signal<Overlay | null>(null);
+  readonly logining = signal<LoadingOverlay | null>(null);
   private timer?: ReturnType<typeof setTimeout>;
 
   /** Bumps on every change of the form, so the template follows it. */
-  private readonly formVersion = toSignal(this.loginForm.events.pipe(scan((n) => n + 1, 0), startWith(0)), { requireSync: true });
+  private readonly form = new FormVersion(this.loginForm);
   protected readonly canSignIn = computed(() => {
-    this.formVersion();
+    this.form.version();
     return this.loginForm.valid && !this.logining();
   });
 
@@ -116,14 +97,12 @@ export class LoginPage implements OnInit, ViewDidEnter, ViewDidLeave {
   }
 
   protected showRequired(field: 'email' | 'password'): boolean {
-    this.formVersion();
-    const control = this.loginForm.controls[field];
-    return control.touched && control.hasError('required');
+    return this.form.shows(this.loginForm.controls[field], 'required');
   }
 
   onLogin(): void {
     if (this.logining()) return;
-    this.logining.set(new Overlay(this.loadingCtrl, 'Signing in...'));
+    this.logining.set(new LoadingOverlay(this.loadingCtrl, 'Signing in...'));
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this.releaseOverlay();
@@ -202,7 +181,7 @@ export class LoginPage implements OnInit, ViewDidEnter, ViewDidLeave {
 
   /** Membership edition: loads the member record into the profile service after a sign-in. */
   private fetchMemberRecord(): void {
-    const overlay = new Overlay(this.loadingCtrl, 'Loading...');
+    const overlay = new LoadingOverlay(this.loadingCtrl, 'Loading...');
     this.logining.set(overlay);
     this.authService
       .getAccessToken()

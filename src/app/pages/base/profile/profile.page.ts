@@ -23,18 +23,8 @@ import { environment } from '../../../../environments/environment';
 import { AppConfig } from '../../../core/app-config';
 import { AuthService } from '../../../core/auth.service';
 import { EDITION_MEMBERSHIP } from '../../../core/environment.model';
-import { FilePathService } from '../../../core/platform/file-path.service';
-import { FileTransfer, FileTransferService, UploadResult } from '../../../core/platform/file-transfer.service';
-import { ImageCropperService } from '../../../core/platform/image-cropper.service';
-import { PHOTO_SOURCE_ALBUM, PHOTO_SOURCE_CAMERA, PhotoInputError, PhotoPickerService, PhotoSource } from '../../../core/platform/photo-picker.service';
-import {
-  PICTURE_SPINNER_LIMIT_MS,
-  PICTURE_UPLOAD_FAILED,
-  PICTURE_UPLOAD_PATH,
-  pictureUploadOptions,
-  uploadPercent,
-  uploadedFileId,
-} from '../../../core/platform/picture-upload';
+import { PhotoChangeService } from '../../../core/platform/photo-change.service';
+import { PHOTO_SOURCE_ALBUM, PHOTO_SOURCE_CAMERA, PhotoSource } from '../../../core/platform/photo-picker.service';
 import { MEMBER_NO_KEY, ProfileService, ProfileUpdate, UserProfile } from '../../../core/profile.service';
 import { RouterExtService } from '../../../core/router-ext.service';
 import { presentWarningToast } from '../../../core/toast';
@@ -46,8 +36,6 @@ import { VALIDATION_TEXTS } from '../../../shared/validation';
 
 const NO_PROFILE: UserProfile = { id: '', name: '', bio: '', avatar: '' };
 const IMAGE_SIZE_SUFFIX = '?maxPixel=1024';
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : typeof e === 'string' ? e : String(e ?? ''));
 
 /** The signed-in user's name, bio and photo; in the membership edition also the way to the member pages. */
 @Component({
@@ -84,10 +72,7 @@ export class ProfilePage extends BasePage implements OnInit, ViewWillEnter {
   private readonly toastCtrl = inject(ToastController);
   private readonly tracker = inject(TrackerService);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly photoPicker = inject(PhotoPickerService);
-  private readonly imageCropper = inject(ImageCropperService);
-  private readonly filePath = inject(FilePathService);
-  private readonly fileTransfer = inject(FileTransferService);
+  private readonly photoChange = inject(PhotoChangeService);
 
   readonly type = environment.type;
   protected readonly profile = signal<UserProfile>(NO_PROFILE);
@@ -176,75 +161,18 @@ export class ProfilePage extends BasePage implements OnInit, ViewWillEnter {
 
   /** Takes or chooses one picture, crops it and uploads it at once; the profile changes only on save. */
   async uploadImage(source: PhotoSource): Promise<void> {
-    let loading: HTMLIonLoadingElement;
+    let id: string | undefined;
     try {
-      loading = await this.loadingCtrl.create({ message: 'Waiting...' });
-      await loading.present();
+      id = await this.photoChange.change({
+        source,
+        view: { spinnerHidden: this.isImage, ringHidden: this.isImageProgress, percent: this.value },
+        warn: (text) => this.toastText(text),
+      });
     } catch {
+      // no waiting overlay: nothing was picked
       return;
     }
-    const picked = this.photoPicker.getPicture({ quality: 100, source, encoding: 'png', correctOrientation: true });
-    // The safety net of every pick: the spinner and the ring go at the latest after this.
-    setTimeout(() => this.restoreCover(), PICTURE_SPINNER_LIMIT_MS);
-    let path: string;
-    try {
-      path = await picked;
-    } catch (e) {
-      void loading.dismiss();
-      this.restoreCover();
-      // Cancelling or a failing camera says nothing; an unusable file is the user's to fix.
-      if (e instanceof PhotoInputError) this.toastText(e.message);
-      return;
-    }
-    void loading.dismiss();
-    this.isImage.set(false);
-    const url = this.config.getUrl(PICTURE_UPLOAD_PATH);
-    let cropped: string;
-    try {
-      cropped = await this.imageCropper.crop(path, { quality: 100, targetWidth: -1, targetHeight: -1 });
-    } catch {
-      this.restoreCover();
-      return;
-    }
-    const transfer = this.fileTransfer.create();
-    let nativePath: string;
-    try {
-      nativePath = await this.filePath.resolveNativePath(cropped);
-    } catch (e) {
-      this.restoreCover();
-      this.toastText(errorText(e));
-      return;
-    }
-    await this.uploadImages(nativePath, url, transfer);
-  }
-
-  /** The upload with its progress ring; a 200 reply's file id becomes the cover. */
-  async uploadImages(path: string, url: string, transfer: FileTransfer): Promise<void> {
-    transfer.onProgress((progress) => {
-      const percent = uploadPercent(progress);
-      this.value.set(percent);
-      if (percent > 0) {
-        this.isImage.set(true);
-        this.isImageProgress.set(false);
-      }
-    });
-    let result: UploadResult;
-    try {
-      result = await transfer.upload(path, url, pictureUploadOptions(path));
-    } catch {
-      this.restoreCover();
-      this.toastText(PICTURE_UPLOAD_FAILED);
-      return;
-    }
-    // Another success code changes nothing; the time limit takes the ring down.
-    if (result.responseCode !== 200) return;
-    this.isImageProgress.set(true);
-    const id = uploadedFileId(result.response);
-    if (!id) {
-      this.restoreCover();
-      this.toastText(PICTURE_UPLOAD_FAILED);
-      return;
-    }
+    if (!id) return;
     this.avatar.set(id);
     this.cover.set(this.config.getImageUrl(id));
   }
@@ -296,11 +224,6 @@ export class ProfilePage extends BasePage implements OnInit, ViewWillEnter {
 
   toastText(text: string): void {
     void presentWarningToast(this.toastCtrl, text).catch(() => undefined);
-  }
-
-  private restoreCover(): void {
-    this.isImage.set(true);
-    this.isImageProgress.set(true);
   }
 
   /**

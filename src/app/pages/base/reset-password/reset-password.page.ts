@@ -1,6 +1,5 @@
 import { Component, ErrorHandler, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,16 +8,17 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { TimeoutError, merge, scan, startWith, timeout } from 'rxjs';
+import { TimeoutError, timeout } from 'rxjs';
 import { AccountReply, AuthService } from '../../../core/auth.service';
 import { CompareToValidatorDirective } from '../../../shared/compare-to-validator.directive';
+import { FormVersion } from '../../../shared/form-version';
+import { checkSmsCode } from '../../../shared/sms-code-check';
 import { SmsCountdown } from '../../../shared/sms-countdown';
 import {
   AREA_CODES,
   DEFAULT_AREA_CODE,
   VALIDATION_TEXTS,
   ValidationPatterns,
-  isCodeAccepted,
   phoneIdentity,
   showsRejectedCodeTip,
 } from '../../../shared/validation';
@@ -78,13 +78,8 @@ export class ResetPasswordPage implements OnInit, OnDestroy {
   });
 
   /** Bumps on every change of the three forms, so the template follows them. */
-  private readonly formVersion = toSignal(
-    merge(this.resetForm.events, this.tellReset.events, this.tellNext.events).pipe(
-      scan((n) => n + 1, 0),
-      startWith(0),
-    ),
-    { requireSync: true },
-  );
+  private readonly forms = new FormVersion(this.resetForm, this.tellReset, this.tellNext);
+  private readonly formVersion = this.forms.version;
 
   protected readonly canSendMail = computed(() => {
     this.formVersion();
@@ -134,16 +129,8 @@ export class ResetPasswordPage implements OnInit, OnDestroy {
 
   // --- template helpers ----------------------------------------------------
 
-  /** An error line: shown once the field was left, while it has that error. */
-  protected shows(control: AbstractControl, error: string): boolean {
-    this.formVersion();
-    return control.touched && control.hasError(error);
-  }
-
-  protected value(control: AbstractControl): unknown {
-    this.formVersion();
-    return control.value;
-  }
+  protected readonly shows = this.forms.shows;
+  protected readonly value = this.forms.value;
 
   protected showsCodeTip(): boolean {
     this.formVersion();
@@ -194,17 +181,12 @@ export class ResetPasswordPage implements OnInit, OnDestroy {
 
   nextStep(event: Event | undefined, step: ResetType): void {
     event?.stopPropagation();
-    this.authService.validCode({ tell: this.phoneNumber(), code: this.code.value }).subscribe({
-      next: (reply) => {
-        if (isCodeAccepted(reply)) {
-          this.errorCode.set(false);
-          this.resetType.set(step);
-        } else {
-          this.errorCode.set(true);
-        }
-      },
-      error: (failure) => this.errorHandler.handleError(failure),
-    });
+    checkSmsCode(
+      this.authService.validCode({ tell: this.phoneNumber(), code: this.code.value }),
+      this.errorCode,
+      () => this.resetType.set(step),
+      (failure) => this.errorHandler.handleError(failure),
+    );
   }
 
   /** The phone reset; the page stays on the new-password form whatever the answer. */

@@ -1,5 +1,4 @@
 import { Component, ErrorHandler, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { HttpErrorResponse } from '@angular/common/http';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ViewDidEnter, ViewDidLeave } from '@ionic/angular/common';
@@ -13,7 +12,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Observable, Subscription, concatMap, filter, map, merge, of, scan, startWith, switchMap, take, takeWhile, tap, timeout } from 'rxjs';
+import { Observable, Subscription, concatMap, filter, map, of, switchMap, take, takeWhile, tap, timeout } from 'rxjs';
 import { AccountData, AccountReply, AuthService } from '../../../core/auth.service';
 import { EDITION_MEMBERSHIP } from '../../../core/environment.model';
 import { ProfileService, ProfileUpdate } from '../../../core/profile.service';
@@ -21,18 +20,19 @@ import { RuleResponse, getRuleResult } from '../../../core/rule';
 import { RouterExtService } from '../../../core/router-ext.service';
 import { presentWarningToast } from '../../../core/toast';
 import { CompareToValidatorDirective } from '../../../shared/compare-to-validator.directive';
+import { FormVersion } from '../../../shared/form-version';
+import { LoadingOverlay } from '../../../shared/loading-overlay';
+import { checkSmsCode } from '../../../shared/sms-code-check';
 import { SmsCountdown } from '../../../shared/sms-countdown';
 import {
   AREA_CODES,
   DEFAULT_AREA_CODE,
   VALIDATION_TEXTS,
   ValidationPatterns,
-  isCodeAccepted,
   phoneIdentity,
   showsRejectedCodeTip,
 } from '../../../shared/validation';
 import { environment } from '../../../../environments/environment';
-import { LoadingOverlay } from './loading-overlay';
 
 export type RegisterType = 'email' | 'telCode' | 'telNext';
 
@@ -136,13 +136,8 @@ export class SignupPage implements ViewDidEnter, ViewDidLeave {
   private pendingName?: Subscription;
 
   /** Bumps on every change of the three forms, so the template follows them. */
-  private readonly formVersion = toSignal(
-    merge(this.registerForm.events, this.tellRegister.events, this.tellNext.events).pipe(
-      scan((n) => n + 1, 0),
-      startWith(0),
-    ),
-    { requireSync: true },
-  );
+  private readonly forms = new FormVersion(this.registerForm, this.tellRegister, this.tellNext);
+  private readonly formVersion = this.forms.version;
 
   protected readonly canSignUp = computed(() => {
     this.formVersion();
@@ -171,16 +166,8 @@ export class SignupPage implements ViewDidEnter, ViewDidLeave {
 
   // --- template helpers ----------------------------------------------------
 
-  /** An error line: shown once the field was left, while it has that error. */
-  protected shows(control: AbstractControl, error: string): boolean {
-    this.formVersion();
-    return control.touched && control.hasError(error);
-  }
-
-  protected value(control: AbstractControl): unknown {
-    this.formVersion();
-    return control.value;
-  }
+  protected readonly shows = this.forms.shows;
+  protected readonly value = this.forms.value;
 
   protected showsCodeTip(): boolean {
     this.formVersion();
@@ -285,17 +272,12 @@ export class SignupPage implements ViewDidEnter, ViewDidLeave {
   nextStep(event: Event | undefined, step: RegisterType): void {
     event?.stopPropagation();
     const { area, tell, code } = this.tellRegister.getRawValue();
-    this.authService.validCode({ tell: phoneIdentity(area, tell), code }).subscribe({
-      next: (reply) => {
-        if (isCodeAccepted(reply)) {
-          this.errorCode.set(false);
-          this.registerType.set(step);
-        } else {
-          this.errorCode.set(true);
-        }
-      },
-      error: (failure) => this.errorHandler.handleError(failure),
-    });
+    checkSmsCode(
+      this.authService.validCode({ tell: phoneIdentity(area, tell), code }),
+      this.errorCode,
+      () => this.registerType.set(step),
+      (failure) => this.errorHandler.handleError(failure),
+    );
   }
 
   telSignUp(event?: Event): void {

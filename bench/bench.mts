@@ -31,7 +31,16 @@ function build(edition: string): void {
 function sizes(edition: string): void {
   const dir = join(root, 'dist', edition, 'browser');
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const initial = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+  // The initial JavaScript: the scripts of the page and every chunk they import statically.
+  const initial = new Set<string>();
+  const queue = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+  while (queue.length) {
+    const file = queue.pop()!;
+    if (initial.has(file)) continue;
+    initial.add(file);
+    const code = readFileSync(join(dir, file), 'utf8');
+    for (const m of code.matchAll(/(?:\bfrom\s*|\bimport\s*)["']\.\/([^"']+\.js)["']/g)) queue.push(m[1]);
+  }
   let raw = 0;
   let gz = 0;
   for (const file of initial) {
@@ -63,7 +72,8 @@ async function waitFor(url: string, child: ChildProcess): Promise<void> {
 async function startup(edition: string): Promise<void> {
   const port = E2E_PORTS[edition];
   const base = `http://localhost:${port}`;
-  const server = spawn('npx', ['tsx', 'server/main.ts', '--www', `dist/${edition}/browser`, '--port', String(port), '--test'], { cwd: root, stdio: 'ignore' });
+  // Its own process group, so that stopping it stops tsx and the server under it too.
+  const server = spawn('npx', ['tsx', 'server/main.ts', '--www', `dist/${edition}/browser`, '--port', String(port), '--test'], { cwd: root, stdio: 'ignore', detached: true });
   try {
     await waitFor(`${base}/api/health`, server);
     const browser = await chromium.launch({
@@ -86,7 +96,11 @@ async function startup(edition: string): Promise<void> {
     const median = times[Math.floor(times.length / 2)];
     console.log(`startup.${edition}: ${median} ms (runs ${times.length}, min ${times[0]}, max ${times[times.length - 1]})`);
   } finally {
-    server.kill();
+    try {
+      process.kill(-server.pid!, 'SIGTERM');
+    } catch {
+      // already gone
+    }
   }
 }
 
