@@ -136,11 +136,16 @@ export function shareTestingProviders(): Provider[] {
 /** Loading overlays, recorded with whether they are on screen. */
 export class FakeLoadingController {
   readonly overlays: { message: string; shown: boolean; dismissed: boolean }[] = [];
+  /** How long an overlay takes to appear; 0 shows it at once. */
+  protected presentDelayMs = 0;
   create = vi.fn(async (opts: { message: string }) => {
     const overlay = { message: opts.message, shown: false, dismissed: false };
     this.overlays.push(overlay);
     return {
-      present: async () => void (overlay.shown = true),
+      present: () =>
+        this.presentDelayMs === 0
+          ? Promise.resolve(void (overlay.shown = true))
+          : new Promise<void>((resolve) => setTimeout(() => ((overlay.shown = true), resolve()), this.presentDelayMs)),
       dismiss: async () => ((overlay.dismissed = true), true),
     };
   });
@@ -148,4 +153,9 @@ export class FakeLoadingController {
   left() {
     return this.overlays.filter((o) => o.shown && !o.dismissed);
   }
+}
+
+/** Overlays that take a macrotask to appear, so that a dismissal can overtake them. */
+export class SlowFakeLoadingController extends FakeLoadingController {
+  protected override presentDelayMs = 5;
 }

@@ -3,36 +3,21 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subject } from 'rxjs';
 import { NetworkService, OFFLINE_TEXT } from './network.service';
 import { NetworkStatusService } from './platform/network-status.service';
-
-/** A loading controller whose overlays take one macrotask to appear. */
-class FakeLoadingController {
-  readonly overlays: { message: string; shown: boolean; dismissed: boolean }[] = [];
-  create = vi.fn(async (opts: { message: string }) => {
-    const overlay = { message: opts.message, shown: false, dismissed: false };
-    this.overlays.push(overlay);
-    return {
-      present: () => new Promise<void>((resolve) => setTimeout(() => ((overlay.shown = true), resolve()), 5)),
-      dismiss: async () => ((overlay.dismissed = true), true),
-    };
-  });
-  visible() {
-    return this.overlays.filter((o) => o.shown && !o.dismissed).length;
-  }
-}
+import { SlowFakeLoadingController } from '../../testing/platform-fakes';
 
 describe('NetworkService', () => {
   let status: Subject<boolean>;
-  let loading: FakeLoadingController;
+  let loading: SlowFakeLoadingController;
 
   beforeEach(() => {
     status = new Subject<boolean>();
     TestBed.configureTestingModule({
       providers: [
         { provide: NetworkStatusService, useValue: { statusChange$: status } },
-        { provide: LoadingController, useClass: FakeLoadingController },
+        { provide: LoadingController, useClass: SlowFakeLoadingController },
       ],
     });
-    loading = TestBed.inject(LoadingController) as unknown as FakeLoadingController;
+    loading = TestBed.inject(LoadingController) as unknown as SlowFakeLoadingController;
     TestBed.inject(NetworkService);
   });
 
@@ -44,10 +29,10 @@ describe('NetworkService', () => {
     await settle();
     expect(loading.overlays).toHaveLength(1);
     expect(loading.overlays[0].message).toBe(OFFLINE_TEXT);
-    expect(loading.visible()).toBe(1);
+    expect(loading.left().length).toBe(1);
     status.next(true);
     await settle();
-    expect(loading.visible()).toBe(0);
+    expect(loading.left().length).toBe(0);
   });
 
   it('online while the overlay is still being put up leaves no overlay', async () => {
@@ -55,7 +40,7 @@ describe('NetworkService', () => {
     status.next(true);
     await settle();
     expect(loading.overlays).toHaveLength(1);
-    expect(loading.visible()).toBe(0);
+    expect(loading.left().length).toBe(0);
   });
 
   it('goes offline again after coming back', async () => {
@@ -66,6 +51,6 @@ describe('NetworkService', () => {
     status.next(false);
     await settle();
     expect(loading.overlays).toHaveLength(2);
-    expect(loading.visible()).toBe(1);
+    expect(loading.left().length).toBe(1);
   });
 });

@@ -17,27 +17,11 @@ import { registerAppIcons } from '../../../shared/icons';
 import { environment } from '../../../../environments/environment';
 import { coreTestingProviders, FakeToastController, FakeTracker, RecordingErrorHandler } from '../../../../testing/core-testing';
 import { fakeJwt } from '../../../../testing/jwt';
+import { SlowFakeLoadingController } from '../../../../testing/platform-fakes';
 
 const TOKEN_URL = `${environment.authUri}/connect/token`;
 const BUSY = '\u00a0\u00a0\u00a0\u00a0The system is busy, please wait!';
 const WRONG = '\u00a0\u00a0\u00a0\u00a0Username or password entered incorrectly!';
-
-/** Overlays that take a macrotask to appear, so a dismissal can overtake them. */
-class FakeLoadingController {
-  readonly overlays: { message: string; shown: boolean; dismissed: boolean }[] = [];
-  create = vi.fn(async (opts: { message: string }) => {
-    const overlay = { message: opts.message, shown: false, dismissed: false };
-    this.overlays.push(overlay);
-    return {
-      present: () => new Promise<void>((resolve) => setTimeout(() => ((overlay.shown = true), resolve()), 5)),
-      dismiss: async () => ((overlay.dismissed = true), true),
-    };
-  });
-  /** Overlays on screen now. */
-  left() {
-    return this.overlays.filter((o) => o.shown && !o.dismissed).length;
-  }
-}
 
 class FakeProfileService {
   readonly replies = new Subject<RuleResponse>();
@@ -50,7 +34,7 @@ const tokenReply = () => ({ access_token: fakeJwt({ user_id: 7 }), refresh_token
 describe('LoginPage', () => {
   let page: LoginPage;
   let http: HttpTestingController;
-  let loading: FakeLoadingController;
+  let loading: SlowFakeLoadingController;
   let toasts: FakeToastController;
   let tracker: FakeTracker;
   let profile: FakeProfileService;
@@ -66,7 +50,7 @@ describe('LoginPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...coreTestingProviders(),
-        { provide: LoadingController, useClass: FakeLoadingController },
+        { provide: LoadingController, useClass: SlowFakeLoadingController },
         { provide: AlertController, useValue: { create: vi.fn(async () => ({ present: async () => undefined })) } },
         { provide: NavController, useValue: { navigateForward: vi.fn(async () => true) } },
         { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
@@ -75,7 +59,7 @@ describe('LoginPage', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    loading = TestBed.inject(LoadingController) as unknown as FakeLoadingController;
+    loading = TestBed.inject(LoadingController) as unknown as SlowFakeLoadingController;
     toasts = TestBed.inject(ToastController) as unknown as FakeToastController;
     tracker = TestBed.inject(TrackerService) as unknown as FakeTracker;
     profile = TestBed.inject(ProfileService) as unknown as FakeProfileService;
@@ -141,7 +125,7 @@ describe('LoginPage', () => {
       expect(tracker.trackEvent).toHaveBeenCalledWith('Log in Failed', action, 'member@larkmoor.test', 1);
       expect(page.loginForm.getRawValue().password).toBe('wrong');
       expect(events).toEqual([]);
-      expect(loading.left()).toBe(0);
+      expect(loading.left().length).toBe(0);
       expect(page.logining()).toBeNull();
     });
   });
@@ -152,10 +136,10 @@ describe('LoginPage', () => {
     page.onLogin();
     const req = http.expectOne(TOKEN_URL);
     await vi.advanceTimersByTimeAsync(9999);
-    expect(loading.left()).toBe(1);
+    expect(loading.left().length).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(req.cancelled).toBe(true);
-    expect(loading.left()).toBe(0);
+    expect(loading.left().length).toBe(0);
     expect(page.logining()).toBeNull();
     expect(toasts.shown.map((t) => t.message)).toEqual([BUSY]);
     expect(tracker.trackEvent).toHaveBeenCalledWith('Log in Failed', 'Server-Error', 'member@larkmoor.test', 1);
@@ -166,7 +150,7 @@ describe('LoginPage', () => {
     page.onLogin();
     sentUserName().req.flush('', { status: 400, statusText: 'Bad Request' });
     await settle();
-    expect(loading.left()).toBe(0);
+    expect(loading.left().length).toBe(0);
   });
 
   describe('after a successful sign-in', () => {
@@ -180,7 +164,7 @@ describe('LoginPage', () => {
       expect(page.loginForm.getRawValue()).toEqual({ email: '', area: '65', password: '' });
       expect(profile.getMemberShipProfile).not.toHaveBeenCalled();
       expect(loading.overlays.map((o) => o.message)).toEqual(['Signing in...']);
-      expect(loading.left()).toBe(0);
+      expect(loading.left().length).toBe(0);
     });
 
     it('membership edition: asks once for the member record with the stored token, hands it on and drops "Loading..."', async () => {
@@ -196,7 +180,7 @@ describe('LoginPage', () => {
       profile.replies.complete();
       await settle();
       expect(profile.setMember).toHaveBeenCalledWith(answer);
-      expect(loading.left()).toBe(0);
+      expect(loading.left().length).toBe(0);
     });
 
     it('membership edition: a failed member record request leaves no overlay and reaches the error handler', async () => {
@@ -207,7 +191,7 @@ describe('LoginPage', () => {
       profile.replies.error({ status: 500, statusText: 'Server Error' });
       await settle();
       expect((TestBed.inject(ErrorHandler) as RecordingErrorHandler).errors).toHaveLength(1);
-      expect(loading.left()).toBe(0);
+      expect(loading.left().length).toBe(0);
       expect(page.logining()).toBeNull();
     });
   });
