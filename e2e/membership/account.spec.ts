@@ -1,4 +1,4 @@
-import { test, expect, toast, type Page } from '../fixtures';
+import { test, expect, toast, snapshot, type Page } from '../fixtures';
 
 const signup = (page: Page) => page.locator('page-signup:not(.ion-page-hidden)');
 const reset = (page: Page) => page.locator('page-reset-password:not(.ion-page-hidden)');
@@ -25,6 +25,7 @@ test.describe('membership sign-up', () => {
     await field(s, 'lastName').fill('New');
     await field(s, 'password').fill('Secret123');
     await field(s, 'confirmPassword').fill('Secret123');
+    await snapshot(page, 'MemberShip-signup');
 
     await field(s, 'memberId').fill('M2002');
     await field(s, 'firstName').click();
@@ -119,6 +120,7 @@ test.describe('password reset', () => {
     const r = reset(page);
     await r.getByRole('button', { name: 'Reset by phone number' }).click();
     await field(r, 'tell').fill('81234567');
+    await snapshot(page, 'MemberShip-reset-phone');
     await r.locator('ion-button.code-button').click();
     await field(r, 'code').fill('123456');
     await r.locator('ion-button.submit').click();

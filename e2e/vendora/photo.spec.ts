@@ -1,4 +1,4 @@
-import { test, expect, CUSTOMER, fillLogin, navigateInApp, toast, type Page } from '../fixtures';
+import { test, expect, CUSTOMER, fillLogin, navigateInApp, toast, snapshot, type Page } from '../fixtures';
 
 async function signInAsCustomer(page: Page) {
   await page.goto('/');
@@ -39,6 +39,7 @@ test.describe('profile photo', () => {
 
     await page.locator('ion-menu').getByText('Profile').click();
     await expect(page.locator('page-profile [data-test="profile-cover"]')).toHaveAttribute('style', new RegExp(id));
+    await snapshot(page, 'Vendora-profile');
   });
 
   test('a file that is no picture is refused with a toast, no spinner and the old photo', async ({ page, standIn }) => {
@@ -98,6 +99,7 @@ test.describe('refer friends', () => {
     await navigateInApp(page, '/refer');
     const refer = page.locator('page-refer-friends');
     await expect(refer.locator('[data-test="referral-code"]')).toHaveText('ALICE88');
+    await snapshot(page, 'Vendora-refer');
     await refer.locator('ion-button.refer-copy').click();
     await expect(toast(page, 'Copied!')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('ALICE88');
