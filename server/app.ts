@@ -14,6 +14,9 @@ import { ruleRoutes } from './routes/rules.ts';
 import { salesRoutes } from './routes/sales.ts';
 import { testControlRoutes } from './routes/test-control.ts';
 import { tokenRoutes } from './routes/token.ts';
+import { FEATURES } from './features/index.ts';
+import { registerFeatures, ruleTable } from './features/registry.ts';
+import { ruleHandlers } from './rules/index.ts';
 import { State } from './state.ts';
 import { registerStatic } from './static.ts';
 
@@ -29,7 +32,9 @@ declare module 'fastify' {
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const config = resolveConfig(options);
   const state = new State(config.tokenLifetime);
-  const context: ServerContext = { state, config, tokens: new Tokens(state, config) };
+  const features = FEATURES;
+  const rules = ruleTable([{ name: 'core', rules: Object.fromEntries(ruleHandlers) }, ...features]);
+  const context: ServerContext = { state, config, tokens: new Tokens(state, config), features, rules };
 
   // No logger: requests carry passwords, tokens and the client secret.
   const app = Fastify({ logger: false, disableRequestLogging: true, trustProxy: false });
@@ -51,6 +56,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   salesRoutes(app, context);
   analyticsRoutes(app, context);
   await app.register(async (scope) => fileRoutes(scope, context));
+  await registerFeatures(app, context, features, config.test);
   if (config.test) testControlRoutes(app, context);
   await registerStatic(app, config.www);
 

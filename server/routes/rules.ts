@@ -1,7 +1,6 @@
 // The rule service: POST /api/rule/executerule (bearer required) and .../executerulewithanonymous (bearer optional).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
-import { ruleHandlers } from '../rules/index.ts';
 import { ruleFailed, type RuleDataField, type RuleRequest } from '../rules/types.ts';
 
 function asRuleRequest(body: unknown): RuleRequest | null {
@@ -14,7 +13,7 @@ export function ruleRoutes(app: FastifyInstance, context: ServerContext): void {
   const execute = async (request: FastifyRequest, reply: FastifyReply) => {
     const rule = asRuleRequest(request.body);
     if (!rule) return reply.code(400).send({ Message: 'A RuleRequest with RuleName is required' });
-    const handler = ruleHandlers.get(rule.RuleName);
+    const handler = context.rules.get(rule.RuleName);
     if (!handler) return ruleFailed(`Rule ${rule.RuleName} is not available`);
     const fields: RuleDataField[] = Array.isArray(rule.dataFields) ? rule.dataFields : [];
     return handler({

@@ -1,14 +1,16 @@
 // Test-only control routes under /__test/ (registered only with --test or STANDIN_TEST=1).
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
+import { resetFeatures } from '../features/registry.ts';
 
 type Body = Record<string, unknown>;
 const bodyOf = (body: unknown): Body => (body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {});
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 
-export function testControlRoutes(app: FastifyInstance, { state }: ServerContext): void {
+export function testControlRoutes(app: FastifyInstance, { state, features }: ServerContext): void {
   app.post('/__test/reset', async () => {
     state.reset();
+    resetFeatures(features);
     return { ok: true };
   });
 

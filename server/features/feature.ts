@@ -1,0 +1,25 @@
+// A stand-in feature: one folder under server/features/<name>/ whose index.ts exports a
+// Feature. app.ts lists the features; everything else (token service, auth, request log,
+// delays, static files, analytics) is shared plumbing.
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context.ts';
+import type { RuleHandler } from '../rules/types.ts';
+
+/** A feature's own in-memory data, seeded from its fixtures. */
+export interface FeatureStore {
+  /** Back to the seeded data (called at start and by POST /__test/reset). */
+  reset(): void;
+}
+
+export interface Feature {
+  /** Unique name, also the folder's name. */
+  name: string;
+  /** The feature's HTTP routes (JSON endpoints under /api/...). */
+  register?(app: FastifyInstance, context: ServerContext): void | Promise<void>;
+  /** Rule handlers by RuleName; a RuleName may belong to one feature only. */
+  rules?: Record<string, RuleHandler>;
+  /** The feature's store; reset with every other store. */
+  store?: FeatureStore;
+  /** Test-only routes under /__test/<...>, registered only when the server runs with --test. */
+  testRoutes?(app: FastifyInstance, context: ServerContext): void | Promise<void>;
+}

@@ -1,0 +1,5 @@
+// The stand-in's features, one line each. A new feature is a folder under server/features/
+// whose index.ts exports a Feature, plus its line here.
+import type { Feature } from './feature.ts';
+
+export const FEATURES: Feature[] = [];
