@@ -15,6 +15,7 @@ export const settings = {
   apiUri,
   authUri: (env.CORVANE_AUTH_URI || '').replace(/\/+$/, ''),
   directLine: env.CORVANE_DIRECT_LINE_SECRET || '',
+  directLineDomain: env.CORVANE_DIRECT_LINE_DOMAIN || '/v3/directline',
   botId: env.CORVANE_BOT_ID || 'larkmoor-bot',
   type: env.CORVANE_EDITION || 'MemberShip',
   useType: env.CORVANE_USE_TYPE || '',
