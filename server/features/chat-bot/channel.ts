@@ -133,19 +133,24 @@ export function channelRoutes(app: FastifyInstance): void {
       return reply.code(400).send({ error: { code: 'BadArgument', message: 'The bot refused the activity' } });
     }
     const echo = userActivity(body);
+    const answerIt = (replyToId: string) => {
+      if (body.type === 'message') scheduleAnswer(conversation, { text: body.text, value: body.value }, origin(request), replyToId);
+    };
     let id: string;
     if (store.echo === 'before') {
       id = store.add(conversation, echo).id;
+      answerIt(id);
       await sleep(ECHO_DELAY_MS);
     } else {
       // The echo is numbered now and sent after the reply.
       const added = store.add(conversation, echo, false);
       id = added.id;
       setTimeout(() => {
-        if (store.conversations.get(conversation.id) === conversation) store.broadcast(conversation, added);
+        if (store.conversations.get(conversation.id) !== conversation) return;
+        store.broadcast(conversation, added);
+        answerIt(added.id);
       }, ECHO_DELAY_MS);
     }
-    if (body.type === 'message') scheduleAnswer(conversation, { text: body.text, value: body.value }, origin(request), id);
     return { id };
   });
 

@@ -50,7 +50,7 @@ test('a stream delivers the greeting, then the echo, typing and the answer; the 
   const posted = await post(s.url, `/v3/directline/conversations/${opened.conversationId}/activities`, { type: 'message', from: { id: 'mia' }, text: 'hero' }, opened.token);
   assert.equal(posted.status, 200);
   await until(() => activities(frames).some((a) => a.replyToId === posted.body.id));
-  const after = activities(frames).slice(2);
+  const after = activities(frames).filter((a) => a.type !== 'conversationUpdate').slice(1);
   assert.deepEqual(after.map((a) => a.type), ['message', 'typing', 'message']);
   assert.equal(after[0].id, posted.body.id);
   assert.equal(after[0].from.id, 'mia');
