@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync, existsSync, rmSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { EDITIONS } from './editions.mjs';
+import { EDITIONS, e2eEnv } from './editions.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const strip = (s) => s.replace(/\x1b\[[0-9;]*m/g, '');
@@ -49,9 +49,12 @@ if (wants('build')) {
   let passed = 0, failed = 0;
   await run('node', ['scripts/settings.mjs']);
   for (const edition of EDITIONS) {
+    // An edition's test build may carry its own settings (the bot channel's test secret).
+    await run('node', ['scripts/settings.mjs'], e2eEnv(edition));
     const r = await run('npx', ['ng', 'build', '--configuration', `production,${edition}`, '--progress=false']);
     if (r.code === 0) passed++; else failed++;
   }
+  await run('node', ['scripts/settings.mjs']);
   record('builds', passed, failed);
 }
 

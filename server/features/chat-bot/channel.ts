@@ -140,11 +140,12 @@ export function channelRoutes(app: FastifyInstance): void {
     if (store.echo === 'before') {
       id = store.add(conversation, echo).id;
       answerIt(id);
-      await sleep(ECHO_DELAY_MS);
+      await sleep(ECHO_DELAY_MS + store.ackDelayMs);
     } else {
       // The echo is numbered now and sent after the reply.
       const added = store.add(conversation, echo, false);
       id = added.id;
+      if (store.ackDelayMs) await sleep(store.ackDelayMs);
       setTimeout(() => {
         if (store.conversations.get(conversation.id) !== conversation) return;
         store.broadcast(conversation, added);

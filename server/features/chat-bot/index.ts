@@ -20,16 +20,17 @@ export const chatBotFeature: Feature = {
     pageRoutes(app);
   },
   testRoutes(app) {
-    // Knobs: echo before or after the post's reply, refuse the next posts, the bot's pace.
+    // Knobs: echo before or after the post's reply, refuse the next posts, the pace of replies and answers.
     app.post('/__test/chat-bot', async (request, reply) => {
-      const body = (request.body ?? {}) as { echo?: unknown; refusePosts?: unknown; answerDelayMs?: unknown };
+      const body = (request.body ?? {}) as { echo?: unknown; refusePosts?: unknown; answerDelayMs?: unknown; ackDelayMs?: unknown };
       if (body.echo !== undefined) {
         if (body.echo !== 'before' && body.echo !== 'after') return reply.code(400).send({ error: 'echo is "before" or "after"' });
         store.echo = body.echo;
       }
       if (body.refusePosts !== undefined) store.refusePosts = Math.max(0, Number(body.refusePosts) || 0);
       if (body.answerDelayMs !== undefined) store.answerDelayMs = Math.max(0, Number(body.answerDelayMs) || 0);
-      return { echo: store.echo, refusePosts: store.refusePosts, answerDelayMs: store.answerDelayMs };
+      if (body.ackDelayMs !== undefined) store.ackDelayMs = Math.max(0, Number(body.ackDelayMs) || 0);
+      return { ackDelayMs: store.ackDelayMs, echo: store.echo, refusePosts: store.refusePosts, answerDelayMs: store.answerDelayMs };
     });
     // What users sent, oldest first.
     app.get('/__test/chat-bot/received', async () => store.received);

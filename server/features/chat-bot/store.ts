@@ -50,6 +50,8 @@ export class ChatBotStore implements FeatureStore {
   refusePosts = 0;
   /** Milliseconds between an activity and the bot's answer. */
   answerDelayMs = 250;
+  /** Milliseconds the reply to a post is held back. */
+  ackDelayMs = 0;
 
   reset(): void {
     for (const conversation of this.conversations.values()) for (const socket of conversation.sockets) socket.close();
@@ -59,6 +61,7 @@ export class ChatBotStore implements FeatureStore {
     this.echo = 'after';
     this.refusePosts = 0;
     this.answerDelayMs = 250;
+    this.ackDelayMs = 0;
   }
 
   open(channel: Conversation['channel'], ownerId: number | null): Conversation {

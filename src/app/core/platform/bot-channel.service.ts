@@ -69,7 +69,11 @@ export function channelError(error: unknown): BotChannelError {
 export type DirectLineLoader = () => Promise<new (options: Record<string, unknown>) => LibraryConnection>;
 
 const loadDirectLine: DirectLineLoader = () =>
-  import('botframework-directlinejs').then((m) => m.DirectLine as unknown as new (options: Record<string, unknown>) => LibraryConnection);
+  import('botframework-directlinejs').then((m) => {
+    // The library is CommonJS: its exports may sit on the default export.
+    const exports = m as unknown as { DirectLine?: unknown; default?: { DirectLine?: unknown } };
+    return (exports.DirectLine ?? exports.default?.DirectLine) as new (options: Record<string, unknown>) => LibraryConnection;
+  });
 
 /** A Direct Line conversation behind the app's own connection type. */
 export class DirectLineConnection implements BotConnection {
