@@ -1,4 +1,4 @@
-import { test, expect, MEMBER, signInByEmail, navigateInApp } from '../fixtures';
+import { test, expect, MEMBER, signInByEmail, navigateInApp } from '../support';
 import { botReceived, chatScreen, openChat, say } from '../support/chat';
 
 // This edition's build has no channel secret: the chat goes through the back end's fallback.

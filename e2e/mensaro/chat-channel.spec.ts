@@ -1,17 +1,9 @@
-import { test, expect, CUSTOMER, fillLogin, navigateInApp, type StandIn } from '../fixtures';
-import type { Page } from '@playwright/test';
+import { test, expect, CUSTOMER, HOME, signInFromGuest, type Page, type StandIn } from '../support';
 import { botKnobs, botReceived, chatScreen, openChat, say } from '../support/chat';
 import { E2E_CHANNEL_SECRET } from '../../scripts/editions.mjs';
 
 // This edition's test build carries the dummy channel secret: the chat talks over the bot channel.
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/app\/tabs\/restaurent$/, { timeout: 20_000 });
-  await navigateInApp(page, '/login');
-  await fillLogin(page, CUSTOMER);
-  await page.locator('page-login ion-button.sign-in').click();
-  await expect(page).toHaveURL(/\/app\/tabs\/restaurent$/);
-}
+const signIn = (page: Page) => signInFromGuest(page, CUSTOMER, HOME.food);
 
 async function secretNowhere(page: Page, standIn: StandIn, consoleLines: string[]): Promise<void> {
   expect(consoleLines.join('\n')).not.toContain(E2E_CHANNEL_SECRET);

@@ -1,12 +1,13 @@
 import { AfterViewInit, Component, DestroyRef, ElementRef, inject, input, output, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { containsProfanity, richTextToPlain } from '../../../core/query-model';
+import { richTextToPlain } from '../../../core/text';
+import { containsProfanity } from '../../../core/word-filter';
 import { LocalStoreService } from '../../../core/local-store.service';
-import { KeyboardService } from '../../../core/platform/keyboard.service';
+import { KEYBOARD_HEIGHT_KEY, KeyboardService } from '../../../core/platform/keyboard.service';
 import { BOT_ID, ChatMessage, GIF_LIST, GifEntry } from '../chat.model';
 
-export const KEYBOARD_HEIGHT_KEY = 'keyboardHeight';
+
 export const DEFAULT_KEYBOARD_HEIGHT = 250;
 /** The longest text sent, in UTF-16 units. */
 export const MAX_MESSAGE_LENGTH = 4096;

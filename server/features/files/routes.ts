@@ -1,0 +1,36 @@
+// File upload (multipart "file", chunk 0 of 1) and GET /files/:id; bytes kept in memory.
+import { randomUUID } from 'node:crypto';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import { files } from './store.ts';
+
+export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+
+export async function fileRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 5, fields: 20 }, throwFileSizeLimit: true });
+
+  app.post('/upload', async (request, reply) => {
+    if (!request.isMultipart()) return reply.code(400).send({ Message: 'No file' });
+    let file: { data: Buffer; contentType: string; name: string } | null = null;
+    const fields: Record<string, string> = {};
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        if (part.fieldname === 'file' && !file) file = { data, contentType: part.mimetype || 'application/octet-stream', name: part.filename };
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
+      }
+    }
+    if (fields.chunks !== undefined && fields.chunks !== '1') return reply.code(400).send({ Message: 'Chunked uploads are not supported' });
+    if (!file || file.data.length === 0) return reply.code(400).send({ Message: 'No file' });
+    const id = randomUUID();
+    files.byId.set(id, { id, ...file });
+    return { id };
+  });
+
+  app.get<{ Params: { id: string } }>('/files/:id', async (request, reply) => {
+    const file = files.byId.get(request.params.id.toLowerCase());
+    if (!file) return reply.code(404).send({ Message: 'Not Found' });
+    return reply.header('Content-Type', file.contentType).header('Cache-Control', 'private, max-age=3600').send(file.data);
+  });
+}

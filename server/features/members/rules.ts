@@ -1,0 +1,114 @@
+// Club membership rules: linking a member number to an account, and the member record.
+import { ruleFailed, ruleOk, verdict, type RuleContext, type RuleHandler } from '../../rules/types.ts';
+import { createAccount } from '../accounts/create.ts';
+import { accounts, type Account } from '../accounts/store.ts';
+import { members, type Member } from './store.ts';
+
+interface UserModel {
+  UserName?: unknown;
+  MemberNo?: unknown;
+  Email?: unknown;
+  PhoneNumber?: unknown;
+  OTP?: unknown;
+  FirstName?: unknown;
+  LastName?: unknown;
+  Password?: unknown;
+  ConfirmPassword?: unknown;
+  ReferalCode?: unknown;
+  Flag?: unknown;
+  IsUpdating?: unknown;
+  IsChecking?: unknown;
+}
+
+const truthy = (v: unknown) => v === true || v === 'true' || v === 1;
+
+function parseModel(text: string | undefined): UserModel | null {
+  try {
+    const parsed: unknown = JSON.parse(text ?? '');
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as UserModel) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The free member of that number, or the error text for the user. */
+function freeMember(memberNo: unknown, forAccount?: Account): Member | string {
+  const number = typeof memberNo === 'string' ? memberNo.trim() : '';
+  if (!number) return 'Member ID is required';
+  const member = members.find(number);
+  if (!member) return 'Member ID not found';
+  if (member.accountId !== null && member.accountId !== forAccount?.id) return 'This Member ID is already linked to an account';
+  return member;
+}
+
+/** IsUpdating: links the member to an existing account, which the caller must hold (bearer) or prove (password). */
+function linkExisting(ctx: RuleContext, model: UserModel) {
+  const account = accounts.findByIdentity(typeof model.UserName === 'string' ? model.UserName : '');
+  if (!account) return verdict('No account with this user name');
+  const holds = ctx.caller?.account?.id === account.id;
+  const proves = typeof model.Password === 'string' && model.Password !== '' && model.Password === account.password;
+  if (!holds && !proves) return verdict('Please sign in to this account first');
+  const member = freeMember(model.MemberNo, account);
+  if (typeof member === 'string') return verdict(member);
+  const other = members.memberOf(account.id);
+  if (other && other !== member) return verdict('This account is already linked to a Member ID');
+  member.accountId = account.id;
+  return verdict('');
+}
+
+/** Neither checking nor updating: a new account (e-mail or phone) linked to the member. */
+function createLinked(ctx: RuleContext, model: UserModel) {
+  const member = freeMember(model.MemberNo);
+  if (typeof member === 'string') return verdict(member);
+  const outcome = createAccount(ctx.config, {
+    userName: model.UserName,
+    email: model.Email,
+    phone: model.PhoneNumber,
+    otp: model.OTP,
+    password: model.Password,
+    confirmPassword: model.ConfirmPassword,
+    firstName: model.FirstName,
+    lastName: model.LastName,
+    flag: model.Flag,
+    invitationCode: model.ReferalCode,
+  });
+  if (!outcome.ok) return verdict(outcome.message);
+  member.accountId = outcome.account.id;
+  return verdict('');
+}
+
+const associate: RuleHandler = (ctx) => {
+  const model = parseModel(ctx.field('UserModel'));
+  if (!model) return ruleFailed('UserModel is missing or not JSON');
+  if (truthy(model.IsChecking)) {
+    const member = freeMember(model.MemberNo);
+    return verdict(typeof member === 'string' ? member : '');
+  }
+  return truthy(model.IsUpdating) ? linkExisting(ctx, model) : createLinked(ctx, model);
+};
+
+export function memberProfile(member: Member) {
+  const [AddressLine1 = '', AddressLine2 = '', AddressLine3 = '', AddressLine4 = ''] = member.address;
+  return {
+    FullName: member.fullName,
+    MemberNo: member.memberNo,
+    MembershipType: member.membershipType,
+    MobileNo: member.mobileNo,
+    EmailAddress: member.emailAddress,
+    ResidentialAddress: { AddressLine1, AddressLine2, AddressLine3, AddressLine4 },
+  };
+}
+
+/** The member record of the account behind the data field Token (a bare access token). */
+const memberByToken: RuleHandler = (ctx) => {
+  const account = ctx.tokens.read(ctx.field('Token'))?.account;
+  if (!account) return ruleFailed('Invalid token');
+  const member = members.memberOf(account.id);
+  if (!member) return ruleOk(['ErrorMsg', 'No membership linked'], ['MemberProfile', '']);
+  return ruleOk(['MemberProfile', JSON.stringify(memberProfile(member))]);
+};
+
+export const memberRules: Record<string, RuleHandler> = {
+  MemberAssociateUserAccount: associate,
+  GetMemberProfileByUserAccountAssociated: memberByToken,
+};
