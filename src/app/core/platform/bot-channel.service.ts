@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Observable, Subject, Subscription, defer, from, map, shareReplay, switchMap, throwError, catchError, take } from 'rxjs';
+import { Observable, Subject, Subscription, defer, from, switchMap, throwError, catchError, take } from 'rxjs';
 
 /** An activity as the bot channel carries it (Bot Framework activity schema). */
 export type ChannelActivity = Record<string, any>;
@@ -88,14 +88,17 @@ export class DirectLineConnection implements BotConnection {
   constructor(options: BotChannelOptions, load: DirectLineLoader = loadDirectLine) {
     const settings: Record<string, unknown> = { secret: options.secret, webSocket: true };
     if (options.domain) settings['domain'] = options.domain;
-    this.library$ = defer(() => from(load())).pipe(
-      map((DirectLine) => {
-        const connection = new DirectLine(settings);
-        this.opened = connection;
-        if (this.ended) connection.end();
-        return connection;
-      }),
-      shareReplay(1),
+    // The client is loaded and the connection made once, on first use.
+    let opening: Promise<LibraryConnection> | undefined;
+    this.library$ = defer(() =>
+      from(
+        (opening ??= load().then((DirectLine) => {
+          const connection = new DirectLine(settings);
+          this.opened = connection;
+          if (this.ended) connection.end();
+          return connection;
+        })),
+      ),
     );
     this.activity$ = new Observable<ChannelActivity>((subscriber) => {
       this.openStream();
