@@ -161,7 +161,8 @@ export class SpinnerDialogService {
   show(): void {
     if (this.overlay) return;
     this.overlay = this.loadingCtrl
-      .create({ spinner: 'crescent', cssClass: 'spinner-dialog' })
+      // A tap on the backdrop lets the user past a page that never reports back.
+      .create({ spinner: 'crescent', cssClass: 'spinner-dialog', backdropDismiss: true })
       .then(async (loading) => {
         await loading.present();
         return loading;
