@@ -3,7 +3,11 @@ import { botReceived, chatScreen, openChat, say } from '../support/chat';
 
 // This edition's build has no channel secret: the chat goes through the back end's fallback.
 test.describe('chat over the fallback', () => {
-  test('the chat button greets; a message gets the reply; ids are the conversation id and 0000001 to 0000004; the first request is {}', async ({ page, request, standIn }) => {
+  test('the chat button greets; a message gets the reply; ids are the conversation id and 0000001 to 0000004; the first request is {}', async ({
+    page,
+    request,
+    standIn: _reset,
+  }) => {
     await signInByEmail(page, MEMBER);
     const chat = await openChat(page);
     await expect(page.locator('page-chat ion-title')).toHaveText('Corvane');
@@ -31,7 +35,7 @@ test.describe('chat over the fallback', () => {
     expect(all[1].body.from.name).toBe('myUserName');
   });
 
-  test('imBack sends its text as the user; postBack adds no bubble and carries the last conversation', async ({ page, request, standIn }) => {
+  test('imBack sends its text as the user; postBack adds no bubble and carries the last conversation', async ({ page, request, standIn: _reset }) => {
     await signInByEmail(page, MEMBER);
     const chat = await openChat(page);
     await say(page, 'hero');
@@ -53,7 +57,7 @@ test.describe('chat over the fallback', () => {
     expect(postBack.conversation.id).toBe(lastReply.body.conversation.id);
   });
 
-  test('bot text: addresses become links, markup that could run script runs nothing', async ({ page, standIn }) => {
+  test('bot text: addresses become links, markup that could run script runs nothing', async ({ page, standIn: _reset }) => {
     await signInByEmail(page, MEMBER);
     const chat = await openChat(page);
     await say(page, 'links');
@@ -75,7 +79,7 @@ test.describe('chat over the fallback', () => {
     await expect(chat.incoming.last().locator('script, img[onerror], a[href^="javascript"]')).toHaveCount(0);
   });
 
-  test('stickers: the panel is 250 px at first, a tap sends the sticker picture and keeps the typed text', async ({ page, standIn }) => {
+  test('stickers: the panel is 250 px at first, a tap sends the sticker picture and keeps the typed text', async ({ page, standIn: _reset }) => {
     await signInByEmail(page, MEMBER);
     const chat = await openChat(page);
     await chat.box.click();
@@ -93,7 +97,7 @@ test.describe('chat over the fallback', () => {
     await expect(chat.outgoing.last()).toHaveText(/draft \[em_2\]/);
   });
 
-  test('the keyboard: the row lifts by the measured height, which the panel takes and keeps after a restart', async ({ page, standIn }) => {
+  test('the keyboard: the row lifts by the measured height, which the panel takes and keeps after a restart', async ({ page, standIn: _reset }) => {
     await signInByEmail(page, MEMBER);
     const chat = await openChat(page);
     await chat.box.click();
@@ -122,7 +126,7 @@ test.describe('chat over the fallback', () => {
     await expect(page).toHaveURL(/\/signup$/);
   });
 
-  test('an unreadable value opens the chat with the club bot', async ({ page, standIn }) => {
+  test('an unreadable value opens the chat with the club bot', async ({ page, standIn: _reset }) => {
     await signInByEmail(page, MEMBER);
     await navigateInApp(page, '/chat-bot?value=not-json');
     await expect(chatScreen(page).incoming.first()).toContainText('Hi, I am Corvane');

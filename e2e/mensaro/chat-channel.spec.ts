@@ -13,7 +13,12 @@ async function secretNowhere(page: Page, standIn: StandIn, consoleLines: string[
 }
 
 test.describe('chat over the bot channel', () => {
-  test('greeting over the stream; a sent bubble is "0000000" until acknowledged, then its echo marks it read; every card kind shows', async ({ page, request, standIn, consoleLines }) => {
+  test('greeting over the stream; a sent bubble is "0000000" until acknowledged, then its echo marks it read; every card kind shows', async ({
+    page,
+    request,
+    standIn,
+    consoleLines,
+  }) => {
     await signIn(page);
     const chat = await openChat(page);
     expect(consoleLines).toContain('Create DirectLine');
@@ -72,7 +77,7 @@ test.describe('chat over the bot channel', () => {
     await secretNowhere(page, standIn, consoleLines);
   });
 
-  test('post-back goes on the channel without a bubble; leaving and coming back, one tap sends once', async ({ page, request, standIn }) => {
+  test('post-back goes on the channel without a bubble; leaving and coming back, one tap sends once', async ({ page, request, standIn: _reset }) => {
     await signIn(page);
     let chat = await openChat(page);
     await page.locator('page-chat ion-back-button').click();
@@ -93,7 +98,12 @@ test.describe('chat over the bot channel', () => {
     await expect(chat.bubbles).toHaveCount(bubbles + 1);
   });
 
-  test('sign-in opens a window within the tap, then the address with the encoded session id; open-url shows the sandboxed in-app browser, its spinner until the page loaded, and Close', async ({ page, context, standIn, consoleLines }) => {
+  test('sign-in opens a window within the tap, then the address with the encoded session id; open-url shows the sandboxed in-app browser, its spinner until the page loaded, and Close', async ({
+    page,
+    context,
+    standIn,
+    consoleLines,
+  }) => {
     await signIn(page);
     const chat = await openChat(page);
     await say(page, 'signin');

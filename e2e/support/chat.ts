@@ -34,7 +34,10 @@ export async function say(page: Page, text: string): Promise<void> {
 }
 
 /** The stand-in bot's knobs and what users sent it. */
-export async function botKnobs(request: APIRequestContext, knobs: { echo?: 'before' | 'after'; refusePosts?: number; answerDelayMs?: number; ackDelayMs?: number }): Promise<void> {
+export async function botKnobs(
+  request: APIRequestContext,
+  knobs: { echo?: 'before' | 'after'; refusePosts?: number; answerDelayMs?: number; ackDelayMs?: number },
+): Promise<void> {
   expect((await request.post('/__test/chat-bot', { data: knobs })).ok()).toBe(true);
 }
 export async function botReceived(request: APIRequestContext): Promise<any[]> {

@@ -17,7 +17,14 @@ import { vi } from 'vitest';
 import { DeviceStorage } from '../app/core/device-storage.service';
 import { AppExitService } from '../app/core/platform/app-exit.service';
 import { BotChannelOptions, BotChannelService, BotConnection, ChannelActivity } from '../app/core/platform/bot-channel.service';
-import { BrowserEvent, BrowserEventType, InAppBrowserOptions, InAppBrowserService, PendingWindow, SpinnerDialogService } from '../app/core/platform/in-app-browser.service';
+import {
+  BrowserEvent,
+  BrowserEventType,
+  InAppBrowserOptions,
+  InAppBrowserService,
+  PendingWindow,
+  SpinnerDialogService,
+} from '../app/core/platform/in-app-browser.service';
 import { AppInfoService } from '../app/core/platform/app-info.service';
 import { ClipboardService } from '../app/core/platform/clipboard.service';
 import { DeepLinkMatch, DeepLinkService } from '../app/core/platform/deep-link.service';
@@ -187,9 +194,7 @@ export class FakeLoadingController {
     this.overlays.push(overlay);
     return {
       present: () =>
-        this.presentDelayMs === 0
-          ? Promise.resolve(void (overlay.shown = true))
-          : pause(this.presentDelayMs).then(() => void (overlay.shown = true)),
+        this.presentDelayMs === 0 ? Promise.resolve(void (overlay.shown = true)) : pause(this.presentDelayMs).then(() => void (overlay.shown = true)),
       /** Answers whether the overlay was on screen, as the framework does. */
       dismiss: async () => {
         const wasUp = overlay.shown && !overlay.dismissed;
@@ -408,7 +413,10 @@ export class FakeBotConnection implements BotConnection {
     return new Observable<string>((subscriber) => {
       const answer = this.sessionId;
       if (answer instanceof Error) subscriber.error(answer);
-      else if (answer !== undefined) (subscriber.next(answer), subscriber.complete());
+      else if (answer !== undefined) {
+        subscriber.next(answer);
+        subscriber.complete();
+      }
     });
   }
   end = vi.fn(() => void (this.ended = true));

@@ -139,15 +139,25 @@ export function answer(input: { text?: unknown; value?: unknown }, origin: strin
   }
   if (said.includes('hero')) return { attachments: [hero(origin)] };
   if (said.includes('unknown')) {
-    return { text: 'This card is of a kind the app does not show.', attachments: [{ contentType: 'application/vnd.microsoft.card.adaptive', content: { type: 'AdaptiveCard', body: [] } }] };
+    return {
+      text: 'This card is of a kind the app does not show.',
+      attachments: [{ contentType: 'application/vnd.microsoft.card.adaptive', content: { type: 'AdaptiveCard', body: [] } }],
+    };
   }
   if (said.includes('links')) {
-    return { text: 'Visit www.larkmoor.example. or https://larkmoor.example/events, write to mailto:desk@larkmoor.example or help@larkmoor.example, call tel:+6561234567.' };
+    return {
+      text: 'Visit www.larkmoor.example. or https://larkmoor.example/events, write to mailto:desk@larkmoor.example or help@larkmoor.example, call tel:+6561234567.',
+    };
   }
   if (said.includes('unsafe')) {
     return {
       text: 'Look <img src="x" onerror="window.__botInjected=1"> <script>window.__botInjected=2</script> <a href="javascript:window.__botInjected=3">here</a>',
-      attachments: [{ contentType: HERO, content: { title: 'Unsafe button', buttons: [{ type: 'openUrl', title: 'Run script', value: 'javascript:window.__botInjected=4' }] } }],
+      attachments: [
+        {
+          contentType: HERO,
+          content: { title: 'Unsafe button', buttons: [{ type: 'openUrl', title: 'Run script', value: 'javascript:window.__botInjected=4' }] },
+        },
+      ],
     };
   }
   if (said === 'empty') return {};

@@ -45,11 +45,20 @@ test('a stream delivers the greeting, then the echo, typing and the answer; the 
   await until(() => activities(frames).some((a) => a.type === 'message'));
   assert.match(activities(frames).find((a) => a.type === 'message').text, /^Hi, I am Corvane/);
 
-  const posted = await s.post(`/v3/directline/conversations/${opened.conversationId}/activities`, { type: 'message', from: { id: 'mia' }, text: 'hero' }, opened.token);
+  const posted = await s.post(
+    `/v3/directline/conversations/${opened.conversationId}/activities`,
+    { type: 'message', from: { id: 'mia' }, text: 'hero' },
+    opened.token,
+  );
   assert.equal(posted.status, 200);
   await until(() => activities(frames).some((a) => a.replyToId === posted.body.id));
-  const after = activities(frames).filter((a) => a.type !== 'conversationUpdate').slice(1);
-  assert.deepEqual(after.map((a) => a.type), ['message', 'typing', 'message']);
+  const after = activities(frames)
+    .filter((a) => a.type !== 'conversationUpdate')
+    .slice(1);
+  assert.deepEqual(
+    after.map((a) => a.type),
+    ['message', 'typing', 'message'],
+  );
   assert.equal(after[0].id, posted.body.id);
   assert.equal(after[0].from.id, 'mia');
   assert.equal(after[2].attachments[0].contentType, 'application/vnd.microsoft.card.hero');
@@ -91,7 +100,8 @@ test('fallback: {} greets in a new conversation, later messages carry it and get
   const greeting = (await s.post('/api/messagesmm', {}, mia)).body;
   assert.match(greeting.text, /^Hi, I am Corvane/);
   assert.ok(greeting.conversation.id && greeting.channelId);
-  const reply = (await s.post('/api/messagesmm', { type: 'message', text: 'receipt', conversation: greeting.conversation, channelId: greeting.channelId }, mia)).body;
+  const reply = (await s.post('/api/messagesmm', { type: 'message', text: 'receipt', conversation: greeting.conversation, channelId: greeting.channelId }, mia))
+    .body;
   assert.equal(reply.conversation.id, greeting.conversation.id);
   assert.equal(reply.attachments[0].contentType, 'application/vnd.microsoft.card.receipt');
   const postBack = (await s.post('/api/messagesmm', { type: 'message', value: { choice: 'A' }, conversation: greeting.conversation }, mia)).body;

@@ -29,8 +29,19 @@ export function fallbackRoutes(app: FastifyInstance): void {
     if (body.type === undefined && body.text === undefined) {
       return store.add(conversation, { type: 'message', from: botAccount(), recipient, text: GREETING });
     }
-    const mine = store.add(conversation, { type: typeof body.type === 'string' ? body.type : 'message', from: { id: account.userName }, text: body.text as string, value: body.value });
+    const mine = store.add(conversation, {
+      type: typeof body.type === 'string' ? body.type : 'message',
+      from: { id: account.userName },
+      text: body.text as string,
+      value: body.value,
+    });
     const origin = `${request.protocol}://${request.headers.host ?? 'localhost'}`;
-    return store.add(conversation, { type: 'message', from: botAccount(), recipient, ...answer({ text: body.text, value: body.value }, origin), replyToId: mine.id });
+    return store.add(conversation, {
+      type: 'message',
+      from: botAccount(),
+      recipient,
+      ...answer({ text: body.text, value: body.value }, origin),
+      replyToId: mine.id,
+    });
   });
 }

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { Observable, Subject, Subscription, defer, from, switchMap, throwError, catchError, take } from 'rxjs';
 
 /** An activity as the bot channel carries it (Bot Framework activity schema). */
-export type ChannelActivity = Record<string, any>;
+export type ChannelActivity = Record<string, unknown>;
 
 /** A failure of the bot channel, reduced to what may be logged: never headers, secret or tokens. */
 export class BotChannelError extends Error {
@@ -111,7 +111,9 @@ export class DirectLineConnection implements BotConnection {
       take(1),
       switchMap((connection) => fromLegacy(connection.postActivity(activity))),
       // The client answers "retry" for a post that did not go through: that is no id.
-      switchMap((id) => (typeof id === 'string' && id && id !== 'retry' ? [id] : throwError(() => new BotChannelError(0, 'the channel did not take the activity')))),
+      switchMap((id) =>
+        typeof id === 'string' && id && id !== 'retry' ? [id] : throwError(() => new BotChannelError(0, 'the channel did not take the activity')),
+      ),
       catchError((e) => throwError(() => channelError(e))),
       take(1),
     );
@@ -141,12 +143,10 @@ export class DirectLineConnection implements BotConnection {
   /** The library's stream, listened to once for the life of the conversation. */
   private openStream(): void {
     if (this.stream || this.ended) return;
-    this.stream = this.library$
-      .pipe(switchMap((connection) => fromLegacy(connection.activity$)))
-      .subscribe({
-        next: (activity) => this.incoming.next(activity),
-        error: (e) => console.error('Bot channel stream ended:', channelError(e).message),
-      });
+    this.stream = this.library$.pipe(switchMap((connection) => fromLegacy(connection.activity$))).subscribe({
+      next: (activity) => this.incoming.next(activity),
+      error: (e) => console.error('Bot channel stream ended:', channelError(e).message),
+    });
   }
 }
 

@@ -113,7 +113,12 @@ export class InAppBrowserService {
     sheet.className = 'in-app-browser';
     sheet.setAttribute('role', 'dialog');
     Object.assign(sheet.style, {
-      position: 'fixed', inset: '0', zIndex: '19000', display: 'flex', flexDirection: 'column', background: '#fff',
+      position: 'fixed',
+      inset: '0',
+      zIndex: '19000',
+      display: 'flex',
+      flexDirection: 'column',
+      background: '#fff',
     });
     const bar = document.createElement('div');
     bar.className = 'in-app-browser-toolbar';

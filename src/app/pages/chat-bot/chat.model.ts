@@ -23,16 +23,7 @@ export interface CardContent {
   [field: string]: unknown;
 }
 
-export type CardActionType =
-  | 'imBack'
-  | 'postBack'
-  | 'signin'
-  | 'call'
-  | 'openUrl'
-  | 'playAudio'
-  | 'playVideo'
-  | 'showImage'
-  | 'downloadFile';
+export type CardActionType = 'imBack' | 'postBack' | 'signin' | 'call' | 'openUrl' | 'playAudio' | 'playVideo' | 'showImage' | 'downloadFile';
 
 /** One button of a card. */
 export interface CardAction {

@@ -12,10 +12,21 @@ import { BotActivity, ChatMessage } from './chat.model';
 const URL = `${environment.apiUri}/api/messagesmm`;
 
 const message = (content: string, from_id: string | number = 'mia'): ChatMessage => ({
-  id: '0000000', date: 1, content, from_id, to_id: { user_id: 423807256 }, pFlags: { out: true, unread: true }, type: 'message',
+  id: '0000000',
+  date: 1,
+  content,
+  from_id,
+  to_id: { user_id: 423807256 },
+  pFlags: { out: true, unread: true },
+  type: 'message',
 });
 const reply = (conversationId: string, text = 'ok'): BotActivity => ({
-  id: 'x', type: 'message', from: { id: 'bot' }, text, conversation: { id: conversationId }, channelId: `ch-${conversationId}`,
+  id: 'x',
+  type: 'message',
+  from: { id: 'bot' },
+  text,
+  conversation: { id: conversationId },
+  channelId: `ch-${conversationId}`,
 });
 
 function setUp(secret: string) {
@@ -38,7 +49,9 @@ describe('ChatbotService over the fallback', () => {
     expect(greeting.request.body).toEqual({});
     service.sendMessage(message('hi')).subscribe();
     const first = http.expectOne(URL);
-    expect(JSON.stringify(first.request.body)).toBe('{"from":{"id":"mia","name":"myUserName"},"textFormat":"plain","channelData":{},"type":"message","text":"hi"}');
+    expect(JSON.stringify(first.request.body)).toBe(
+      '{"from":{"id":"mia","name":"myUserName"},"textFormat":"plain","channelData":{},"type":"message","text":"hi"}',
+    );
     http.verify();
   });
 
@@ -96,7 +109,9 @@ describe('ChatbotService over the channel', () => {
 
     const ids: unknown[] = [];
     service.sendMessage(message('hello', 'mia')).subscribe((id) => ids.push(id));
-    expect(JSON.stringify(channel.last.posts[0].activity)).toBe('{"from":{"id":"mia","name":"myUserName"},"type":"message","channelData":{},"text":"hello","textFormat":"plain"}');
+    expect(JSON.stringify(channel.last.posts[0].activity)).toBe(
+      '{"from":{"id":"mia","name":"myUserName"},"type":"message","channelData":{},"text":"hello","textFormat":"plain"}',
+    );
     channel.last.ack('conv|0000003');
     expect(ids).toEqual(['conv|0000003']);
   });

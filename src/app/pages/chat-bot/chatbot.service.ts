@@ -10,8 +10,8 @@ const FALLBACK_PATH = '/api/messagesmm';
 
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
-/** The service that serves the free function `sendPostBack` when there is no connection. */
-let appChatbotService: ChatbotService | undefined;
+/** The app's service, which the free function `sendPostBack` uses when there is no connection. */
+const app: { chatbotService?: ChatbotService } = {};
 
 /**
  * Talks to the club's bot: over the bot channel when a channel secret is set, else over the
@@ -35,7 +35,7 @@ export class ChatbotService {
   readonly chatSendPostBackChanged$: Observable<PostBackRequest> = this.chatSendPostBackChangedSource.asObservable();
 
   constructor() {
-    appChatbotService = this;
+    app.chatbotService = this;
     this.connect();
     // The conversation belongs to the user who had it: it ends with them.
     inject(AuthService)
@@ -60,7 +60,9 @@ export class ChatbotService {
   receiveMessage(): Observable<BotActivity> {
     console.log('User is in receiveMessage');
     const connection = this.directLine;
-    if (connection) return connection.activity$.pipe(filter((activity) => isRecord(activity) && activity['type'] === 'message'));
+    if (connection) {
+      return connection.activity$.pipe(filter((activity): activity is BotActivity => isRecord(activity) && activity['type'] === 'message'));
+    }
     return this.postActivity({});
   }
 
@@ -120,8 +122,8 @@ export function sendPostBack(connection: BotConnection | undefined | null, text:
   let result: Observable<unknown>;
   if (connection) {
     result = connection.postActivity({ type: 'message', text, value, from, locale });
-  } else if (appChatbotService) {
-    const service = appChatbotService;
+  } else if (app.chatbotService) {
+    const service = app.chatbotService;
     result = service
       .postActivity({ from, textFormat: 'plain', channelData: {}, type: 'message', text, value, locale, ...service.lastConversation() })
       .pipe(map((reply) => reply?.id));

@@ -8,7 +8,7 @@ import { SigninCardComponent } from '../cards/signin-card.component';
 import { SlidesCardsComponent } from '../cards/slides-cards.component';
 import { ThumbnailCardComponent } from '../cards/thumbnail-card.component';
 import { VideoCardComponent } from '../cards/video-card.component';
-import { ChatMessage } from '../chat.model';
+import { CardContent, ChannelAttachment, ChatMessage } from '../chat.model';
 import { LinkifyPipe } from './linkify.pipe';
 import { PeerPhotoDirective } from './peer-photo.directive';
 
@@ -44,7 +44,8 @@ export class ChatMessageComponent {
   /** A card message has no frame of its own: the card is the frame. */
   protected readonly framed = computed(() => !(this.message().type === 'message' && this.message().media));
   protected readonly hasTime = computed(() => typeof this.message().date === 'number' && Number.isFinite(this.message().date));
-  protected readonly media = computed(() => this.message().media as any);
+  /** The media, read by whichever card its kind picks. */
+  protected readonly media = computed(() => this.message().media as (CardContent & ChannelAttachment[]) | undefined);
   /** Hours and minutes in the app's locale. */
   protected readonly time = computed(() => (this.hasTime() ? SHORT_TIME.format(this.message().date) : ''));
 }

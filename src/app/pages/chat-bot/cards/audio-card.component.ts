@@ -9,7 +9,7 @@ import { CARD_STYLES } from './card-styles';
   template: `
     @for (item of media()?.media ?? []; track $index) {
       @if (item) {
-        <audio controls preload="metadata" [src]="item.url"> 您的浏览器不支持 audio 标签。 </audio>
+        <audio controls preload="metadata" [src]="item.url">{{ unsupported }}</audio>
       }
     }
     <div class="card-body">
@@ -25,4 +25,6 @@ import { CARD_STYLES } from './card-styles';
 })
 export class AudioCardComponent {
   readonly media = input<CardContent | undefined>(undefined);
+  /** Shown where the web view cannot play audio. */
+  protected readonly unsupported = ' 您的浏览器不支持 audio 标签。 ';
 }

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { ThumbDirective } from '../bubble/thumb.directive';
 
+const field = (record: unknown, name: string): unknown => (record && typeof record === 'object' ? (record as Record<string, unknown>)[name] : undefined);
+
 /** A photo with a gradient towards its lower edge and an optional caption. */
 @Component({
   selector: 'message-photo',
@@ -9,8 +11,8 @@ import { ThumbDirective } from '../bubble/thumb.directive';
       <img alt="" [thumb]="thumb()" />
       <div class="shade"></div>
     </div>
-    @if (media()?.rCaption) {
-      <div class="caption" [innerHTML]="media()?.rCaption"></div>
+    @if (caption()) {
+      <div class="caption" [innerHTML]="caption()"></div>
     }
   `,
   styles: [
@@ -20,10 +22,12 @@ import { ThumbDirective } from '../bubble/thumb.directive';
   imports: [ThumbDirective],
 })
 export class MessagePhotoComponent {
-  readonly media = input<any>(undefined);
-  protected readonly thumb = computed(() => this.media()?.photo?.thumb);
+  readonly media = input<Record<string, unknown> | undefined>(undefined);
+  private readonly photo = computed(() => field(field(this.media(), 'photo'), 'thumb'));
+  protected readonly thumb = computed(() => this.photo());
+  protected readonly caption = computed(() => field(this.media(), 'rCaption'));
   protected readonly width = computed(() => {
-    const w = Number(this.media()?.photo?.thumb?.width);
+    const w = Number(field(this.photo(), 'width'));
     return Number.isFinite(w) && w > 0 ? w : null;
   });
 }

@@ -11,7 +11,9 @@ import { CARD_STYLES } from './card-styles';
     <div class="card-body">
       <div class="receipt-line card-title">{{ media()?.title }}</div>
       @for (fact of media()?.facts ?? []; track $index) {
-        <div class="receipt-line fact"><span>{{ fact?.key }}</span><span>{{ fact?.value }}</span></div>
+        <div class="receipt-line fact">
+          <span>{{ fact?.key }}</span><span>{{ fact?.value }}</span>
+        </div>
       }
       @for (item of media()?.items ?? []; track $index) {
         <div class="receipt-line item">
@@ -20,8 +22,12 @@ import { CARD_STYLES } from './card-styles';
           <span class="item-price">{{ item?.price }}</span>
         </div>
       }
-      <div class="receipt-line tax"><span>tax</span><span>{{ media()?.tax }}</span></div>
-      <div class="receipt-line total"><span>total</span><span>{{ media()?.total }}</span></div>
+      <div class="receipt-line tax">
+        <span>tax</span><span>{{ media()?.tax }}</span>
+      </div>
+      <div class="receipt-line total">
+        <span>total</span><span>{{ media()?.total }}</span>
+      </div>
       <card-button [buttons]="media()?.buttons"></card-button>
     </div>
   `,

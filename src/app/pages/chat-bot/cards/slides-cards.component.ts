@@ -26,13 +26,27 @@ const loadSlider = () => (sliderLoaded ??= import('swiper/element/bundle').then(
       @for (card of cards(); track $index) {
         <swiper-slide class="slide">
           @switch (card?.type) {
-            @case ('messageHeroCard') { <hero-card [media]="card"></hero-card> }
-            @case ('messageThumbnailCard') { <thumbnail-card [media]="card"></thumbnail-card> }
-            @case ('messageReceiptCard') { <receipt-card [media]="card"></receipt-card> }
-            @case ('messageSigninCard') { <signin-card [media]="card"></signin-card> }
-            @case ('messageAnimationCard') { <animation-card [media]="card"></animation-card> }
-            @case ('messageVideoCard') { <video-card [media]="card"></video-card> }
-            @case ('messageAudioCard') { <audio-card [media]="card"></audio-card> }
+            @case ('messageHeroCard') {
+              <hero-card [media]="card"></hero-card>
+            }
+            @case ('messageThumbnailCard') {
+              <thumbnail-card [media]="card"></thumbnail-card>
+            }
+            @case ('messageReceiptCard') {
+              <receipt-card [media]="card"></receipt-card>
+            }
+            @case ('messageSigninCard') {
+              <signin-card [media]="card"></signin-card>
+            }
+            @case ('messageAnimationCard') {
+              <animation-card [media]="card"></animation-card>
+            }
+            @case ('messageVideoCard') {
+              <video-card [media]="card"></video-card>
+            }
+            @case ('messageAudioCard') {
+              <audio-card [media]="card"></audio-card>
+            }
           }
         </swiper-slide>
       }
@@ -43,7 +57,15 @@ const loadSlider = () => (sliderLoaded ??= import('swiper/element/bundle').then(
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeroCardComponent, ThumbnailCardComponent, ReceiptCardComponent, SigninCardComponent, AnimationCardComponent, VideoCardComponent, AudioCardComponent],
+  imports: [
+    HeroCardComponent,
+    ThumbnailCardComponent,
+    ReceiptCardComponent,
+    SigninCardComponent,
+    AnimationCardComponent,
+    VideoCardComponent,
+    AudioCardComponent,
+  ],
 })
 export class SlidesCardsComponent implements AfterViewInit {
   /** The message's attachments. */

@@ -9,7 +9,7 @@ import { CARD_STYLES } from './card-styles';
   template: `
     @for (item of media()?.media ?? []; track $index) {
       @if (item) {
-        <video controls preload="metadata" [src]="item.url"> your browser does not support the video tag </video>
+        <video controls preload="metadata" [src]="item.url">{{ unsupported }}</video>
       }
     }
     <div class="card-body">
@@ -25,4 +25,6 @@ import { CARD_STYLES } from './card-styles';
 })
 export class VideoCardComponent {
   readonly media = input<CardContent | undefined>(undefined);
+  /** Shown where the web view cannot play video. */
+  protected readonly unsupported = ' your browser does not support the video tag ';
 }

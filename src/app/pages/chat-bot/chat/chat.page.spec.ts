@@ -18,7 +18,13 @@ const PROFILE = `${API}/api/account/profile`;
 const ME = { UserName: 'mia@larkmoor.test', Name: 'Mia', Bio: '', ProfilePhoto: '' };
 
 const composed = (content: string, type = 'message'): ChatMessage => ({
-  id: 1000, date: 5, content, from_id: 0, to_id: { user_id: 423807256 }, pFlags: { out: true, unread: false }, type,
+  id: 1000,
+  date: 5,
+  content,
+  from_id: 0,
+  to_id: { user_id: 423807256 },
+  pFlags: { out: true, unread: false },
+  type,
 });
 
 function open(secret: string, value: string | null = JSON.stringify(CHAT_BOT_INFO)) {
@@ -49,11 +55,23 @@ describe('ChatPage over the channel', () => {
     ['no timestamp: no time', { from: { id: 'bot' }, text: 'hi' }, { content: 'hi', date: undefined, from_id: 423807256, media: undefined }],
     [
       'one attachment: its card with the kind',
-      { from: { id: 'bot' }, timestamp: '2026-01-02T03:04:05Z', attachments: [{ contentType: 'application/vnd.microsoft.card.hero', content: { title: 'T' } }] },
+      {
+        from: { id: 'bot' },
+        timestamp: '2026-01-02T03:04:05Z',
+        attachments: [{ contentType: 'application/vnd.microsoft.card.hero', content: { title: 'T' } }],
+      },
       { content: undefined, date: Date.parse('2026-01-02T03:04:05Z'), media: { title: 'T', type: 'messageHeroCard' } },
     ],
-    ['an unknown kind: no kind', { from: { id: 'bot' }, text: 't', attachments: [{ contentType: 'x/y', content: { title: 'T' } }] }, { content: 't', media: { title: 'T', type: undefined } }],
-    ['an attachment without content: no card', { from: { id: 'bot' }, text: 't', attachments: [{ contentType: 'application/vnd.microsoft.card.hero' }] }, { media: undefined }],
+    [
+      'an unknown kind: no kind',
+      { from: { id: 'bot' }, text: 't', attachments: [{ contentType: 'x/y', content: { title: 'T' } }] },
+      { content: 't', media: { title: 'T', type: undefined } },
+    ],
+    [
+      'an attachment without content: no card',
+      { from: { id: 'bot' }, text: 't', attachments: [{ contentType: 'application/vnd.microsoft.card.hero' }] },
+      { media: undefined },
+    ],
   ])('maps an activity: %s', (_case, activity, expected) => {
     const { page, signIn } = open('s');
     signIn();
@@ -144,7 +162,13 @@ describe('ChatPage over the channel', () => {
     expect(first.page.messages()[0]).toMatchObject({ content: 'receipt', from_id: ME.UserName, pFlags: { out: true, unread: true } });
     service.chatSendPostBackChangedSource.next({ botConnection: first.connection, value: { choice: 'A' } });
     expect(first.page.messages()).toHaveLength(1);
-    expect(first.connection.posts.at(-1)!.activity).toEqual({ type: 'message', text: undefined, value: { choice: 'A' }, from: { id: ME.UserName }, locale: '' });
+    expect(first.connection.posts.at(-1)!.activity).toEqual({
+      type: 'message',
+      text: undefined,
+      value: { choice: 'A' },
+      from: { id: ME.UserName },
+      locale: '',
+    });
 
     first.fixture.destroy();
     const again = TestBed.createComponent(ChatPage);

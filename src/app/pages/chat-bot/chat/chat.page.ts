@@ -22,7 +22,7 @@ import { ChatSenderComponent } from '../composer/chat-sender.component';
 
 export const SCROLL_DELAY_MS = 1000;
 
-const isRecord = (value: unknown): value is Record<string, any> => !!value && typeof value === 'object' && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** `number`'s digits left-padded with zeros to `length`; longer numbers keep their last `length` digits. */
 export function PrefixInteger(num: number, length: number): string {
@@ -138,9 +138,7 @@ export class ChatPage extends BasePage implements OnInit {
     }
 
     if (own) {
-      const sent = this.messages().find(
-        (m) => sameId(m.id, activity.id) || (m.id === UNACKNOWLEDGED_ID && m.content === activity.text),
-      );
+      const sent = this.messages().find((m) => sameId(m.id, activity.id) || (m.id === UNACKNOWLEDGED_ID && m.content === activity.text));
       if (sent) {
         sent.pFlags.unread = false;
         this.messages.update((list) => [...list]);
@@ -184,8 +182,9 @@ export class ChatPage extends BasePage implements OnInit {
     this.chatbotService.sendMessage(message).subscribe({
       next: (reply) => {
         let acknowledged: string | number | undefined;
-        if (isRecord(reply) && isRecord(reply['conversation'])) {
-          const conversationId = reply['conversation']['id'];
+        const conversation = isRecord(reply) ? reply['conversation'] : undefined;
+        if (isRecord(reply) && isRecord(conversation)) {
+          const conversationId = conversation['id'];
           reply['id'] = `${conversationId}|${PrefixInteger(i - 1, 7)}`;
           acknowledged = `${conversationId}|${PrefixInteger(i, 7)}`;
           this.renderResponse(reply as BotActivity);

@@ -7,7 +7,6 @@ import { LocalStoreService } from '../../../core/local-store.service';
 import { KEYBOARD_HEIGHT_KEY, KeyboardService } from '../../../core/platform/keyboard.service';
 import { BOT_ID, ChatMessage, GIF_LIST, GifEntry } from '../chat.model';
 
-
 export const DEFAULT_KEYBOARD_HEIGHT = 250;
 /** The longest text sent, in UTF-16 units. */
 export const MAX_MESSAGE_LENGTH = 4096;
@@ -47,8 +46,12 @@ export class ChatSenderComponent implements AfterViewInit {
 
   /** Off until the page knows who is writing. */
   readonly ready = input(true);
+  // The page binds these names; they are the composer's documented events.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onSended = output<ChatMessage>();
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onFocus = output<void>();
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onChanged = output<string>();
 
   readonly gifList: readonly GifEntry[] = GIF_LIST;
