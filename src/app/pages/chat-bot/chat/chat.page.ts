@@ -34,7 +34,7 @@ function parseChatInfo(value: string | null): ChatInfo | undefined {
   if (!value) return undefined;
   try {
     const info = JSON.parse(value);
-    return isRecord(info) && isRecord(info['sender']) && info['sender']['id'] !== undefined ? (info as ChatInfo) : undefined;
+    return isRecord(info) && isRecord(info['sender']) && info['sender']['id'] !== undefined ? (info as unknown as ChatInfo) : undefined;
   } catch {
     return undefined;
   }
