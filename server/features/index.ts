@@ -9,6 +9,8 @@ import { membersFeature } from './members/index.ts';
 import { passwordFeature } from './password/index.ts';
 import { profileFeature } from './profile/index.ts';
 
+// One feature a line, so that adding a feature adds one line.
+// prettier-ignore
 export const FEATURES: Feature[] = [
   accountsFeature,
   passwordFeature,
