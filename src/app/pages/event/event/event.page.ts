@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ErrorHandler, OnInit, inject, signal, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ErrorHandler, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { ViewDidEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -81,6 +81,8 @@ export class EventPage extends BasePage implements OnInit, ViewDidEnter {
   readonly textInfo = signal<string | undefined>(undefined);
   /** The endless list is off after an empty page, until the next pull-to-refresh. */
   readonly infiniteDisabled = signal(false);
+  /** "Your event is empty.": the first list reply is in and neither list has a card. */
+  readonly isEmpty = computed(() => this.shellFlag() && this.latestNotifications().length === 0 && this.events().length === 0);
 
   readonly sliderOpts = CAMPAIGN_SLIDER_OPTS;
   readonly headerScrollConfig: ScrollHideConfig = { cssProperty: 'margin-top', maxValue: 100 };
