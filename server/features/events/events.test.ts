@@ -1,29 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../app.ts';
-import { basicAuth } from '../../test-support.ts';
+import { type Client, standIn } from '../../test-support.ts';
 import { COLLECT_LIMIT_MESSAGE } from './routes.ts';
 
-let app: FastifyInstance;
-before(async () => (app = await buildServer({ test: true })));
-after(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/__test/reset' }));
+let s: Client;
+before(async () => (s = await standIn()));
+after(() => s.close());
+beforeEach(() => s.reset());
 
-async function tokenOf(username: string): Promise<string> {
-  const reply = await app.inject({
-    method: 'POST',
-    url: '/oauth/connect/token',
-    headers: { authorization: basicAuth(), 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ grant_type: 'password', username, password: 'Passw0rd!', scope: 'api offline_access' }).toString(),
-  });
-  assert.equal(reply.statusCode, 200, reply.body);
-  return reply.json().access_token;
-}
+const tokenOf = async (username: string) => (await s.login(username)).access_token;
 
 const call = async (method: 'GET' | 'POST', url: string, token: string | null, payload?: unknown) => {
-  const reply = await app.inject({ method, url, payload: payload as object, headers: token ? { authorization: `Bearer ${token}` } : {} });
-  return { status: reply.statusCode, body: reply.body ? reply.json() : null };
+  const reply = await s.send(method, url, { token, json: method === 'POST' ? payload : undefined });
+  return { status: reply.status, body: reply.body };
 };
 
 const page = (P: unknown, Ps: unknown = 11) => ({ Paging: { P, Ps, Ts: 0, Tps: 0 }, OrderBy: { Fld: 'StartTime', Sort: 1 } });
@@ -82,8 +71,8 @@ test('find gives the campaign with its products; an unknown id is 404', async ()
     ['Welcome Drink', 0, false],
   ]);
   assert.equal((await call('GET', '/api/sales/customcampaign/find/..%2F201', token)).status, 404);
-  const picture = await app.inject({ method: 'GET', url: `/files/${found.body.Products[0].Image}` });
-  assert.deepEqual([picture.statusCode, picture.headers['content-type']], [200, 'image/png']);
+  const picture = await s.get(`/files/${found.body.Products[0].Image}`);
+  assert.deepEqual([picture.status, picture.headers['content-type']], [200, 'image/png']);
 });
 
 test('coupon search reads the filter: the campaign id as number or text, ReceiveType 2 only', async () => {
@@ -116,16 +105,16 @@ test('collecting: the user comes from the token, MaxReceive is enforced, and the
   assert.deepEqual(miaHeld.map((c: any) => [c.CouponId, c.Status]), [[301, -1], [302, 2], [302, 2]]);
   assert.equal(miaHeld[1].Coupon.Regulation.Reduce, 10);
   assert.deepEqual(await held(alice), []);
-  const log = (await app.inject({ method: 'GET', url: '/__test/events/coupons' })).json();
-  assert.deepEqual(log.collects.filter((c: any) => c.status === 200).map((c: any) => c.userName), ['member@larkmoor.test', 'member@larkmoor.test']);
+  const log = (await s.get('/__test/events/coupons')).body;
+  assert.deepEqual(log.collects.filter((c: any) => c.status === 200).map((c: any) => c.accountId), [1001, 1001]);
 });
 
 test('reset brings back the seeded coupons and pictures', async () => {
   const mia = await tokenOf('member@larkmoor.test');
   await call('POST', '/api/sales/couponreceive/add', mia, { UserId: 'x', CouponId: 302, Status: 2 });
-  await app.inject({ method: 'POST', url: '/__test/reset' });
+  await s.reset();
   const again = await tokenOf('member@larkmoor.test');
   assert.equal((await call('POST', '/api/sales/couponreceive/my', again, {})).body.Data.length, 1);
   const cover = (await call('POST', '/api/sales/customcampaign/top', again, {})).body.Data[0].CoverImageUrl;
-  assert.equal((await app.inject({ method: 'GET', url: `/files/${cover}` })).statusCode, 200);
+  assert.equal((await s.get(`/files/${cover}`)).status, 200);
 });

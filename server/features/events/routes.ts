@@ -1,12 +1,9 @@
 // Campaign lists and lookups, the coupons a campaign hands out, the user's coupons and collecting.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { callerAccount } from '../../auth.ts';
-import type { ServerContext } from '../../context.ts';
+import { bodyOf } from '../../http.ts';
 import { matches, ordered, pageOf, QueryError } from './query.ts';
-import type { Campaign, Coupon, EventsStore } from './store.ts';
-
-type Body = Record<string, unknown>;
-const bodyOf = (body: unknown): Body => (body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {});
+import { type Campaign, type Coupon, events as store } from './store.ts';
 
 /** What the list replies carry of a campaign: everything but its products. */
 const listed = ({ Products: _products, ...campaign }: Campaign) => campaign;
@@ -27,7 +24,7 @@ const queryError = (reply: FastifyReply, e: unknown) => {
 
 export const COLLECT_LIMIT_MESSAGE = 'You have already collected the maximum number of this coupon.';
 
-export function eventsRoutes(app: FastifyInstance, _context: ServerContext, store: EventsStore): void {
+export function eventsRoutes(app: FastifyInstance): void {
   app.post('/api/sales/customcampaign/top', { config: { auth: 'token' } }, async () => {
     const now = localNow();
     return { Data: ordered(store.campaigns.filter((c) => c.IsTop && isEffective(c, now)), { Fld: 'StartTime', Sort: 1 }, ['StartTime']).map(listed) };
@@ -61,7 +58,7 @@ export function eventsRoutes(app: FastifyInstance, _context: ServerContext, stor
   });
 
   app.post('/api/sales/couponreceive/my', { config: { auth: 'user' } }, async (request) => {
-    const held = store.heldBy(callerAccount(request).userName);
+    const held = store.heldBy(callerAccount(request).id);
     return { Data: held.map((copy) => ({ ...copy, Coupon: couponSummary(store.coupons.find((c) => c.Id === copy.CouponId)) })) };
   });
 
@@ -70,19 +67,19 @@ export function eventsRoutes(app: FastifyInstance, _context: ServerContext, stor
     const account = callerAccount(request);
     const body = bodyOf(request.body);
     const refuse = (status: number, ErrorMessage: string) => {
-      store.collects.push({ userName: account.userName, body: request.body ?? null, status, time: new Date().toISOString() });
+      store.collects.push({ accountId: account.id, body: request.body ?? null, status, time: new Date().toISOString() });
       return reply.code(status).send({ StatusCode: status, ErrorMessage });
     };
     const couponId = body.CouponId;
     if (typeof couponId !== 'number' || !Number.isInteger(couponId)) return refuse(400, 'CouponId must be a whole number');
     const coupon = store.coupons.find((c) => c.Id === couponId);
     if (!coupon || coupon.ReceiveType !== 2) return refuse(404, 'This coupon cannot be collected');
-    const held = store.heldBy(account.userName).filter((copy) => copy.CouponId === coupon.Id).length;
+    const held = store.heldBy(account.id).filter((copy) => copy.CouponId === coupon.Id).length;
     const limit = typeof coupon.MaxReceive === 'number' ? coupon.MaxReceive : 0;
     if (held >= limit) return refuse(500, COLLECT_LIMIT_MESSAGE);
     const now = new Date();
-    const copy = store.give(account.userName, coupon, now);
-    store.collects.push({ userName: account.userName, body: request.body ?? null, status: 200, time: now.toISOString() });
+    const copy = store.give(account.id, coupon, now);
+    store.collects.push({ accountId: account.id, body: request.body ?? null, status: 200, time: now.toISOString() });
     return { Id: copy.Id, CouponId: copy.CouponId, Status: copy.Status };
   });
 }

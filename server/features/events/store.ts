@@ -1,13 +1,8 @@
 // The events feature's data: campaigns with their products, the coupons they hand out and the
 // coupons each user holds. Seeded from the fixtures beside this file.
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { State } from '../../state.ts';
+import { readFixture } from '../../fixture.ts';
 import type { FeatureStore } from '../feature.ts';
-
-const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
-const read = <T>(name: string): T => JSON.parse(readFileSync(join(FIXTURES, name), 'utf8')) as T;
+import { files } from '../files/store.ts';
 
 export interface CampaignProductRow {
   Id: number;
@@ -62,14 +57,14 @@ export interface Received {
 
 /** One collection request as it arrived (for the tests): who by the token, what the body said, the outcome. */
 export interface Collect {
-  userName: string;
+  accountId: number;
   body: unknown;
   status: number;
   time: string;
 }
 
 interface ReceivedFixture extends Received {
-  userName: string;
+  accountId: number;
 }
 
 interface Picture {
@@ -80,46 +75,38 @@ interface Picture {
 }
 
 const fixtures = {
-  campaigns: read<Campaign[]>('campaigns.json'),
-  coupons: read<Coupon[]>('coupons.json'),
-  received: read<ReceivedFixture[]>('received.json'),
-  pictures: read<Picture[]>('pictures.json'),
+  campaigns: readFixture<Campaign[]>(import.meta.url, 'campaigns.json'),
+  coupons: readFixture<Coupon[]>(import.meta.url, 'coupons.json'),
+  received: readFixture<ReceivedFixture[]>(import.meta.url, 'received.json'),
+  pictures: readFixture<Picture[]>(import.meta.url, 'pictures.json'),
 };
 
 export class EventsStore implements FeatureStore {
   campaigns: Campaign[] = [];
   coupons: Coupon[] = [];
-  /** Held coupons by user name (lower case). */
-  received = new Map<string, Received[]>();
+  /** Held coupons by account id. */
+  received = new Map<number, Received[]>();
   collects: Collect[] = [];
   private nextReceivedId = 1;
-  private state?: State;
 
   reset(): void {
     this.campaigns = structuredClone(fixtures.campaigns);
     this.coupons = structuredClone(fixtures.coupons);
     this.received = new Map();
-    for (const { userName, ...copy } of structuredClone(fixtures.received)) this.heldBy(userName).push(copy);
+    for (const { accountId, ...copy } of structuredClone(fixtures.received)) this.heldBy(accountId).push(copy);
     this.nextReceivedId = Math.max(9000, ...fixtures.received.map((r) => r.Id)) + 1;
     this.collects = [];
     this.putPictures();
   }
 
-  /** The shared file store serves the campaign pictures; it is emptied on every reset, so they go back in each time. */
-  attach(state: State): void {
-    this.state = state;
-    this.putPictures();
-  }
-
-  heldBy(userName: string): Received[] {
-    const key = userName.toLowerCase();
-    let list = this.received.get(key);
-    if (!list) this.received.set(key, (list = []));
+  heldBy(accountId: number): Received[] {
+    let list = this.received.get(accountId);
+    if (!list) this.received.set(accountId, (list = []));
     return list;
   }
 
   /** Gives the user one more copy of the coupon. */
-  give(userName: string, coupon: Coupon, now: Date): Received {
+  give(accountId: number, coupon: Coupon, now: Date): Received {
     const copy: Received = {
       Id: this.nextReceivedId++,
       CouponId: coupon.Id,
@@ -129,14 +116,16 @@ export class EventsStore implements FeatureStore {
       ExpiredTime: coupon.Expiry.ExpiredTime,
       CouponNO: `LM-${now.getTime().toString(36).toUpperCase()}-${coupon.Id}`,
     };
-    this.heldBy(userName).push(copy);
+    this.heldBy(accountId).push(copy);
     return copy;
   }
 
+  /** The campaign pictures are served by the files feature, whose reset (listed earlier) empties it first. */
   private putPictures(): void {
-    if (!this.state) return;
     for (const p of fixtures.pictures) {
-      this.state.files.set(p.id, { id: p.id, contentType: p.contentType, name: p.name, data: Buffer.from(p.base64, 'base64') });
+      files.byId.set(p.id, { id: p.id, contentType: p.contentType, name: p.name, data: Buffer.from(p.base64, 'base64') });
     }
   }
 }
+
+export const events = new EventsStore();
