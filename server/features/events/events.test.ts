@@ -105,8 +105,9 @@ test('collecting: the user comes from the token, MaxReceive is enforced, and the
   assert.deepEqual(miaHeld.map((c: any) => [c.CouponId, c.Status]), [[301, -1], [302, 2], [302, 2]]);
   assert.equal(miaHeld[1].Coupon.Regulation.Reduce, 10);
   assert.deepEqual(await held(alice), []);
-  const log = (await s.get('/__test/events/coupons')).body;
-  assert.deepEqual(log.collects.filter((c: any) => c.status === 200).map((c: any) => c.accountId), [1001, 1001]);
+  const log = (await s.get('/__test/events')).body;
+  const added = log.requests.filter((r: any) => r.path === '/api/sales/couponreceive/add' && r.status === 200);
+  assert.deepEqual(added.map((r: any) => [r.accountId, r.body.UserId, r.body.CouponId]), [[1001, 'alice@larkmoor.test', 302], [1001, 'alice@larkmoor.test', 302]]);
 });
 
 test('reset brings back the seeded coupons and pictures', async () => {

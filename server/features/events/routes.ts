@@ -1,7 +1,7 @@
 // Campaign lists and lookups, the coupons a campaign hands out, the user's coupons and collecting.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { callerAccount } from '../../auth.ts';
-import { bodyOf } from '../../http.ts';
+import { bodyOf, pathOf } from '../../http.ts';
 import { matches, ordered, pageOf, QueryError } from './query.ts';
 import { type Campaign, type Coupon, events as store } from './store.ts';
 
@@ -25,6 +25,11 @@ const queryError = (reply: FastifyReply, e: unknown) => {
 export const COLLECT_LIMIT_MESSAGE = 'You have already collected the maximum number of this coupon.';
 
 export function eventsRoutes(app: FastifyInstance): void {
+  // This scope's requests with their bodies, for the tests (the shared log keeps no bodies of these paths).
+  app.addHook('onResponse', async (request, reply) => {
+    store.requests.push({ method: request.method, path: pathOf(request.url), accountId: request.caller?.account?.id ?? null, body: request.body ?? null, status: reply.statusCode });
+  });
+
   app.post('/api/sales/customcampaign/top', { config: { auth: 'token' } }, async () => {
     const now = localNow();
     return { Data: ordered(store.campaigns.filter((c) => c.IsTop && isEffective(c, now)), { Fld: 'StartTime', Sort: 1 }, ['StartTime']).map(listed) };
@@ -66,10 +71,7 @@ export function eventsRoutes(app: FastifyInstance): void {
   app.post('/api/sales/couponreceive/add', { config: { auth: 'user' } }, async (request, reply) => {
     const account = callerAccount(request);
     const body = bodyOf(request.body);
-    const refuse = (status: number, ErrorMessage: string) => {
-      store.collects.push({ accountId: account.id, body: request.body ?? null, status, time: new Date().toISOString() });
-      return reply.code(status).send({ StatusCode: status, ErrorMessage });
-    };
+    const refuse = (status: number, ErrorMessage: string) => reply.code(status).send({ StatusCode: status, ErrorMessage });
     const couponId = body.CouponId;
     if (typeof couponId !== 'number' || !Number.isInteger(couponId)) return refuse(400, 'CouponId must be a whole number');
     const coupon = store.coupons.find((c) => c.Id === couponId);
@@ -79,7 +81,6 @@ export function eventsRoutes(app: FastifyInstance): void {
     if (held >= limit) return refuse(500, COLLECT_LIMIT_MESSAGE);
     const now = new Date();
     const copy = store.give(account.id, coupon, now);
-    store.collects.push({ accountId: account.id, body: request.body ?? null, status: 200, time: now.toISOString() });
     return { Id: copy.Id, CouponId: copy.CouponId, Status: copy.Status };
   });
 }

@@ -55,12 +55,13 @@ export interface Received {
   CouponNO: string;
 }
 
-/** One collection request as it arrived (for the tests): who by the token, what the body said, the outcome. */
-export interface Collect {
-  accountId: number;
+/** One request to this feature as it arrived (for the tests): the caller by the token, the body, the outcome. */
+export interface Request {
+  method: string;
+  path: string;
+  accountId: number | null;
   body: unknown;
   status: number;
-  time: string;
 }
 
 interface ReceivedFixture extends Received {
@@ -86,7 +87,7 @@ export class EventsStore implements FeatureStore {
   coupons: Coupon[] = [];
   /** Held coupons by account id. */
   received = new Map<number, Received[]>();
-  collects: Collect[] = [];
+  requests: Request[] = [];
   private nextReceivedId = 1;
 
   reset(): void {
@@ -95,7 +96,7 @@ export class EventsStore implements FeatureStore {
     this.received = new Map();
     for (const { accountId, ...copy } of structuredClone(fixtures.received)) this.heldBy(accountId).push(copy);
     this.nextReceivedId = Math.max(9000, ...fixtures.received.map((r) => r.Id)) + 1;
-    this.collects = [];
+    this.requests = [];
     this.putPictures();
   }
 
