@@ -27,7 +27,9 @@ export const COLLECT_LIMIT_MESSAGE = 'You have already collected the maximum num
 export function eventsRoutes(app: FastifyInstance): void {
   // This scope's requests with their bodies, for the tests (the shared log keeps no bodies of these paths).
   app.addHook('onResponse', async (request, reply) => {
-    store.requests.push({ method: request.method, path: pathOf(request.url), accountId: request.caller?.account?.id ?? null, body: request.body ?? null, status: reply.statusCode });
+    const path = pathOf(request.url);
+    if (!path.startsWith('/api/')) return;
+    store.requests.push({ method: request.method, path, accountId: request.caller?.account?.id ?? null, body: request.body ?? null, status: reply.statusCode });
   });
 
   app.post('/api/sales/customcampaign/top', { config: { auth: 'token' } }, async () => {
