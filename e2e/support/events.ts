@@ -27,9 +27,19 @@ export async function openEventsTab(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/app\/tabs\/event$/);
 }
 
-/** Scrolls the events tab's content to its end, where the endless list asks for the next page. */
+/**
+ * Scrolls the events tab's content to its end, where the endless list asks for the next page. It
+ * passes the middle first, as a finger does: the list fires again only after it has seen the
+ * content away from its end.
+ */
 export async function scrollEventsToEnd(page: Page): Promise<void> {
-  await page.locator('page-event ion-content').evaluate((el: any) => el.scrollToBottom(0));
+  const content = page.locator('page-event ion-content');
+  await content.evaluate(async (el: any) => {
+    const scroller: HTMLElement = await el.getScrollElement();
+    await el.scrollToPoint(0, Math.max(0, (scroller.scrollHeight - scroller.clientHeight) / 2), 0);
+  });
+  await page.waitForTimeout(150);
+  await content.evaluate((el: any) => el.scrollToBottom(0));
 }
 
 /** The campaign page shown on top. */

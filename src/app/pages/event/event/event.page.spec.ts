@@ -98,6 +98,17 @@ describe('EventPage', () => {
     expect(t.page.isEmpty()).toBe(false);
   });
 
+  it('the endless list is told its load is complete at once on a page with campaigns, and before it is switched off on an empty one', () => {
+    const t = setup();
+    const seen: boolean[] = [];
+    Object.defineProperty(t.page, 'infiniteScroll', { value: () => ({ complete: () => void seen.push(t.page.infiniteDisabled()) }) });
+    t.page.ngOnInit();
+    t.service.answer(t.lastPage().reply, campaigns(2));
+    t.page.doInfinite(control());
+    t.service.answer(t.lastPage().reply, []);
+    expect([seen, t.page.infiniteDisabled()]).toEqual([[false, false], true]);
+  });
+
   it('a scroll before any page with campaigns asks for page 1, not page NaN', () => {
     const t = setup();
     t.page.ngOnInit();

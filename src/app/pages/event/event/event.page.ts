@@ -125,6 +125,9 @@ export class EventPage extends BasePage implements OnInit, ViewDidEnter {
         if (data.length > 0) this.pageIndex = page;
         if (data.length === 0) {
           this.textInfo.set(NO_MORE_TEXT);
+          // The endless list must hear that its load is over before it is switched off: switched
+          // off while loading, it would never ask again once a pull-to-refresh switches it on.
+          void this.infiniteScroll()?.complete();
           this.infiniteDisabled.set(true);
         } else {
           this.events.update((cards) => [...cards, ...this.cardsOf(data)]);
