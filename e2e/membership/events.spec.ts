@@ -1,4 +1,4 @@
-import { test, expect, MEMBER, signInByEmail, snapshot, toast, navigateInApp } from '../fixtures';
+import { test, expect, MEMBER, signInByEmail, snapshot, toast, navigateInApp, storedIdentity } from '../support';
 import { campaignPage, eventsLog, openEventsTab, pagesAsked, scrollEventsToEnd } from '../support/events';
 
 test.describe('events tab and campaign page (membership edition)', () => {
@@ -87,7 +87,7 @@ test.describe('campaign page (membership edition)', () => {
     const collect = campaignPage(page).locator('.coupon-ticket').nth(1).locator('ion-button.coupon-collect');
     await expect(collect).toBeVisible();
     // Meanwhile the same user collects both copies elsewhere.
-    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('auth')!).access_token);
+    const token = (await storedIdentity(page)).access_token;
     for (let i = 0; i < 2; i++) {
       const reply = await request.post('/api/sales/couponreceive/add', { data: { CouponId: 302, UserId: 'x', Status: 2 }, headers: { Authorization: `Bearer ${token}` } });
       expect(reply.ok()).toBe(true);

@@ -1,9 +1,8 @@
-import { test, expect } from '../fixtures';
+import { test, expect, startAsGuest } from '../support';
 import { campaignPage, openEventsTab } from '../support/events';
 
-test('shop edition: a campaign product opens the product detail screen by its default product id', async ({ page, standIn }) => {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/app\/tabs\/product$/, { timeout: 20_000 });
+test('shop edition: a campaign product opens the product detail screen by its default product id', async ({ page, standIn: _reset }) => {
+  await startAsGuest(page);
   await openEventsTab(page);
   await page.locator('page-event .event-card').first().locator('ion-button.view-now').click();
   const products = campaignPage(page).locator('swiper-slide .campaign-product-button');

@@ -1,14 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { AppConfig } from '../core/app-config';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { coreTestingProviders } from '../../testing/core-testing';
 import { AppSettings } from '../core/settings';
 import { ProductService } from './product.service';
 import { VouchersService } from './vouchers.service';
 
 function setup() {
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: AppSettings, useValue: { baseUrl: 'https://api.example.test' } }, AppConfig],
+    providers: [...coreTestingProviders(), { provide: AppSettings, useValue: { baseUrl: 'https://api.example.test' } }],
   });
   return { vouchers: TestBed.inject(VouchersService), products: TestBed.inject(ProductService), http: TestBed.inject(HttpTestingController) };
 }

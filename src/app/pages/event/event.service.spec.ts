@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { AppConfig } from '../../core/app-config';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { coreTestingProviders } from '../../../testing/core-testing';
 import { AppSettings } from '../../core/settings';
 import { EventService } from './event.service';
 
@@ -9,7 +8,7 @@ const API = 'https://api.example.test/';
 
 function setup() {
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: AppSettings, useValue: { baseUrl: API } }, AppConfig],
+    providers: [...coreTestingProviders(), { provide: AppSettings, useValue: { baseUrl: API } }],
   });
   return { service: TestBed.inject(EventService), http: TestBed.inject(HttpTestingController) };
 }

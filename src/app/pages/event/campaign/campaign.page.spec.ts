@@ -5,14 +5,13 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
-import { AppConfig } from '../../../core/app-config';
 import { DeviceStorage } from '../../../core/device-storage.service';
-import { Edition } from '../../../core/edition';
 import { AppSettings } from '../../../core/settings';
 import { TrackerService } from '../../../core/tracker.service';
 import { CampaignItemsReply, ProductService } from '../../../shop/product.service';
 import { CampaignCoupon, CouponListReply, ReceivedCoupon, VouchersService } from '../../../shop/vouchers.service';
-import { FakeToastController, FakeTracker, RecordingErrorHandler } from '../../../../testing/core-testing';
+import { coreTestingProviders, FakeToastController, FakeTracker, RecordingErrorHandler } from '../../../../testing/core-testing';
+import { FakeDeviceStorage, FakeNavController } from '../../../../testing/platform-fakes';
 import { CampaignPage } from './campaign.page';
 import { priceText, stockCover } from './campaign-product';
 
@@ -56,30 +55,27 @@ const held = (CouponId: number, Status = 2): ReceivedCoupon => ({ Id: 1000 + Cou
 
 function setup(options: { value?: string | null; type?: string; profile?: unknown } = {}) {
   const value = options.value === undefined ? JSON.stringify(CARD) : options.value;
-  const store = new Map<string, unknown>(options.profile === undefined ? [['profile', { id: 'member@larkmoor.test', name: 'Mia' }]] : options.profile === null ? [] : [['profile', options.profile]]);
   const items = new Subject<CampaignItemsReply>();
   TestBed.configureTestingModule({
     providers: [
+      ...coreTestingProviders({ type: options.type ?? 'MemberShip' }),
       { provide: AppSettings, useValue: { baseUrl: 'https://api.example.test' } },
-      AppConfig,
-      { provide: Edition, useValue: Edition.of({ type: options.type ?? 'MemberShip' }) },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(value === null ? {} : { value }) } } },
       { provide: ProductService, useValue: { getCampaignsItems: vi.fn(() => items) } },
       { provide: VouchersService, useClass: FakeVouchers },
-      { provide: DeviceStorage, useValue: { get: vi.fn(async (k: string) => store.get(k) ?? null) } },
-      { provide: NavController, useValue: { navigateForward: vi.fn() } },
-      { provide: ToastController, useClass: FakeToastController },
-      { provide: TrackerService, useClass: FakeTracker },
-      { provide: ErrorHandler, useClass: RecordingErrorHandler },
+      { provide: DeviceStorage, useClass: FakeDeviceStorage },
     ],
   });
+  const storage = TestBed.inject(DeviceStorage) as unknown as FakeDeviceStorage;
+  if (options.profile === undefined) storage.data.set('profile', { id: 'member@larkmoor.test', name: 'Mia' });
+  else if (options.profile !== null) storage.data.set('profile', options.profile);
   const page = TestBed.runInInjectionContext(() => new CampaignPage());
   return {
     page,
     items,
     products: TestBed.inject(ProductService) as unknown as { getCampaignsItems: ReturnType<typeof vi.fn> },
     vouchers: TestBed.inject(VouchersService) as unknown as FakeVouchers,
-    nav: TestBed.inject(NavController) as unknown as { navigateForward: ReturnType<typeof vi.fn> },
+    nav: TestBed.inject(NavController) as unknown as FakeNavController,
     toasts: TestBed.inject(ToastController) as unknown as FakeToastController,
     tracker: TestBed.inject(TrackerService) as unknown as FakeTracker,
     errors: TestBed.inject(ErrorHandler) as RecordingErrorHandler,

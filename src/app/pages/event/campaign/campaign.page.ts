@@ -19,6 +19,7 @@ import { AppConfig } from '../../../core/app-config';
 import { DeviceStorage } from '../../../core/device-storage.service';
 import { Edition } from '../../../core/edition';
 import { PROFILE_KEY } from '../../../core/profile.service';
+import { requestFailure } from '../../../core/request-failure';
 import { TrackerService } from '../../../core/tracker.service';
 import { ProductService } from '../../../shop/product.service';
 import { ReceivedCoupon, VouchersService } from '../../../shop/vouchers.service';
@@ -56,13 +57,11 @@ export function parseCampaign(value: string | null): CampaignCard | undefined {
   }
 }
 
-/** The toast of a refused collection: the back end's message for its status 500, else the general one. */
+/** The toast of a refused collection: the back end's message when its reply says StatusCode 500, else the general one. */
 export function collectRefusalText(error: unknown): string {
-  const body = error instanceof HttpErrorResponse ? error.error : undefined;
-  if (body && typeof body === 'object' && (body as { StatusCode?: unknown }).StatusCode === 500) {
-    const message = (body as { ErrorMessage?: unknown }).ErrorMessage;
-    if (typeof message === 'string' && message.trim() !== '') return message;
-  }
+  const failure = requestFailure(error);
+  const fromBody = error instanceof HttpErrorResponse && typeof (error.error as { StatusCode?: unknown } | null)?.StatusCode === 'number';
+  if (fromBody && failure.status === 500 && failure.ErrorMessage?.trim()) return failure.ErrorMessage;
   return COLLECT_FAILED_TEXT;
 }
 

@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
-import { AppConfig } from '../../../core/app-config';
 import { AppSettings } from '../../../core/settings';
 import { TrackerService } from '../../../core/tracker.service';
-import { FakeTracker, RecordingErrorHandler } from '../../../../testing/core-testing';
+import { coreTestingProviders, FakeTracker, RecordingErrorHandler } from '../../../../testing/core-testing';
+import { FakeNavController } from '../../../../testing/platform-fakes';
 import { CampaignListReply, CustomCampaign, EventService } from '../event.service';
 import { EventPage, LoadControlEvent } from './event.page';
 
@@ -41,12 +41,9 @@ function control(): LoadControlEvent & { completed: number } {
 function setup() {
   TestBed.configureTestingModule({
     providers: [
+      ...coreTestingProviders(),
       { provide: AppSettings, useValue: { baseUrl: 'https://api.example.test' } },
-      AppConfig,
       { provide: EventService, useClass: FakeEventService },
-      { provide: NavController, useValue: { navigateForward: vi.fn() } },
-      { provide: TrackerService, useClass: FakeTracker },
-      { provide: ErrorHandler, useClass: RecordingErrorHandler },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new EventPage());
@@ -54,7 +51,7 @@ function setup() {
   return {
     page,
     service,
-    nav: TestBed.inject(NavController) as unknown as { navigateForward: ReturnType<typeof vi.fn> },
+    nav: TestBed.inject(NavController) as unknown as FakeNavController,
     tracker: TestBed.inject(TrackerService) as unknown as FakeTracker,
     errors: TestBed.inject(ErrorHandler) as RecordingErrorHandler,
     lastPage: () => service.pages.at(-1)!,
