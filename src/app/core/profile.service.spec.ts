@@ -212,6 +212,18 @@ describe('ProfileService', () => {
       expect(storage.set).not.toHaveBeenCalled();
     });
 
+    it('loadMemberRecord sends the stored access token and keeps the member number', () => {
+      const { service } = create();
+      identity.setIdentity({ ...signedIn(3), flag: {} });
+      http.expectOne(PROFILE_URL).flush(account());
+      service.loadMemberRecord('GetMemberProfileByUserAccountAssociated').subscribe();
+      const rule = http.expectOne(MEMBER_URL);
+      expect(rule.request.body.RuleName).toBe('GetMemberProfileByUserAccountAssociated');
+      expect(rule.request.body.dataFields[0]).toMatchObject({ Name: 'Token', Value: signedIn(3).access_token });
+      rule.flush(memberReply([{ Key: 'MemberProfile', Value: '{"MemberNo":"M7"}' }]));
+      expect(storage.data.get('memberNo')).toBe('M7');
+    });
+
     it('getMemberNo stores the number and publishes the record before the caller sees the reply', () => {
       const { service } = create();
       const seen: unknown[] = [];

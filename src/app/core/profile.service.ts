@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
-import { Observable, Subject, defer, of, take, tap } from 'rxjs';
+import { Observable, Subject, defer, of, switchMap, take, tap } from 'rxjs';
 import { AppConfig } from './app-config';
 import { AccountProfile, AppService } from './app.service';
 import { AuthService } from './auth.service';
@@ -147,6 +147,14 @@ export class ProfileService {
   /** As getMemberShipProfile, keeping the member number before the caller sees the reply. */
   getMemberNo(ruleName: string, accessToken: string | null): Observable<RuleResponse> {
     return this.getMemberShipProfile(ruleName, accessToken).pipe(tap((reply) => this.setMember(reply)));
+  }
+
+  /** The signed-in user's member record by the named rule, sent with the stored access token; its member number is kept. */
+  loadMemberRecord(ruleName: string): Observable<RuleResponse> {
+    return this.authService.getAccessToken().pipe(
+      take(1),
+      switchMap((token) => this.getMemberNo(ruleName, token)),
+    );
   }
 
   /** Keeps the member number of a reply that has one; returns the rule's error text, if any. */
