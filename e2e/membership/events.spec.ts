@@ -2,7 +2,11 @@ import { test, expect, MEMBER, signInByEmail, snapshot, toast, navigateInApp, st
 import { campaignPage, eventsLog, openEventsTab, pagesAsked, scrollEventsToEnd } from '../support/events';
 
 test.describe('events tab and campaign page (membership edition)', () => {
-  test('slider and list: three top campaigns, pages of 11 to the short fourth, the end after an empty page, "Coming Soon" on those not started', async ({ page, request, standIn }) => {
+  test('slider and list: three top campaigns, pages of 11 to the short fourth, the end after an empty page, "Coming Soon" on those not started', async ({
+    page,
+    request,
+    standIn: _reset,
+  }) => {
     await signInByEmail(page, MEMBER);
     await openEventsTab(page);
     const tab = page.locator('page-event');
@@ -29,7 +33,11 @@ test.describe('events tab and campaign page (membership edition)', () => {
 });
 
 test.describe('campaign page (membership edition)', () => {
-  test('opens from a card, shows body, coupons and products; collecting up to the check mark reloads both lists; a product opens the food item screen', async ({ page, request, standIn }) => {
+  test('opens from a card, shows body, coupons and products; collecting up to the check mark reloads both lists; a product opens the food item screen', async ({
+    page,
+    request,
+    standIn,
+  }) => {
     await signInByEmail(page, MEMBER);
     await openEventsTab(page);
     await page.locator('page-event .event-card').first().locator('ion-button.view-now').click();
@@ -52,11 +60,9 @@ test.describe('campaign page (membership edition)', () => {
     await tickets.nth(1).locator('ion-button.coupon-collect').click();
     await expect(toast(page, 'Coupon collected. Please check voucher list.')).toBeVisible();
     await expect(tickets.nth(1).locator('ion-button.coupon-collect')).toBeVisible();
-    await expect.poll(async () => (await eventsLog(request)).requests.slice(before).map((r) => r.path)).toEqual([
-      '/api/sales/couponreceive/add',
-      '/api/sales/couponreceive/my',
-      '/api/sales/coupon/search',
-    ]);
+    await expect
+      .poll(async () => (await eventsLog(request)).requests.slice(before).map((r) => r.path))
+      .toEqual(['/api/sales/couponreceive/add', '/api/sales/couponreceive/my', '/api/sales/coupon/search']);
     await tickets.nth(1).locator('ion-button.coupon-collect').click();
     await expect(tickets.nth(1).locator('ion-button.coupon-done')).toBeVisible();
     await expect(tickets.locator('ion-button.coupon-collect')).toHaveCount(0);
@@ -80,7 +86,7 @@ test.describe('campaign page (membership edition)', () => {
     expect(item.cover).toMatch(/\/files\/5b0e7c8a-2f41-4d6e-9a1b-3c7d2e8f4a05$/);
   });
 
-  test('a refused collection shows the back end\'s message and leaves the coupon collectable', async ({ page, request, standIn }) => {
+  test("a refused collection shows the back end's message and leaves the coupon collectable", async ({ page, request, standIn: _reset }) => {
     await signInByEmail(page, MEMBER);
     await openEventsTab(page);
     await page.locator('page-event .event-card').first().locator('ion-button.view-now').click();
@@ -89,7 +95,10 @@ test.describe('campaign page (membership edition)', () => {
     // Meanwhile the same user collects both copies elsewhere.
     const token = (await storedIdentity(page)).access_token;
     for (let i = 0; i < 2; i++) {
-      const reply = await request.post('/api/sales/couponreceive/add', { data: { CouponId: 302, UserId: 'x', Status: 2 }, headers: { Authorization: `Bearer ${token}` } });
+      const reply = await request.post('/api/sales/couponreceive/add', {
+        data: { CouponId: 302, UserId: 'x', Status: 2 },
+        headers: { Authorization: `Bearer ${token}` },
+      });
       expect(reply.ok()).toBe(true);
     }
     await collect.click();
@@ -97,7 +106,11 @@ test.describe('campaign page (membership edition)', () => {
     await expect(collect).toBeVisible();
   });
 
-  test('three skeleton cards until the first list reply; pull-to-refresh after the end reloads slider and page 1 and switches the list on', async ({ page, request, standIn }) => {
+  test('three skeleton cards until the first list reply; pull-to-refresh after the end reloads slider and page 1 and switches the list on', async ({
+    page,
+    request,
+    standIn,
+  }) => {
     await signInByEmail(page, MEMBER);
     await standIn.delay('/api/sales/customcampaign/effective', 1500, 1);
     await openEventsTab(page);
@@ -125,7 +138,7 @@ test.describe('campaign page (membership edition)', () => {
     expect(await pagesAsked(request)).toEqual([1, 2, 3, 4, 5, 1, 2]);
   });
 
-  test('a hostile body in value runs nothing: scripts and handlers are dropped, plain markup stays', async ({ page, standIn }) => {
+  test('a hostile body in value runs nothing: scripts and handlers are dropped, plain markup stays', async ({ page, standIn: _reset }) => {
     await signInByEmail(page, MEMBER);
     const hostile = {
       id: 201,
@@ -146,7 +159,7 @@ test.describe('campaign page (membership edition)', () => {
     expect(dialogs).toEqual([]);
   });
 
-  test('a value that is not JSON shows the empty page with its back button and asks for nothing', async ({ page, request, standIn, consoleLines }) => {
+  test('a value that is not JSON shows the empty page with its back button and asks for nothing', async ({ page, request, standIn: _reset, consoleLines }) => {
     await signInByEmail(page, MEMBER);
     const before = (await eventsLog(request)).requests.length;
     await navigateInApp(page, '/campaign?value=' + encodeURIComponent('{not json'));

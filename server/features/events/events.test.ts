@@ -25,7 +25,13 @@ const campaignFilter = (id: unknown) => ({
 });
 
 test('campaign lists need a token', async () => {
-  for (const url of ['/api/sales/customcampaign/top', '/api/sales/customcampaign/effective', '/api/sales/couponreceive/my', '/api/sales/coupon/search', '/api/sales/couponreceive/add']) {
+  for (const url of [
+    '/api/sales/customcampaign/top',
+    '/api/sales/customcampaign/effective',
+    '/api/sales/couponreceive/my',
+    '/api/sales/coupon/search',
+    '/api/sales/couponreceive/add',
+  ]) {
     assert.equal((await call('POST', url, null, {})).status, 401, url);
   }
   assert.equal((await call('GET', '/api/sales/customcampaign/find/201', null)).status, 401);
@@ -35,7 +41,10 @@ test('effective campaigns: three full pages by start time, a short fourth, then 
   const token = await tokenOf('member@larkmoor.test');
   const pages: any[][] = [];
   for (let P = 1; P <= 5; P++) pages.push((await call('POST', '/api/sales/customcampaign/effective', token, page(P))).body.Data);
-  assert.deepEqual(pages.map((p) => p.length), [11, 11, 11, 4, 0]);
+  assert.deepEqual(
+    pages.map((p) => p.length),
+    [11, 11, 11, 4, 0],
+  );
   const all = pages.flat();
   const starts = all.map((c) => c.StartTime);
   assert.deepEqual(starts, [...starts].sort());
@@ -44,7 +53,13 @@ test('effective campaigns: three full pages by start time, a short fourth, then 
   assert.ok(all.filter((c) => c.StartTime > '2099').length >= 5, 'some start in the future');
   assert.ok(!('Products' in all[0]), 'the list carries no products');
   const descending = (await call('POST', '/api/sales/customcampaign/effective', token, { ...page(1, 5), OrderBy: { Fld: 'StartTime', Sort: 2 } })).body.Data;
-  assert.deepEqual(descending.map((c: any) => c.Id), [...all].reverse().slice(0, 5).map((c) => c.Id));
+  assert.deepEqual(
+    descending.map((c: any) => c.Id),
+    [...all]
+      .reverse()
+      .slice(0, 5)
+      .map((c) => c.Id),
+  );
 });
 
 test('effective campaigns refuse a page that is not a whole number from 1', async () => {
@@ -52,24 +67,33 @@ test('effective campaigns refuse a page that is not a whole number from 1', asyn
   for (const P of [null, 0, -1, 1.5, '1']) {
     assert.equal((await call('POST', '/api/sales/customcampaign/effective', token, page(P))).status, 400, String(P));
   }
-  assert.equal((await call('POST', '/api/sales/customcampaign/effective', token, { Paging: { P: 1, Ps: 11 }, OrderBy: { Fld: 'Secret', Sort: 1 } })).status, 400);
+  assert.equal(
+    (await call('POST', '/api/sales/customcampaign/effective', token, { Paging: { P: 1, Ps: 11 }, OrderBy: { Fld: 'Secret', Sort: 1 } })).status,
+    400,
+  );
 });
 
 test('top campaigns: the three top ones, without products', async () => {
   const token = await tokenOf('member@larkmoor.test');
   const top = (await call('POST', '/api/sales/customcampaign/top', token, {})).body.Data;
-  assert.deepEqual(top.map((c: any) => c.Id), [201, 205, 233]);
+  assert.deepEqual(
+    top.map((c: any) => c.Id),
+    [201, 205, 233],
+  );
   assert.ok(top.every((c: any) => c.IsTop && !('Products' in c)));
 });
 
 test('find gives the campaign with its products; an unknown id is 404', async () => {
   const token = await tokenOf('member@larkmoor.test');
   const found = await call('GET', '/api/sales/customcampaign/find/201', token);
-  assert.deepEqual(found.body.Products.map((p: any) => [p.Name, p.PreferentialPrice, Boolean(p.Image)]), [
-    ['Truffle Fries', 12.5, true],
-    ['Club Hamper', 1234.5, false],
-    ['Welcome Drink', 0, false],
-  ]);
+  assert.deepEqual(
+    found.body.Products.map((p: any) => [p.Name, p.PreferentialPrice, Boolean(p.Image)]),
+    [
+      ['Truffle Fries', 12.5, true],
+      ['Club Hamper', 1234.5, false],
+      ['Welcome Drink', 0, false],
+    ],
+  );
   assert.equal((await call('GET', '/api/sales/customcampaign/find/..%2F201', token)).status, 404);
   const picture = await s.get(`/files/${found.body.Products[0].Image}`);
   assert.deepEqual([picture.status, picture.headers['content-type']], [200, 'image/png']);
@@ -84,7 +108,7 @@ test('coupon search reads the filter: the campaign id as number or text, Receive
   assert.equal((await call('POST', '/api/sales/coupon/search', token, { Filter: { _t: 'Weird' } })).status, 400);
 });
 
-test('collecting: the user comes from the token, MaxReceive is enforced, and the copies show in that user\'s list', async () => {
+test("collecting: the user comes from the token, MaxReceive is enforced, and the copies show in that user's list", async () => {
   const mia = await tokenOf('member@larkmoor.test');
   const alice = await tokenOf('alice@larkmoor.test');
   const collect = (token: string, CouponId: unknown, UserId = 'alice@larkmoor.test') =>
@@ -97,17 +121,36 @@ test('collecting: the user comes from the token, MaxReceive is enforced, and the
   assert.equal((await collect(mia, 302)).status, 200);
   assert.equal((await collect(mia, 302)).status, 500);
   // MaxReceive 0 and a missing MaxReceive allow none; not collectable and unknown coupons are refused.
-  for (const [id, status] of [[303, 500], [304, 500], [305, 404], [4040, 404], ['302', 400]] as const) {
+  for (const [id, status] of [
+    [303, 500],
+    [304, 500],
+    [305, 404],
+    [4040, 404],
+    ['302', 400],
+  ] as const) {
     assert.equal((await collect(mia, id)).status, status, String(id));
   }
   const held = async (token: string) => (await call('POST', '/api/sales/couponreceive/my', token, {})).body.Data;
   const miaHeld = await held(mia);
-  assert.deepEqual(miaHeld.map((c: any) => [c.CouponId, c.Status]), [[301, -1], [302, 2], [302, 2]]);
+  assert.deepEqual(
+    miaHeld.map((c: any) => [c.CouponId, c.Status]),
+    [
+      [301, -1],
+      [302, 2],
+      [302, 2],
+    ],
+  );
   assert.equal(miaHeld[1].Coupon.Regulation.Reduce, 10);
   assert.deepEqual(await held(alice), []);
   const log = (await s.get('/__test/events')).body;
   const added = log.requests.filter((r: any) => r.path === '/api/sales/couponreceive/add' && r.status === 200);
-  assert.deepEqual(added.map((r: any) => [r.accountId, r.body.UserId, r.body.CouponId]), [[1001, 'alice@larkmoor.test', 302], [1001, 'alice@larkmoor.test', 302]]);
+  assert.deepEqual(
+    added.map((r: any) => [r.accountId, r.body.UserId, r.body.CouponId]),
+    [
+      [1001, 'alice@larkmoor.test', 302],
+      [1001, 'alice@larkmoor.test', 302],
+    ],
+  );
 });
 
 test('reset brings back the seeded coupons and pictures', async () => {

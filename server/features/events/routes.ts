@@ -34,7 +34,13 @@ export function eventsRoutes(app: FastifyInstance): void {
 
   app.post('/api/sales/customcampaign/top', { config: { auth: 'token' } }, async () => {
     const now = localNow();
-    return { Data: ordered(store.campaigns.filter((c) => c.IsTop && isEffective(c, now)), { Fld: 'StartTime', Sort: 1 }, ['StartTime']).map(listed) };
+    return {
+      Data: ordered(
+        store.campaigns.filter((c) => c.IsTop && isEffective(c, now)),
+        { Fld: 'StartTime', Sort: 1 },
+        ['StartTime'],
+      ).map(listed),
+    };
   });
 
   app.post('/api/sales/customcampaign/effective', { config: { auth: 'token' } }, async (request, reply) => {
@@ -42,7 +48,11 @@ export function eventsRoutes(app: FastifyInstance): void {
     try {
       const { P, Ps } = pageOf(body.Paging);
       const now = localNow();
-      const rows = ordered(store.campaigns.filter((c) => isEffective(c, now)), body.OrderBy, ['StartTime', 'Title', 'Id']);
+      const rows = ordered(
+        store.campaigns.filter((c) => isEffective(c, now)),
+        body.OrderBy,
+        ['StartTime', 'Title', 'Id'],
+      );
       return { Data: rows.slice((P - 1) * Ps, P * Ps).map(listed), Total: rows.length };
     } catch (e) {
       return queryError(reply, e);

@@ -33,8 +33,6 @@ export class ProductService {
 
   /** A campaign with its items; the id is one escaped path segment. */
   getCampaignsItems(campaignId: number | string): Observable<CampaignItemsReply> {
-    return defer(() =>
-      this.http.get<CampaignItemsReply>(this.config.getUrl('/api/sales/customcampaign/find/' + encodeURIComponent(String(campaignId)))),
-    );
+    return defer(() => this.http.get<CampaignItemsReply>(this.config.getUrl('/api/sales/customcampaign/find/' + encodeURIComponent(String(campaignId)))));
   }
 }

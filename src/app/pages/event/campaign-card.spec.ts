@@ -46,6 +46,14 @@ describe('createCampiagnObj', () => {
       (id) => `/files/${id}?maxPixel=1024`,
       Date.UTC(2026, 0, 1),
     );
-    expect(card).toEqual({ id: 5, title: 'Summer', body: '<b>Hi</b>', cover: '/files/abc?maxPixel=1024', isTop: true, startTime: '2020-01-01T00:00:00', isEffective: true });
+    expect(card).toEqual({
+      id: 5,
+      title: 'Summer',
+      body: '<b>Hi</b>',
+      cover: '/files/abc?maxPixel=1024',
+      isTop: true,
+      startTime: '2020-01-01T00:00:00',
+      isEffective: true,
+    });
   });
 });

@@ -172,7 +172,10 @@ describe('CampaignPage', () => {
     it(`without a usable stored profile (${JSON.stringify(profile)}) nothing is sent and the general toast shows`, async () => {
       const t = loaded([], [coupon(2, 2)], { profile });
       await t.page.collectCoupon(t.page.coupons()[0]);
-      expect([t.vouchers.ops().includes('collectCoupon'), t.toasts.shown.map((s) => s.message)]).toEqual([false, ['Something went wrong. Please try again later.']]);
+      expect([t.vouchers.ops().includes('collectCoupon'), t.toasts.shown.map((s) => s.message)]).toEqual([
+        false,
+        ['Something went wrong. Please try again later.'],
+      ]);
     });
   }
 
@@ -196,7 +199,9 @@ describe('CampaignPage', () => {
     it(`in the ${type} edition a product's id is ${id} and a tap ${target ? 'opens ' + JSON.stringify(target[0]) : 'does nothing'}`, () => {
       const t = setup({ type });
       t.page.ngOnInit();
-      answer(t.items, { Products: [{ Id: 5001, DefaultProductId: 7001, Name: 'Fries', Image: 'abc', PreferentialUseType: 2, SalesPrice: 18, PreferentialPrice: 12.5 }] });
+      answer(t.items, {
+        Products: [{ Id: 5001, DefaultProductId: 7001, Name: 'Fries', Image: 'abc', PreferentialUseType: 2, SalesPrice: 18, PreferentialPrice: 12.5 }],
+      });
       const product = t.page.items()![0];
       expect(product).toEqual({ id, title: 'Fries', cover: 'https://api.example.test/abc', preferentialUseType: 2, salesPrice: 18, price: 12.5 });
       t.page.productTapped(product);

@@ -31,7 +31,14 @@ class FakeEventService {
 }
 
 const campaigns = (n: number, from = 1): CustomCampaign[] =>
-  Array.from({ length: n }, (_, i) => ({ Id: from + i, Title: `C${from + i}`, Description: '', CoverImageUrl: '', IsTop: false, StartTime: '2020-01-01T00:00:00' }));
+  Array.from({ length: n }, (_, i) => ({
+    Id: from + i,
+    Title: `C${from + i}`,
+    Description: '',
+    CoverImageUrl: '',
+    IsTop: false,
+    StartTime: '2020-01-01T00:00:00',
+  }));
 
 function control(): LoadControlEvent & { completed: number } {
   const event = { completed: 0, target: { complete: () => void event.completed++ } };
@@ -208,7 +215,15 @@ describe('EventPage', () => {
     t.page.doRefresh(control());
     t.service.answer(t.service.top[1], [{ Id: 8, Title: 'Top 2', CoverImageUrl: 'def', IsTop: true, StartTime: '2001-01-01T00:00:00' }]);
     expect(t.page.latestNotifications()).toEqual([
-      { id: 8, title: 'Top 2', body: '', cover: 'https://api.example.test/def?maxPixel=1024', isTop: true, startTime: '2001-01-01T00:00:00', isEffective: true },
+      {
+        id: 8,
+        title: 'Top 2',
+        body: '',
+        cover: 'https://api.example.test/def?maxPixel=1024',
+        isTop: true,
+        startTime: '2001-01-01T00:00:00',
+        isEffective: true,
+      },
     ]);
     t.service.answer(t.lastPage().reply, [{ Id: 1, StartTime: '2999-01-01T00:00:00' }]);
     expect(t.page.events()[0].isEffective).toBe(false);
