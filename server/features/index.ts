@@ -3,6 +3,7 @@
 import { accountsFeature } from './accounts/index.ts';
 import { cartFeature } from './cart/index.ts';
 import { chatBotFeature } from './chat-bot/index.ts';
+import { eventsFeature } from './events/index.ts';
 import type { Feature } from './feature.ts';
 import { filesFeature } from './files/index.ts';
 import { invitesFeature } from './invites/index.ts';
@@ -10,6 +11,8 @@ import { membersFeature } from './members/index.ts';
 import { passwordFeature } from './password/index.ts';
 import { profileFeature } from './profile/index.ts';
 
+// One feature a line, so that adding a feature adds one line.
+// prettier-ignore
 export const FEATURES: Feature[] = [
   accountsFeature,
   passwordFeature,
@@ -19,4 +22,5 @@ export const FEATURES: Feature[] = [
   cartFeature,
   filesFeature,
   chatBotFeature,
+  eventsFeature,
 ];
