@@ -146,9 +146,13 @@ export class ChatSenderComponent implements AfterViewInit {
   }
 
   onKeyup(): void {
-    const text = richTextToPlain(this.box().nativeElement);
-    this.isEmpty.set(!text && !this.box().nativeElement.textContent);
-    this.onChanged.emit(text);
+    this.updatePlaceholder();
+    this.onChanged.emit(richTextToPlain(this.box().nativeElement));
+  }
+
+  /** The placeholder shows while the box holds nothing, also after a paste or a drop. */
+  updatePlaceholder(): void {
+    this.isEmpty.set(!this.box().nativeElement.textContent);
   }
 
   focusSend(): void {
