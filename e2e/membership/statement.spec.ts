@@ -96,7 +96,7 @@ for (const timezoneId of ['Asia/Singapore', 'America/Los_Angeles']) {
       await expect(statementPage(page).locator('month-picker .month-text')).toHaveText(`${SHORT[past.month - 1]} ${past.year}`);
 
       // The back end's figures change; reopened, the past month shows as kept, with no request.
-      expect((await page.request.post('/__test/membership/charge', { data: { date: pastKey, amount: 500 } })).ok()).toBe(true);
+      expect((await page.request.post('/__test/statements/charge', { data: { date: pastKey, amount: 500 } })).ok()).toBe(true);
       expect((await statementOf(page, pastKey)).TotalAmountDue).not.toBe(before.TotalAmountDue);
       await page.locator('statementOfAccount ion-back-button').click();
       await expect(page).toHaveURL(/\/profile-memberShip$/);

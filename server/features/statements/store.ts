@@ -1,7 +1,7 @@
 // The members' monthly statements, built from a small seed per month relative to the present month,
 // and the short-lived download addresses of their PDF files.
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFixture } from '../../fixture.ts';
 import type { FeatureStore } from '../feature.ts';
 
 interface MonthSeed {
@@ -39,7 +39,7 @@ export interface Month {
   month: number;
 }
 
-const SEEDS: Record<string, MonthSeed[]> = JSON.parse(readFileSync(new URL('./statements.json', import.meta.url), 'utf8'));
+const SEEDS = readFixture<Record<string, MonthSeed[]>>(import.meta.url, 'statements.json');
 const DOWNLOAD_LIFETIME_MS = 15 * 60 * 1000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -81,7 +81,7 @@ function transactionsOf(seed: MonthSeed, { year, month }: Month): StatementTrans
   return rows;
 }
 
-export class MembershipStore implements FeatureStore {
+export class StatementStore implements FeatureStore {
   /** Charges added by the test controls, per member and month index. */
   private charges = new Map<string, StatementTransaction[]>();
   private downloads = new Map<string, { memberNo: string; month: Month; expires: number }>();
@@ -161,3 +161,5 @@ export class MembershipStore implements FeatureStore {
     return d && d.expires > now ? d : undefined;
   }
 }
+
+export const statements = new StatementStore();
