@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { MEMBER, expect, navigateInApp, signInByEmail, storedIdentity, test, toast, type StandIn } from '../fixtures';
+import { MEMBER, expect, navigateInApp, signInByEmail, storedIdentity, test, toast, type Page, type StandIn } from '../support';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const SHORT = MONTHS.map((m) => m.slice(0, 3));
@@ -49,8 +48,8 @@ async function openStatement(page: Page) {
   await expect(page).toHaveURL(/\/statementOfAccount\?type=statementOfAccount$/);
 }
 
-async function statementRequests(standIn: StandIn) {
-  return (await standIn.log()).filter((e) => e.path === '/api/membershipar_statement/getstatementdetail');
+async function statementRequests(standIn: StandIn, from: number) {
+  return (await standIn.log(from)).filter((e) => e.path === '/api/membershipar_statement/getstatementdetail');
 }
 
 for (const timezoneId of ['Asia/Singapore', 'America/Los_Angeles']) {
@@ -82,13 +81,14 @@ for (const timezoneId of ['Asia/Singapore', 'America/Los_Angeles']) {
       await expect(transactions.locator('.transaction')).toHaveCount(before.Transactions.length);
       await expect(transactions.locator('.payable-amount')).toHaveText(money(before.TotalAmountDue));
       await expect(transactions.locator('.qr')).toBeVisible();
+      const mark0 = await standIn.mark();
       const popup = page.waitForEvent('popup');
       await transactions.locator('ion-button.download').click();
       await expect(toast(page, 'Download successfully')).toBeVisible();
       const viewer = await popup;
       expect(viewer.url()).toMatch(/^blob:/);
       await viewer.close();
-      const pdf = (await standIn.log()).filter((e) => e.path.startsWith('/api/membershipar_statement/pdf/'));
+      const pdf = (await standIn.log(mark0)).filter((e) => e.path.startsWith('/api/membershipar_statement/pdf/'));
       expect(pdf.map((e) => [e.status, e.hasAuthorization])).toEqual([[200, false]]);
 
       // Back on the statement page with the month that was picked.
@@ -102,11 +102,11 @@ for (const timezoneId of ['Asia/Singapore', 'America/Los_Angeles']) {
       await expect(page).toHaveURL(/\/profile-memberShip$/);
       await page.locator('page-memberProfile ion-button.statement-button').click();
       await expect(payable(page)).toHaveText(money(present.TotalAmountDue));
-      const asked = (await statementRequests(standIn)).length;
+      const mark = await standIn.mark();
       await pickMonth(page, past.year, past.month);
       await expect(statementPage(page).locator('month-picker .month-text')).toHaveText(`${SHORT[past.month - 1]} ${past.year}`);
       await expect(payable(page)).toHaveText(money(before.TotalAmountDue));
-      expect((await statementRequests(standIn)).length).toBe(asked);
+      expect(await statementRequests(standIn, mark)).toEqual([]);
     });
   });
 }
