@@ -81,14 +81,14 @@ for (const timezoneId of ['Asia/Singapore', 'America/Los_Angeles']) {
       await expect(transactions.locator('.transaction')).toHaveCount(before.Transactions.length);
       await expect(transactions.locator('.payable-amount')).toHaveText(money(before.TotalAmountDue));
       await expect(transactions.locator('.qr')).toBeVisible();
-      const mark0 = await standIn.mark();
+      const beforeDownload = await standIn.mark();
       const popup = page.waitForEvent('popup');
       await transactions.locator('ion-button.download').click();
       await expect(toast(page, 'Download successfully')).toBeVisible();
       const viewer = await popup;
       expect(viewer.url()).toMatch(/^blob:/);
       await viewer.close();
-      const pdf = (await standIn.log(mark0)).filter((e) => e.path.startsWith('/api/membershipar_statement/pdf/'));
+      const pdf = (await standIn.log(beforeDownload)).filter((e) => e.path.startsWith('/api/membershipar_statement/pdf/'));
       expect(pdf.map((e) => [e.status, e.hasAuthorization])).toEqual([[200, false]]);
 
       // Back on the statement page with the month that was picked.

@@ -6,7 +6,7 @@ import { AuthService } from '../core/auth.service';
 import { DeviceStorage } from '../core/device-storage.service';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { Deferred } from '../../testing/platform-fakes';
+import { FakeDeviceStorage } from '../../testing/platform-fakes';
 import { MembershipService, NoStatementError } from './membership.service';
 
 const env = (globalThis as { process?: { env: Record<string, string | undefined> } }).process!.env;
@@ -16,19 +16,6 @@ const NOW = new Date('2026-12-20T02:00:00Z');
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
-
-class MemoryStorage {
-  readonly data = new Map<string, unknown>();
-  writes: [string, unknown][] = [];
-  pending?: Deferred<void>;
-  get = vi.fn(async (key: string) => structuredClone(this.data.get(key) ?? null));
-  set = vi.fn((key: string, value: unknown) => {
-    this.writes.push([key, value]);
-    if (this.pending) return this.pending.promise;
-    this.data.set(key, structuredClone(value));
-    return Promise.resolve();
-  });
-}
 
 function setup(options: { user?: string | null; refreshToken?: boolean } = {}) {
   const auth = {
@@ -43,7 +30,7 @@ function setup(options: { user?: string | null; refreshToken?: boolean } = {}) {
       provideHttpClientTesting(),
       AppConfig,
       { provide: AuthService, useValue: auth },
-      { provide: DeviceStorage, useClass: MemoryStorage },
+      { provide: DeviceStorage, useClass: FakeDeviceStorage },
     ],
   });
   const config = TestBed.inject(AppConfig);
@@ -52,7 +39,8 @@ function setup(options: { user?: string | null; refreshToken?: boolean } = {}) {
     config,
     service: TestBed.inject(MembershipService),
     http: TestBed.inject(HttpTestingController),
-    storage: TestBed.inject(DeviceStorage) as unknown as MemoryStorage,
+    storage: TestBed.inject(DeviceStorage) as unknown as FakeDeviceStorage,
+    writes: () => (TestBed.inject(DeviceStorage) as unknown as FakeDeviceStorage).set.mock.calls,
     url: (path: string) => config.getUrl(path),
   };
 }
@@ -122,7 +110,7 @@ describe('MembershipService', () => {
     expect(await fetchStatement(t, '2026-11-01')).toEqual(STATEMENT);
     const four = { TotalAmountDue: 120.5, PaymentDueDate: '2026-12-05T00:00:00', Credits: STATEMENT.Credits, Transactions: STATEMENT.Transactions };
     expect(t.service.statementdetail).toEqual(four);
-    expect(t.storage.writes).toEqual([['member@larkmoor.test2026-11-01', four]]);
+    expect(t.writes()).toEqual([['member@larkmoor.test2026-11-01', four]]);
     expect(await t.service.cachedStatement('2026-11-01')).toEqual(four);
   });
 
@@ -130,7 +118,7 @@ describe('MembershipService', () => {
     const t = setup();
     const { Credits: _none, ...noCredits } = STATEMENT;
     await fetchStatement(t, '2026-10-01', noCredits);
-    expect(Object.keys(t.storage.writes[0][1] as object)).toEqual(['TotalAmountDue', 'PaymentDueDate', 'Transactions']);
+    expect(Object.keys(t.writes()[0][1] as object)).toEqual(['TotalAmountDue', 'PaymentDueDate', 'Transactions']);
   });
 
   it.each([
@@ -143,7 +131,7 @@ describe('MembershipService', () => {
   ])('keeps nothing for %s, and the caller still gets the statement', async (_case, c: { date?: string; refreshToken?: boolean; user?: null }) => {
     const t = setup({ refreshToken: c.refreshToken, user: c.user });
     expect(await fetchStatement(t, c.date)).toEqual(STATEMENT);
-    expect(t.storage.writes).toEqual([]);
+    expect(t.writes()).toEqual([]);
   });
 
   it('runs in Singapore time: 02:00 UTC is 10:00 local', () => {
@@ -157,7 +145,7 @@ describe('MembershipService', () => {
       const t = setup();
       await fetchStatement(t, '2026-12-01');
       await fetchStatement(t, '2026-11-01');
-      expect(t.storage.writes.map(([key]) => key)).toEqual(['member@larkmoor.test2026-11-01']);
+      expect(t.writes().map(([key]) => key)).toEqual(['member@larkmoor.test2026-11-01']);
     } finally {
       env['TZ'] = 'Asia/Singapore';
     }
@@ -166,7 +154,7 @@ describe('MembershipService', () => {
   it('keeps December 2025 in December 2026: the same month a year back is an earlier month', async () => {
     const t = setup();
     await fetchStatement(t, '2025-12-01');
-    expect(t.storage.writes.map(([key]) => key)).toEqual(['member@larkmoor.test2025-12-01']);
+    expect(t.writes().map(([key]) => key)).toEqual(['member@larkmoor.test2025-12-01']);
   });
 
   it('reads the kept statement of the signed-in user only; without a user name it reads nothing', async () => {
@@ -190,7 +178,7 @@ describe('MembershipService', () => {
     t.http.expectOne(() => true).flush(null);
     await expect(result).rejects.toBeInstanceOf(NoStatementError);
     await flush();
-    expect([t.service.statementdetail, t.storage.writes]).toEqual([undefined, []]);
+    expect([t.service.statementdetail, t.writes()]).toEqual([undefined, []]);
   });
 
   it('an HTTP failure reaches the caller unchanged', async () => {
@@ -202,9 +190,9 @@ describe('MembershipService', () => {
 
   it('a cache write that never ends delays neither this reply nor the next', async () => {
     const t = setup();
-    t.storage.pending = new Deferred<void>();
+    t.storage.set.mockImplementation(() => new Promise<undefined>(() => undefined));
     expect(await fetchStatement(t, '2026-11-01')).toEqual(STATEMENT);
     expect(await fetchStatement(t, '2026-10-01')).toEqual(STATEMENT);
-    expect(t.storage.writes.map(([key]) => key)).toEqual(['member@larkmoor.test2026-11-01', 'member@larkmoor.test2026-10-01']);
+    expect(t.writes().map(([key]) => key)).toEqual(['member@larkmoor.test2026-11-01', 'member@larkmoor.test2026-10-01']);
   });
 });

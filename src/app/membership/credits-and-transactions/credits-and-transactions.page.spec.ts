@@ -16,12 +16,14 @@ import { PlatformNameService } from '../../core/platform/platform-name.service';
 import { RouterExtService } from '../../core/router-ext.service';
 import { FakeToastController } from '../../../testing/core-testing';
 import {
+  FakeActionSheetController,
   FakeBase64,
   FakeFileOpener,
   FakeFileTransfer,
   FakeGallerySaver,
   FakeLoadingController,
   FakeLocalFiles,
+  FakeNavController,
   FakePermissions,
   FakePlatformName,
   statementFileTestingProviders,
@@ -50,7 +52,6 @@ const RECORD = {
 function setup(params: Record<string, string> = { time: '2026-10-01', transactions: JSON.stringify(RECORD) }) {
   const fileAddresses: Subject<string>[] = [];
   const asked: (string | null | undefined)[] = [];
-  const sheets: { buttons: { text: string; role?: string; handler?: () => void }[] }[] = [];
   TestBed.configureTestingModule({
     providers: [
       AppConfig,
@@ -68,11 +69,11 @@ function setup(params: Record<string, string> = { time: '2026-10-01', transactio
         },
       },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(params) } } },
-      { provide: NavController, useValue: { navigateBack: vi.fn(async () => true) } },
+      { provide: NavController, useClass: FakeNavController },
       { provide: RouterExtService, useValue: { getPreviousUrl: () => '/statementOfAccount?type=statementOfAccount' } },
       { provide: ToastController, useClass: FakeToastController },
       { provide: LoadingController, useClass: FakeLoadingController },
-      { provide: ActionSheetController, useValue: { create: vi.fn(async (o: (typeof sheets)[0]) => (sheets.push(o), { present: async () => undefined })) } },
+      { provide: ActionSheetController, useClass: FakeActionSheetController },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new CreditsAndTransactionsPage());
@@ -81,7 +82,7 @@ function setup(params: Record<string, string> = { time: '2026-10-01', transactio
   return {
     page,
     asked,
-    sheets,
+    sheets: (TestBed.inject(ActionSheetController) as unknown as FakeActionSheetController).sheets,
     toasts,
     texts: () => toasts.shown.map((s) => s.message),
     address: (value: string) => fileAddresses.at(-1)!.next(value),
@@ -94,7 +95,7 @@ function setup(params: Record<string, string> = { time: '2026-10-01', transactio
     base64: TestBed.inject(Base64Service) as unknown as FakeBase64,
     gallery: TestBed.inject(GallerySaverService) as unknown as FakeGallerySaver,
     files: TestBed.inject(LocalFileService) as unknown as FakeLocalFiles,
-    nav: TestBed.inject(NavController) as unknown as { navigateBack: ReturnType<typeof vi.fn> },
+    nav: TestBed.inject(NavController) as unknown as FakeNavController,
   };
 }
 

@@ -8,6 +8,7 @@ import { AuthService } from '../../core/auth.service';
 import { MembershipChange, ProfileService } from '../../core/profile.service';
 import { RuleResponse } from '../../core/rule';
 import { FakeToastController, RecordingErrorHandler } from '../../../testing/core-testing';
+import { FakeNavController } from '../../../testing/platform-fakes';
 import { MemberProfilePage, joinAddress } from './member-profile.page';
 
 const RECORD = {
@@ -29,7 +30,7 @@ function setup(answer: () => ReturnType<ProfileService['getMemberShipProfile']>)
       AppConfig,
       { provide: AuthService, useValue: { getAccessToken: () => of('jwt-1') } },
       { provide: ProfileService, useValue: profileService },
-      { provide: NavController, useValue: { navigateForward: vi.fn(async () => true) } },
+      { provide: NavController, useClass: FakeNavController },
       { provide: ToastController, useClass: FakeToastController },
       { provide: ErrorHandler, useClass: RecordingErrorHandler },
     ],
@@ -43,7 +44,7 @@ function setup(answer: () => ReturnType<ProfileService['getMemberShipProfile']>)
     form: () => page.profileForm.getRawValue(),
     toasts: TestBed.inject(ToastController) as unknown as FakeToastController,
     errors: TestBed.inject(ErrorHandler) as RecordingErrorHandler,
-    nav: TestBed.inject(NavController) as unknown as { navigateForward: ReturnType<typeof vi.fn> },
+    nav: TestBed.inject(NavController) as unknown as FakeNavController,
   };
 }
 

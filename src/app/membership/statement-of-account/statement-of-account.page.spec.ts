@@ -4,6 +4,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject, defer } from 'rxjs';
 import { AppConfig } from '../../core/app-config';
 import { FakeToastController } from '../../../testing/core-testing';
+import { FakeNavController } from '../../../testing/platform-fakes';
 import { StatementDetail, StatementRecord } from '../membership.model';
 import { MembershipService } from '../membership.service';
 import { StatementOfAccountPage } from './statement-of-account.page';
@@ -59,7 +60,7 @@ function setup() {
     providers: [
       AppConfig,
       { provide: MembershipService, useClass: FakeMembership },
-      { provide: NavController, useValue: { navigateForward: vi.fn(async () => true) } },
+      { provide: NavController, useClass: FakeNavController },
       { provide: ToastController, useClass: FakeToastController },
     ],
   });
@@ -69,7 +70,7 @@ function setup() {
     page,
     membership,
     toasts: TestBed.inject(ToastController) as unknown as FakeToastController,
-    nav: TestBed.inject(NavController) as unknown as { navigateForward: ReturnType<typeof vi.fn> },
+    nav: TestBed.inject(NavController) as unknown as FakeNavController,
     /** The page as shown: [shellFlag, isEmpty, fee amounts, credit cells]. */
     shown: () => [page.shellFlag(), page.isEmpty(), page.fee().map((f) => f.amount), page.credits().map((c) => `${c.name}: ${c.amount}`)],
     /** Starts the page and answers its first load. */
@@ -190,7 +191,7 @@ describe('StatementOfAccountPage', () => {
       expect(t.membership.asked).toEqual(['2026-12-20', '2026-10-01']);
       expect(t.page.credits()[4].name).toBe('Expiring In Nov-1');
       t.page.toTransactions();
-      expect(t.nav.navigateForward.mock.calls[0][1].queryParams.time).toBe('2026-10-01');
+      expect((t.nav.navigateForward.mock.calls[0][1] as { queryParams: { time: string } }).queryParams.time).toBe('2026-10-01');
     } finally {
       env['TZ'] = 'Asia/Singapore';
     }
