@@ -110,3 +110,37 @@ for (const timezoneId of ['Asia/Singapore', 'America/Los_Angeles']) {
     });
   });
 }
+
+test('a month the back end holds no record for: "Your soa is empty.", "Message failed", no picker; its transactions keep the month shown before; the QR picture saves as a download', async ({ page }) => {
+  await signInByEmail(page, MEMBER);
+  const { today } = await calendar(page);
+  // The stand-in's seed answers the month four back with an empty body.
+  const [y, m] = [Number(today.slice(0, 4)), Number(today.slice(5, 7))];
+  const empty = new Date(y, m - 1 - 4, 1);
+  await openStatement(page);
+  const present = await statementOf(page, today);
+  await expect(payable(page)).toHaveText(money(present.TotalAmountDue));
+
+  await pickMonth(page, empty.getFullYear(), empty.getMonth() + 1);
+  await expect(statementPage(page).locator('.empty')).toHaveText('Your soa is empty.');
+  await expect(toast(page, 'Message failed')).toBeVisible();
+  await expect(statementPage(page).locator('month-picker')).toHaveCount(0);
+  const viewTransactions = statementPage(page).locator('ion-button.transactions-button');
+  await expect(viewTransactions).not.toHaveAttribute('disabled');
+
+  await viewTransactions.click();
+  const transactions = page.locator('creditsAndTransactions');
+  await expect(transactions.locator('.payable-amount')).toHaveText(money(present.TotalAmountDue));
+  await expect(transactions.locator('.transaction')).toHaveCount(present.Transactions.length);
+  // The statement page's toast has gone before the download asks for the failed month.
+  await expect(toast(page, 'Message failed')).toHaveCount(0);
+  await transactions.locator('ion-button.download').click();
+  await expect(toast(page, 'Message failed')).toBeVisible();
+
+  await transactions.locator('.save-qr').click();
+  const download = page.waitForEvent('download');
+  await page.locator('ion-action-sheet button', { hasText: 'Save to photo album' }).click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^_img\d+\.png$/);
+  await expect(toast(page, `Saved image to gallery ${saved.suggestedFilename()}`)).toBeVisible();
+});

@@ -141,7 +141,8 @@ describe('CreditsAndTransactionsPage', () => {
 
   it.each([
     ['a failed transfer', (t: ReturnType<typeof setup>) => (t.address('http://x/f.pdf'), flush().then(() => t.transfer().downloadFailed())), 'Download failed, please contact administrator'],
-    ['no address', (t: ReturnType<typeof setup>) => t.addressFails(), 'Message failed'],
+    ['a failed address call', (t: ReturnType<typeof setup>) => t.addressFails(), 'Message failed'],
+    ['an empty address', (t: ReturnType<typeof setup>) => t.address(''), 'Message failed'],
   ])('%s dismisses the overlay and toasts its message', async (_case, act, text) => {
     const t = setup();
     t.page.download();

@@ -125,6 +125,11 @@ export class CreditsAndTransactionsPage extends BasePage implements OnInit {
     const date = parseDateText(this.times);
     this.membershipService.getstatementfile(date ? dateText(date) : this.times).subscribe({
       next: async (address) => {
+        if (typeof address !== 'string' || address === '') {
+          overlay.dismiss();
+          void this.presentToast('Message failed');
+          return;
+        }
         try {
           const target = (await this.files.dataDirectory()) + PDF_FILE;
           const entry = await this.fileTransfer.download(address, target);
