@@ -56,7 +56,10 @@ for (const timezoneId of ['Asia/Singapore', 'America/Los_Angeles']) {
   test.describe(`statements with the browser in ${timezoneId}`, () => {
     test.use({ timezoneId });
 
-    test('profile, record, this month and a past month, transactions, PDF without bearer; the past month then comes from the device', async ({ page, standIn }) => {
+    test('profile, record, this month and a past month, transactions, PDF without bearer; the past month then comes from the device', async ({
+      page,
+      standIn,
+    }) => {
       await signInByEmail(page, MEMBER);
       const { today, past, pastKey } = await calendar(page);
       await openStatement(page);
@@ -65,7 +68,9 @@ for (const timezoneId of ['Asia/Singapore', 'America/Los_Angeles']) {
       const present = await statementOf(page, today);
       await expect(payable(page)).toHaveText(money(present.TotalAmountDue));
       await expect(statementPage(page).locator('month-picker .month-text')).toHaveText(`${SHORT[Number(today.slice(5, 7)) - 1]} ${today.slice(0, 4)}`);
-      await expect(statementPage(page).locator('.credit-name').nth(4)).toHaveText(`Expiring In ${SHORT[Number(today.slice(5, 7)) % 12]}-${Number(today.slice(8))}`);
+      await expect(statementPage(page).locator('.credit-name').nth(4)).toHaveText(
+        `Expiring In ${SHORT[Number(today.slice(5, 7)) % 12]}-${Number(today.slice(8))}`,
+      );
 
       // A past month: its figures and its expiring cell name the following month's first.
       const before = await statementOf(page, pastKey);
@@ -111,7 +116,9 @@ for (const timezoneId of ['Asia/Singapore', 'America/Los_Angeles']) {
   });
 }
 
-test('a month the back end holds no record for: "Your soa is empty.", "Message failed", no picker; its transactions keep the month shown before; the QR picture saves as a download', async ({ page }) => {
+test('a month the back end holds no record for: "Your soa is empty.", "Message failed", no picker; its transactions keep the month shown before; the QR picture saves as a download', async ({
+  page,
+}) => {
   await signInByEmail(page, MEMBER);
   const { today } = await calendar(page);
   // The stand-in's seed answers the month four back with an empty body.

@@ -10,7 +10,10 @@ export const STATEMENT_BASE = '/api/membershipar_statement';
 
 type DateQuery = { Querystring: { date?: string } };
 
-const money = (n: number) => `${n < 0 ? '-' : ''}$${Math.abs(n).toFixed(2).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
+const money = (n: number) =>
+  `${n < 0 ? '-' : ''}$${Math.abs(n)
+    .toFixed(2)
+    .replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
 
 /** The caller's member and the asked month (the present one without a date); undefined once a reply was sent. */
 function memberAndMonth(request: FastifyRequest<DateQuery>, reply: FastifyReply, now: number): { member: Member; month: Month } | undefined {

@@ -24,7 +24,16 @@ test('statements: no date is the present month; fifteen months, the oldest Oct 2
   const present = (await statement('')).body;
   assert.equal(present.StatementNo, 'SOA-M1001-202612');
   assert.equal(present.PaymentDueDate, '2027-01-05T00:00:00');
-  assert.deepEqual(Object.keys(present).sort(), ['Credits', 'CurrencyId', 'MemberNo', 'PaymentDueDate', 'StatementDate', 'StatementNo', 'TotalAmountDue', 'Transactions']);
+  assert.deepEqual(Object.keys(present).sort(), [
+    'Credits',
+    'CurrencyId',
+    'MemberNo',
+    'PaymentDueDate',
+    'StatementDate',
+    'StatementNo',
+    'TotalAmountDue',
+    'Transactions',
+  ]);
   assert.equal((await statement('?date=2026-12-20')).body.StatementNo, 'SOA-M1001-202612');
   assert.equal((await statement('?date=2025-10-01')).body.StatementNo, 'SOA-M1001-202510');
   assert.equal((await statement('?date=2025-09-01')).status, 404);

@@ -94,7 +94,11 @@ describe('MembershipService', () => {
     const password = t.http.expectOne(t.url('/api/oauth/account/ChangePwd'));
     expect([password.request.method, password.request.body]).toEqual(['POST', { UserName: 'u', OldPassword: 'a', NewPassword: 'b', ConfirmPassword: 'b' }]);
 
-    for (const [date, query] of [[undefined, ''], ['', ''], ['2026-10-01', 'date=2026-10-01']] as const) {
+    for (const [date, query] of [
+      [undefined, ''],
+      ['', ''],
+      ['2026-10-01', 'date=2026-10-01'],
+    ] as const) {
       t.service.statementofAccount(date).subscribe({ error: () => undefined });
       t.service.getstatementfile(date).subscribe();
       for (const path of ['getstatementdetail', 'getstatementfile']) {

@@ -70,9 +70,9 @@ export class MembershipService {
 
   /** One month's statement as received; a past month's is then kept on the device. */
   statementofAccount(date?: string | null): Observable<StatementRecord> {
-    return defer(() =>
-      this.http.get<unknown>(this.config.getUrl('/api/membershipar_statement/getstatementdetail'), { params: dateParams(date) }),
-    ).pipe(map((reply) => this.setStatementdetail(reply, date)));
+    return defer(() => this.http.get<unknown>(this.config.getUrl('/api/membershipar_statement/getstatementdetail'), { params: dateParams(date) })).pipe(
+      map((reply) => this.setStatementdetail(reply, date)),
+    );
   }
 
   /** The download address of a month's statement PDF. */

@@ -13,7 +13,10 @@ describe('file downloads and viewers on the web', () => {
   beforeEach(() => {
     fetches = [];
     answer = () => new Response(PDF, { status: 200, headers: { 'Content-Type': 'application/pdf' } });
-    vi.stubGlobal('fetch', vi.fn(async (url: string, init?: RequestInit) => (fetches.push({ url, init }), answer())));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init?: RequestInit) => (fetches.push({ url, init }), answer())),
+    );
   });
   const { createObjectURL, revokeObjectURL } = URL;
   afterEach(() => {
@@ -42,11 +45,14 @@ describe('file downloads and viewers on the web', () => {
     expect(new Uint8Array(await (await files.read(target)).arrayBuffer())).toEqual(new Uint8Array([1, 2]));
   });
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:application/pdf;base64,JVBERg==', '/relative.pdf', ''])('refuses %j without fetching', async (url) => {
-    const { transfer } = services();
-    await expect(transfer.download(url, 'web-file://data/file.Pdf')).rejects.toBeInstanceOf(DownloadError);
-    expect(fetches).toEqual([]);
-  });
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:application/pdf;base64,JVBERg==', '/relative.pdf', ''])(
+    'refuses %j without fetching',
+    async (url) => {
+      const { transfer } = services();
+      await expect(transfer.download(url, 'web-file://data/file.Pdf')).rejects.toBeInstanceOf(DownloadError);
+      expect(fetches).toEqual([]);
+    },
+  );
 
   it('a refused reply fails with its status and keeps nothing', async () => {
     const { transfer, files } = services();
@@ -59,13 +65,19 @@ describe('file downloads and viewers on the web', () => {
     const { transfer, opener } = services();
     await transfer.download('http://x/f.pdf', 'web-file://data/file.Pdf');
     const opened: string[] = [];
-    vi.stubGlobal('open', vi.fn((url: string) => (opened.push(url), {} as Window)));
+    vi.stubGlobal(
+      'open',
+      vi.fn((url: string) => (opened.push(url), {} as Window)),
+    );
     const made: Blob[] = [];
     URL.createObjectURL = vi.fn((blob: Blob) => (made.push(blob), 'blob:viewer'));
     URL.revokeObjectURL = vi.fn();
     await opener.open('web-file://data/file.Pdf', 'application/pdf');
     expect([opened, made.map((b) => b.type)]).toEqual([['blob:viewer'], ['application/pdf']]);
-    vi.stubGlobal('open', vi.fn(() => null));
+    vi.stubGlobal(
+      'open',
+      vi.fn(() => null),
+    );
     await expect(opener.open('web-file://data/file.Pdf', 'application/pdf')).rejects.toThrow('blocked');
     await expect(opener.open('web-file://data/none.Pdf', 'application/pdf')).rejects.toThrow();
   });

@@ -116,13 +116,16 @@ describe('CreditsAndTransactionsPage', () => {
     expect([t.page.shellFlag(), t.page.payable().amount, t.page.paymentDueDate(), t.page.transactions()]).toEqual([true, '$0.00', '', []]);
   });
 
-  it.each([['absent', undefined], ['not JSON', '{oops'], ['JSON null', 'null'], ['empty text', ''], ['a list', '[]']])(
-    'a record that is %s shows the skeleton',
-    (_case, text) => {
-      const t = setup(text === undefined ? { time: '2026-10-01' } : { time: '2026-10-01', transactions: text });
-      expect(t.page.shellFlag()).toBe(false);
-    },
-  );
+  it.each([
+    ['absent', undefined],
+    ['not JSON', '{oops'],
+    ['JSON null', 'null'],
+    ['empty text', ''],
+    ['a list', '[]'],
+  ])('a record that is %s shows the skeleton', (_case, text) => {
+    const t = setup(text === undefined ? { time: '2026-10-01' } : { time: '2026-10-01', transactions: text });
+    expect(t.page.shellFlag()).toBe(false);
+  });
 
   it('downloads the month to file.Pdf in the data directory, then toasts and opens it as a PDF', async () => {
     const t = setup();
@@ -132,15 +135,25 @@ describe('CreditsAndTransactionsPage', () => {
     expect(t.asked).toEqual(['2026-10-01']);
     t.address('http://localhost:8100/api/membershipar_statement/pdf/abc');
     await flush();
-    expect(t.transfer().downloads.map((d) => [d.url, d.target])).toEqual([['http://localhost:8100/api/membershipar_statement/pdf/abc', 'file:///data/file.Pdf']]);
+    expect(t.transfer().downloads.map((d) => [d.url, d.target])).toEqual([
+      ['http://localhost:8100/api/membershipar_statement/pdf/abc', 'file:///data/file.Pdf'],
+    ]);
     expect(t.toasts.shown).toEqual([]);
     t.transfer().downloaded();
     await flush();
-    expect([t.loading.left(), t.texts(), t.opener.opened]).toEqual([[], ['Download successfully'], [{ path: 'file:///data/file.Pdf', mimeType: 'application/pdf' }]]);
+    expect([t.loading.left(), t.texts(), t.opener.opened]).toEqual([
+      [],
+      ['Download successfully'],
+      [{ path: 'file:///data/file.Pdf', mimeType: 'application/pdf' }],
+    ]);
   });
 
   it.each([
-    ['a failed transfer', (t: ReturnType<typeof setup>) => (t.address('http://x/f.pdf'), flush().then(() => t.transfer().downloadFailed())), 'Download failed, please contact administrator'],
+    [
+      'a failed transfer',
+      (t: ReturnType<typeof setup>) => (t.address('http://x/f.pdf'), flush().then(() => t.transfer().downloadFailed())),
+      'Download failed, please contact administrator',
+    ],
     ['a failed address call', (t: ReturnType<typeof setup>) => t.addressFails(), 'Message failed'],
     ['an empty address', (t: ReturnType<typeof setup>) => t.address(''), 'Message failed'],
   ])('%s dismisses the overlay and toasts its message', async (_case, act, text) => {
@@ -176,16 +189,25 @@ describe('CreditsAndTransactionsPage', () => {
     it('on iOS offers the sheet; saving encodes the asset and saves it with "_img" and the media scan', async () => {
       const t = setup();
       await t.page.saveImage();
-      expect(t.sheets[0].buttons.map((b) => [b.text, b.role])).toEqual([['Save to photo album', undefined], ['cancel', 'cancel']]);
+      expect(t.sheets[0].buttons.map((b) => [b.text, b.role])).toEqual([
+        ['Save to photo album', undefined],
+        ['cancel', 'cancel'],
+      ]);
       t.sheets[0].buttons[0].handler!();
       await flush();
       expect(t.base64.encodeFile).toHaveBeenCalledWith('assets/membership/qrcode.png');
-      expect(t.gallery.saved).toEqual([{ data: 'data:image/png;base64,ENCODED:assets/membership/qrcode.png', options: { prefix: '_img', mediaScanner: true } }]);
+      expect(t.gallery.saved).toEqual([
+        { data: 'data:image/png;base64,ENCODED:assets/membership/qrcode.png', options: { prefix: '_img', mediaScanner: true } },
+      ]);
       expect(t.texts()).toEqual(['Saved image to gallery /gallery/_img1.png']);
     });
 
     it.each([
-      ['a failed save toasts the gallery error', (t: ReturnType<typeof setup>) => (t.gallery.refuse = new Error('denied')), 'Error saving image to gallery denied'],
+      [
+        'a failed save toasts the gallery error',
+        (t: ReturnType<typeof setup>) => (t.gallery.refuse = new Error('denied')),
+        'Error saving image to gallery denied',
+      ],
       ['a failed encoding toasts the error alone', (t: ReturnType<typeof setup>) => (t.base64.refuse = new Error('no asset')), 'no asset'],
     ])('on iOS %s', async (_case, arrange, text) => {
       const t = setup();
@@ -206,7 +228,10 @@ describe('CreditsAndTransactionsPage', () => {
       t.sheets[0].buttons[0].handler!();
       await flush();
       expect(t.files.readAsDataUrl).toHaveBeenCalledWith('file:///app/www/assets/membership/', 'qrcode.png');
-      expect(t.gallery.saved[0]).toEqual({ data: 'data:image/png;base64,READ:file:///app/www/assets/membership/qrcode.png', options: { prefix: '_img', mediaScanner: true } });
+      expect(t.gallery.saved[0]).toEqual({
+        data: 'data:image/png;base64,READ:file:///app/www/assets/membership/qrcode.png',
+        options: { prefix: '_img', mediaScanner: true },
+      });
       expect(t.texts()).toEqual(['Saved image to gallery ']);
     });
 

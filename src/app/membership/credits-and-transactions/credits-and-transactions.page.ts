@@ -43,7 +43,13 @@ const PDF_FILE = 'file.Pdf';
 const GALLERY_PREFIX = '_img';
 
 const errorText = (e: unknown): string =>
-  typeof e === 'string' ? e : e instanceof Error ? e.message : (e as { message?: unknown })?.message ? String((e as { message: unknown }).message) : JSON.stringify(e ?? '');
+  typeof e === 'string'
+    ? e
+    : e instanceof Error
+      ? e.message
+      : (e as { message?: unknown })?.message
+        ? String((e as { message: unknown }).message)
+        : JSON.stringify(e ?? '');
 
 function parseRecord(text: string | null): Record<string, unknown> | null {
   if (!text) return null;

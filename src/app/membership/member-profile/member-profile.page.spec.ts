@@ -120,7 +120,14 @@ describe('MemberProfilePage', () => {
     expect([t.form().mobileNo, t.form().emailAddress]).toEqual(['6591110001', 'new@larkmoor.test']);
     t.changes.next({ MobileNo: '91234567', Target: 'Mobile' });
     expect([t.form().mobileNo, t.form().emailAddress]).toEqual(['91234567', 'new@larkmoor.test']);
-    t.changes.next({ ...RECORD, FullName: 'Someone Else', MemberNo: 'M9', MobileNo: '80000000', EmailAddress: 'both@larkmoor.test', ResidentialAddress: { AddressLine1: 'Elsewhere' } });
+    t.changes.next({
+      ...RECORD,
+      FullName: 'Someone Else',
+      MemberNo: 'M9',
+      MobileNo: '80000000',
+      EmailAddress: 'both@larkmoor.test',
+      ResidentialAddress: { AddressLine1: 'Elsewhere' },
+    });
     expect(t.form()).toEqual({
       name: 'Mia Member',
       membershipNo: 'M1001',

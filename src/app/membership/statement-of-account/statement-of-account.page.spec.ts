@@ -26,7 +26,10 @@ const credit = (c: Partial<Record<'OpeningCredits' | 'AwardedCredits' | 'Redeeme
 const STATEMENT: StatementRecord = {
   TotalAmountDue: 1234.5,
   PaymentDueDate: '2026-01-05T00:00:00',
-  Credits: [credit({ OpeningCredits: 100, AwardedCredits: 10, OneExpiredCredits: 3 }), credit({ AwardedCredits: 2.5, RedeemedCredits: 1234.5, ExpiredCredits: 7 })],
+  Credits: [
+    credit({ OpeningCredits: 100, AwardedCredits: 10, OneExpiredCredits: 3 }),
+    credit({ AwardedCredits: 2.5, RedeemedCredits: 1234.5, ExpiredCredits: 7 }),
+  ],
   Transactions: [],
   StatementNo: 'SOA-1',
 };
@@ -97,7 +100,7 @@ describe('StatementOfAccountPage', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('first load asks for today and names the expiring cell Jan-20; the picker\'s own report loads nothing', async () => {
+  it("first load asks for today and names the expiring cell Jan-20; the picker's own report loads nothing", async () => {
     const t = setup();
     await t.open();
     expect(t.membership.asked).toEqual(['2026-12-20']);
@@ -142,7 +145,13 @@ describe('StatementOfAccountPage', () => {
   });
 
   it.each([
-    ['no Credits', (() => { const { Credits: _c, ...r } = STATEMENT; return r as StatementRecord; })()],
+    [
+      'no Credits',
+      (() => {
+        const { Credits: _c, ...r } = STATEMENT;
+        return r as StatementRecord;
+      })(),
+    ],
     ['an empty Credits list', { ...STATEMENT, Credits: [] }],
   ])('a statement with %s shows $0.00 in all five cells', async (_case, record) => {
     const t = setup();
@@ -168,7 +177,9 @@ describe('StatementOfAccountPage', () => {
     await flush();
     expect(t.toasts.shown).toEqual([{ message: 'Message failed', duration: 3000 }]);
     t.page.toTransactions();
-    expect(t.nav.navigateForward).toHaveBeenCalledWith('/creditsAndTransactions', { queryParams: { time: '2026-10-01', transactions: JSON.stringify(STATEMENT) } });
+    expect(t.nav.navigateForward).toHaveBeenCalledWith('/creditsAndTransactions', {
+      queryParams: { time: '2026-10-01', transactions: JSON.stringify(STATEMENT) },
+    });
   });
 
   it('a failure of the first load hands over the empty record', async () => {
