@@ -1,4 +1,4 @@
-import { MEMBER, expect, navigateInApp, signInByEmail, storedIdentity, test, toast, type Page, type StandIn } from '../support';
+import { MEMBER, expect, navigateInApp, signInByEmail, snapshot, storedIdentity, test, toast, type Page, type StandIn } from '../support';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const SHORT = MONTHS.map((m) => m.slice(0, 3));
@@ -39,11 +39,12 @@ async function pickMonth(page: Page, year: number, month: number) {
 const statementPage = (page: Page) => page.locator('statementOfAccount');
 const payable = (page: Page) => statementPage(page).locator('.fee').nth(0).locator('.fee-amount');
 
-async function openStatement(page: Page) {
+async function openStatement(page: Page, screenshots = false) {
   await navigateInApp(page, '/profile');
   await page.locator('page-profile ion-button', { hasText: 'Membership Profile' }).click();
   const profile = page.locator('page-memberProfile');
   await expect(profile.locator('ion-item.field-membershipNo input')).toHaveValue('M1001');
+  if (screenshots) await snapshot(page, 'MemberShip-member-profile');
   await profile.locator('ion-button.statement-button').click();
   await expect(page).toHaveURL(/\/statementOfAccount\?type=statementOfAccount$/);
 }
@@ -62,7 +63,8 @@ for (const timezoneId of ['Asia/Singapore', 'America/Los_Angeles']) {
     }) => {
       await signInByEmail(page, MEMBER);
       const { today, past, pastKey } = await calendar(page);
-      await openStatement(page);
+      const screenshots = timezoneId === 'Asia/Singapore';
+      await openStatement(page, screenshots);
 
       // This month from the back end, under today's key.
       const present = await statementOf(page, today);
@@ -79,6 +81,7 @@ for (const timezoneId of ['Asia/Singapore', 'America/Los_Angeles']) {
       await expect(payable(page)).toHaveText(money(before.TotalAmountDue));
       await expect(statementPage(page).locator('.credit-name').nth(4)).toHaveText(`Expiring In ${SHORT[past.month % 12]}-1`);
       await expect(statementPage(page).locator('.credit-amount').nth(1)).toHaveText(money(20));
+      if (screenshots) await snapshot(page, 'MemberShip-statement');
 
       // Its transactions, and its PDF fetched without the bearer token.
       await statementPage(page).locator('ion-button.transactions-button').click();
@@ -86,6 +89,7 @@ for (const timezoneId of ['Asia/Singapore', 'America/Los_Angeles']) {
       await expect(transactions.locator('.transaction')).toHaveCount(before.Transactions.length);
       await expect(transactions.locator('.payable-amount')).toHaveText(money(before.TotalAmountDue));
       await expect(transactions.locator('.qr')).toBeVisible();
+      if (screenshots) await snapshot(page, 'MemberShip-transactions');
       const beforeDownload = await standIn.mark();
       const popup = page.waitForEvent('popup');
       await transactions.locator('ion-button.download').click();
