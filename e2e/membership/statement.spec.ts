@@ -57,7 +57,7 @@ for (const timezoneId of ['Asia/Singapore', 'America/Los_Angeles']) {
   test.describe(`statements with the browser in ${timezoneId}`, () => {
     test.use({ timezoneId });
 
-    test('profile, record, this month and a past month, transactions, PDF without bearer; the past month then comes from the device', async ({
+    test('profile, record, this month and a past month, transactions, PDF without bearer; the past month then comes from the device, also after a restart', async ({
       page,
       standIn,
     }) => {
@@ -116,6 +116,16 @@ for (const timezoneId of ['Asia/Singapore', 'America/Los_Angeles']) {
       await expect(statementPage(page).locator('month-picker .month-text')).toHaveText(`${SHORT[past.month - 1]} ${past.year}`);
       await expect(payable(page)).toHaveText(money(before.TotalAmountDue));
       expect(await statementRequests(standIn, mark)).toEqual([]);
+
+      // After a restart of the app the kept month still comes from the device.
+      await page.reload();
+      await expect(page).toHaveURL(/\/app\/tabs\/restaurent$/);
+      await openStatement(page);
+      await expect(payable(page)).toHaveText(money(present.TotalAmountDue));
+      const afterRestart = await standIn.mark();
+      await pickMonth(page, past.year, past.month);
+      await expect(payable(page)).toHaveText(money(before.TotalAmountDue));
+      expect(await statementRequests(standIn, afterRestart)).toEqual([]);
     });
   });
 }
