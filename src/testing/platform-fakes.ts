@@ -21,7 +21,15 @@ import { ClipboardService } from '../app/core/platform/clipboard.service';
 import { DeepLinkMatch, DeepLinkService } from '../app/core/platform/deep-link.service';
 import { DeviceService } from '../app/core/platform/device.service';
 import { FilePathService } from '../app/core/platform/file-path.service';
-import { DownloadError, DownloadedFile, FileTransferService, UploadError, UploadOptions, UploadProgress, UploadResult } from '../app/core/platform/file-transfer.service';
+import {
+  DownloadError,
+  DownloadedFile,
+  FileTransferService,
+  UploadError,
+  UploadOptions,
+  UploadProgress,
+  UploadResult,
+} from '../app/core/platform/file-transfer.service';
 import { Base64Service } from '../app/core/platform/base64.service';
 import { FileOpenerService } from '../app/core/platform/file-opener.service';
 import { GallerySaveOptions, GallerySaverService } from '../app/core/platform/gallery-saver.service';
