@@ -100,6 +100,12 @@ describe('EventDetailPage', () => {
     });
   }
 
+  it('" Join In " opens nothing when the base address is not a web address', () => {
+    const t = setup({ baseUrl: 'javascript:alert(1)//' });
+    create().joinInTapped();
+    expect(t.browser.create).not.toHaveBeenCalled();
+  });
+
   it('" Join In " puts an id with address characters into one escaped segment', () => {
     const t = setup({ value: JSON.stringify({ ...RECORD, id: '../x?y=1#z' }) });
     create().joinInTapped();

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowForward, chevronDown, chevronUp, share } from 'ionicons/icons';
 import { AppConfig } from '../../../core/app-config';
-import { InAppBrowserService } from '../../../core/platform/in-app-browser.service';
+import { InAppBrowserService, isOpenableUrl } from '../../../core/platform/in-app-browser.service';
 import { ShareService } from '../../../core/platform/share.service';
 import { BasePage } from '../../../shared/base-page';
 import { CoverImageDirective } from '../../../shared/cover-image.directive';
@@ -125,7 +125,10 @@ export class EventDetailPage extends BasePage implements OnInit {
   joinInTapped(): void {
     const event = this.event();
     if (!event) return;
-    this.inAppBrowser.create(this.eventService.registrationUrl(event.id));
+    const url = this.eventService.registrationUrl(event.id);
+    // Only a web page: a base address of another scheme opens nothing.
+    if (!isOpenableUrl(url)) return;
+    this.inAppBrowser.create(url);
   }
 
   /** The system share sheet with the title as the message and the body as the subject; its outcome is not reported. */
