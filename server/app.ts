@@ -11,7 +11,6 @@ import { fileRoutes } from './routes/files.ts';
 import { passwordRoutes } from './routes/password.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { ruleRoutes } from './routes/rules.ts';
-import { salesRoutes } from './routes/sales.ts';
 import { testControlRoutes } from './routes/test-control.ts';
 import { tokenRoutes } from './routes/token.ts';
 import { FEATURES } from './features/index.ts';
@@ -53,7 +52,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   passwordRoutes(app, context);
   profileRoutes(app, context);
   ruleRoutes(app, context);
-  salesRoutes(app, context);
   analyticsRoutes(app, context);
   await app.register(async (scope) => fileRoutes(scope, context));
   await registerFeatures(app, context, features, config.test);

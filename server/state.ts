@@ -103,8 +103,6 @@ export class State {
   accounts: Account[] = [];
   members: Member[] = [];
   files = new Map<string, StoredFile>();
-  /** Cart lines per account id; empty until the shop work fills them. */
-  carts = new Map<number, unknown[]>();
   /** Invitation codes entered per account id (Sales_AddInvite). */
   invitesEntered = new Map<number, string[]>();
   feedback: Feedback[] = [];
@@ -132,7 +130,6 @@ export class State {
     this.files = new Map(
       fixtures.files.map((f) => [f.id, { id: f.id, contentType: f.contentType, name: f.name, data: Buffer.from(f.base64, 'base64') }]),
     );
-    this.carts = new Map();
     this.invitesEntered = new Map();
     this.feedback = [];
     this.resetMails = [];

@@ -86,13 +86,3 @@ test('GetMemberProfileByUserAccountAssociated: member, no member, bad token', as
   const bad = await post(s.url, ANONYMOUS, ruleBody('GetMemberProfileByUserAccountAssociated', [{ Name: 'Token', Value: 'x.y.z' }]), 'expired.or.bad');
   assert.deepEqual([bad.status, bad.body], [200, { IsSuccess: false, Content: 'Invalid token' }]);
 });
-
-test('carts: the rule and /api/sales/shoppingcart/my answer the bearer user\'s lines', async () => {
-  const { access_token } = await login(s.url, 'alice@larkmoor.test');
-  const rule = ruleBody('Sales_GetMyShoppingCart', [{ Name: 'AccessToken', Value: `Bearer ${access_token}` }]);
-  assert.deepEqual((await post(s.url, SIGNED_IN, { ...rule, NotImpersonate: true }, access_token)).body, { IsSuccess: true, Content: [{ Key: 'CartItems', Value: '{"Data":[]}' }] });
-  assert.deepEqual((await post(s.url, '/api/sales/shoppingcart/my', {}, access_token)).body, { Data: [] });
-  await post(s.url, '/__test/cart', { user: 'alice@larkmoor.test', lines: [{ Id: 1, Quantity: 2 }] });
-  assert.deepEqual((await post(s.url, '/api/sales/shoppingcart/my', {}, access_token)).body, { Data: [{ Id: 1, Quantity: 2 }] });
-  assert.equal((await post(s.url, '/api/sales/shoppingcart/my', {})).status, 401);
-});

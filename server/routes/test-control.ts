@@ -69,13 +69,4 @@ export function testControlRoutes(app: FastifyInstance, { state, features }: Ser
       invitesEntered: state.invitesEntered.get(a.id) ?? [],
     })),
   );
-
-  // Lets a test put cart lines in place until the shop work adds real cart calls.
-  app.post('/__test/cart', async (request, reply) => {
-    const { user, lines } = bodyOf(request.body);
-    const account = typeof user === 'string' ? state.findByIdentity(user) : undefined;
-    if (!account || !Array.isArray(lines)) return reply.code(400).send({ Message: 'Body {user, lines: []} is required' });
-    state.carts.set(account.id, lines);
-    return { ok: true };
-  });
 }

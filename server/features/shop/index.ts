@@ -1,0 +1,313 @@
+// The shop: catalogue, product detail with variants, likes, reviews, favourites and the cart.
+// Users come from the bearer token; prices and stock always come from the catalogue here.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { callerAccount } from '../../auth.ts';
+import type { ServerContext } from '../../context.ts';
+import { ruleFailed, ruleOk, signedIn, type RuleHandler } from '../../rules/types.ts';
+import type { Feature } from '../feature.ts';
+import { matches, orderRows, QueryError, type Template } from './catalogue.ts';
+import { colourOf, solidPng } from './pictures.ts';
+import { ShopStore, type CartLine } from './store.ts';
+
+const store = new ShopStore();
+export const shopStore = store;
+
+const PRODUCT_LIST_PARENT = 'daa50057-433d-4a8d-b553-b3b6320e6d29';
+const MAX_QTY = 99;
+
+const userRoute = { config: { auth: 'user' as const } };
+const readRoute = { config: { auth: 'optional' as const } };
+
+function badRequest(reply: FastifyReply, message: string) {
+  return reply.code(400).send({ Message: message });
+}
+
+const idOf = (value: unknown): number | null => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null;
+};
+
+const queryId = (request: FastifyRequest) => idOf((request.query as Record<string, unknown> | undefined)?.productId);
+
+// ---- records as the back end sends them ----
+
+function listRow(t: Template) {
+  const units = store.stockOfTemplate(t);
+  return {
+    productId: t.Id,
+    Name: t.Name,
+    Image: t.Image,
+    Images: t.Images,
+    SalesPrice: t.SalesPrice,
+    Date: t.Date,
+    Inventory: units,
+    ...store.flags(units),
+    IsGroupBuy: false,
+  };
+}
+
+/** What a list query may filter and sort on. */
+function queryRow(t: Template): Record<string, unknown> {
+  return { CategoryId: t.CategoryId, SalesPrice: t.SalesPrice, Name: t.Name, Rate: t.Rate, Reviews: t.Reviews, Recommended: t.IsTop ? 1 : 0, IsTop: !!t.IsTop, Saleable: true };
+}
+
+function saleProduct(t: Template) {
+  return {
+    Id: t.Id,
+    Name: t.Name,
+    Description: t.Description,
+    UserAndCare: t.UserAndCare ?? '',
+    ProductAndDesign: t.ProductAndDesign ?? '',
+    Image: t.Image,
+    Images: t.Images,
+    SalesPrice: t.SalesPrice,
+    PreferentialUseType: 0,
+    AttributeLines: (t.attributes ?? []).map((a) => ({ Attribute: { Id: a.Id, Name: a.Name }, AttributeValues: a.values.map((v) => ({ Id: v.Id, Name: v.Name, Color: v.Color ?? '' })) })),
+    Products: t.attributes?.length
+      ? t.variants.map((v) => ({ Id: v.Id, SalesPrice: v.SalesPrice, PreferentialPrice: v.PreferentialPrice, AttributeValues: v.values.map((Id) => ({ Id })) }))
+      : [],
+  };
+}
+
+function valueNames(t: Template, ids: number[]) {
+  const all = (t.attributes ?? []).flatMap((a) => a.values);
+  return ids.map((id) => ({ Id: id, Name: all.find((v) => v.Id === id)?.Name ?? '' }));
+}
+
+/** A cart line with its product as the catalogue has it now. */
+function cartLine(line: CartLine) {
+  const found = store.variant(line.ProductId);
+  if (!found) return { Id: line.Id, ProductId: line.ProductId, ProductQty: line.ProductQty, Description: line.Description, Product: null };
+  const { template, variant } = found;
+  const units = store.stockOfVariant(variant);
+  return {
+    Id: line.Id,
+    ProductId: line.ProductId,
+    ProductQty: line.ProductQty,
+    Description: line.Description,
+    UomCode: 'PCS',
+    Inventory: units,
+    ...store.flags(units),
+    Product: {
+      Name: template.Name,
+      Image: template.Image,
+      AttributeValues: valueNames(template, variant.values).map((v) => ({ Value: v.Name })),
+      SalesPrice: variant.SalesPrice,
+      PreferentialPrice: variant.PreferentialPrice || variant.SalesPrice,
+      ProductTemplateId: template.Id,
+    },
+  };
+}
+
+// ---- rules ----
+
+const productsList: RuleHandler = (ctx) => {
+  const text = ctx.field('QueryDesc');
+  const parent = ctx.request.dataFields?.find((f) => f?.Name === 'QueryDesc')?.ParentID;
+  if (parent !== undefined && parent !== PRODUCT_LIST_PARENT) return ruleFailed('Unknown query parent');
+  let query: { Filter?: any; OrderBy?: any; Paging?: { P?: number; Ps?: number } };
+  try {
+    query = text ? JSON.parse(text) : {};
+  } catch {
+    return ruleFailed('QueryDesc is not JSON');
+  }
+  try {
+    const rows = store.catalogue.templates.filter((t) => matches(query?.Filter, queryRow(t)));
+    const sorted = orderRows(rows.map((t) => ({ t, ...queryRow(t) })), query?.OrderBy).map((r) => r.t);
+    const size = Number(query?.Paging?.Ps) || 0;
+    const page = Math.max(1, Number(query?.Paging?.P) || 1);
+    const shown = size > 0 ? sorted.slice((page - 1) * size, page * size) : sorted;
+    return ruleOk(['Products', JSON.stringify({ Data: shown.map(listRow), Total: sorted.length })]);
+  } catch (e) {
+    if (e instanceof QueryError) return ruleFailed(e.message);
+    throw e;
+  }
+};
+
+const productDetail: RuleHandler = (ctx) => {
+  const t = store.template(idOf(ctx.field('ProductId')));
+  if (!t) return ruleFailed('Product not found');
+  const first = t.attributes?.length
+    ? t.variants.find((v) => t.attributes!.every((a) => v.values.includes(a.values[0]?.Id))) ?? t.variants[0]
+    : t.variants[0];
+  const units = store.stockOfTemplate(t);
+  const inventory = { ProductId: first.Id, ...store.flags(units), SaleProduct: saleProduct(t) };
+  return ruleOk(['ProductInventory', JSON.stringify(inventory)]);
+};
+
+const myCart: RuleHandler = (ctx) => {
+  const account = signedIn(ctx);
+  if ('IsSuccess' in account) return account;
+  return ruleOk(['CartItems', JSON.stringify({ Data: store.linesOf(account.id).map(cartLine) })]);
+};
+
+const inventoryByIds: RuleHandler = (ctx) => {
+  let ids: unknown;
+  try {
+    ids = JSON.parse(ctx.field('ProductIdList') ?? '');
+  } catch {
+    return ruleFailed('ProductIdList is not JSON');
+  }
+  if (!Array.isArray(ids)) return ruleFailed('ProductIdList must be a list');
+  const rows = ids.map((id) => {
+    const found = store.variant(id);
+    return { ProductId: id, IsOutOfStock: found && store.stockOfVariant(found.variant) > 0 ? 0 : 1 };
+  });
+  return ruleOk(['ProductInventory', JSON.stringify(rows)]);
+};
+
+// ---- routes ----
+
+function register(app: FastifyInstance, _context: ServerContext): void {
+  app.get('/api/prd/pictures/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    if (!/^[\w-]{1,60}\.png$/.test(name)) return reply.code(404).send({ Message: 'Not Found' });
+    return reply.header('Content-Type', 'image/png').header('Cache-Control', 'max-age=3600').send(solidPng(colourOf(name)));
+  });
+
+  app.get('/api/prd/category/tree', readRoute, async () => store.catalogue.categories.map(({ Id, Name, Type, Image }) => ({ Id, Name, Type, Image })));
+
+  app.get('/api/prd/products/find/:id', readRoute, async (request, reply) => {
+    const t = store.template(idOf((request.params as { id: string }).id));
+    if (!t) return reply.code(404).send({ Message: 'Not Found' });
+    return { Id: t.Id, Name: t.Name, Date: t.Date, Image: t.Image, Images: t.Images, SalesPrice: t.SalesPrice, Description: t.Description };
+  });
+
+  app.post('/api/prd/products/findProduct', readRoute, async (request, reply) => {
+    const body = (request.body ?? {}) as { ProductTemplateId?: unknown; ProductAttributeValueIds?: unknown };
+    const t = store.template(idOf(body.ProductTemplateId));
+    if (!t) return reply.code(404).send({ Message: 'Not Found' });
+    if (!Array.isArray(body.ProductAttributeValueIds)) return badRequest(reply, 'ProductAttributeValueIds must be a list');
+    const wanted = body.ProductAttributeValueIds.map(Number);
+    if (!t.attributes?.length) return [];
+    return t.variants
+      .filter((v) => wanted.every((id) => v.values.includes(id)))
+      .map((v) => ({ Id: v.Id, SalesPrice: v.SalesPrice, AttributeValues: valueNames(t, v.values) }));
+  });
+
+  app.get('/api/sales/productcomment/rate', readRoute, async (request, reply) => {
+    const t = store.template(queryId(request));
+    return t ? t.Rate : reply.code(404).send({ Message: 'Not Found' });
+  });
+
+  app.get('/api/sales/productcomment/comments', readRoute, async (request, reply) => {
+    const q = (request.query ?? {}) as Record<string, string>;
+    const t = store.template(queryId(request));
+    if (!t) return reply.code(404).send({ Message: 'Not Found' });
+    const size = Math.min(50, Math.max(1, Number(q.pageSize) || 5));
+    const index = Math.max(0, Math.floor(Number(q.pageIndex) || 0));
+    return (store.reviews.get(t.Id) ?? []).slice(index * size, (index + 1) * size).map(({ templateId: _t, ...review }) => review);
+  });
+
+  app.get('/api/sales/productcomment/like', userRoute, async (request, reply) => {
+    const id = queryId(request);
+    if (!store.template(id)) return reply.code(404).send({ Message: 'Not Found' });
+    return store.likes.has(`${callerAccount(request).id}:${id}`) ? 1 : 0;
+  });
+
+  app.post('/api/sales/productcomment/like', userRoute, async (request, reply) => {
+    const id = queryId(request);
+    if (!store.template(id)) return reply.code(404).send({ Message: 'Not Found' });
+    store.likes.add(`${callerAccount(request).id}:${id}`);
+    return { Success: true };
+  });
+
+  app.post('/api/sales/productcomment/removelike', userRoute, async (request) => {
+    store.likes.delete(`${callerAccount(request).id}:${queryId(request)}`);
+    return { Success: true };
+  });
+
+  app.post('/api/sales/wishlist/my', userRoute, async (request) => {
+    const account = callerAccount(request);
+    const Data = store.wishes
+      .filter((w) => w.accountId === account.id)
+      .map((w) => {
+        const t = store.template(w.ProductTemplateId);
+        return { Id: w.Id, ProductTemplateId: w.ProductTemplateId, ProductImage: t?.Image ?? '', ProductName: t?.Name ?? '', ProductPrice: t?.SalesPrice ?? 0 };
+      });
+    return { Data, Total: Data.length };
+  });
+
+  app.post('/api/sales/wishlist/save', userRoute, async (request, reply) => {
+    const id = idOf((request.body as { ProductTemplateId?: unknown } | null)?.ProductTemplateId);
+    if (!store.template(id)) return reply.code(404).send({ Message: 'Not Found' });
+    return store.wish(callerAccount(request).id, id!);
+  });
+
+  app.post('/api/sales/wishlist/delete', userRoute, async (request) => {
+    const account = callerAccount(request);
+    const id = idOf(request.body);
+    store.wishes = store.wishes.filter((w) => !(w.accountId === account.id && w.Id === id));
+    return { Success: true };
+  });
+
+  app.post('/api/sales/wishlist/deleteproduct', userRoute, async (request) => {
+    const account = callerAccount(request);
+    const id = idOf(request.body);
+    store.wishes = store.wishes.filter((w) => !(w.accountId === account.id && w.ProductTemplateId === id));
+    return { Success: true };
+  });
+
+  app.post('/api/sales/shoppingcart/my', userRoute, async (request) => ({ Data: store.linesOf(callerAccount(request).id).map(cartLine) }));
+
+  app.post('/api/sales/shoppingcart/save', userRoute, async (request, reply) => {
+    const body = (request.body ?? {}) as { ProductId?: unknown; ProductQty?: unknown; Description?: unknown };
+    const found = store.variant(idOf(body.ProductId));
+    if (!found) return reply.code(404).send({ Message: 'Not Found' });
+    const qty = body.ProductQty;
+    if (typeof qty !== 'number' || !Number.isInteger(qty) || qty === 0 || Math.abs(qty) > MAX_QTY) return badRequest(reply, 'ProductQty must be a whole number from -99 to 99, not 0');
+    const description = typeof body.Description === 'string' ? body.Description.slice(0, 500) : undefined;
+    const line = store.addToCart(callerAccount(request).id, found.variant.Id, qty, description);
+    return line ? cartLine(line) : { Success: true };
+  });
+
+  app.post('/api/sales/shoppingcart/delete', userRoute, async (request, reply) => {
+    const account = callerAccount(request);
+    const id = idOf(request.body);
+    const line = store.lines.find((l) => l.Id === id && l.accountId === account.id);
+    if (!line) return reply.code(404).send({ Message: 'Not Found' });
+    store.lines = store.lines.filter((l) => l !== line);
+    return { Success: true };
+  });
+
+  app.post('/api/sales/shoppingcart/batchdelete', userRoute, async (request, reply) => {
+    const account = callerAccount(request);
+    if (!Array.isArray(request.body)) return badRequest(reply, 'A list of line ids is required');
+    const ids = new Set(request.body.map(idOf));
+    store.lines = store.lines.filter((l) => !(l.accountId === account.id && ids.has(l.Id)));
+    return { Success: true };
+  });
+}
+
+function testRoutes(app: FastifyInstance, { state }: ServerContext): void {
+  // Puts cart lines {ProductId, ProductQty} in place for a user.
+  app.post('/__test/shop/cart', async (request, reply) => {
+    const { user, lines } = (request.body ?? {}) as { user?: unknown; lines?: unknown };
+    const account = typeof user === 'string' ? state.findByIdentity(user) : undefined;
+    if (!account || !Array.isArray(lines)) return reply.code(400).send({ Message: 'Body {user, lines: []} is required' });
+    store.lines = store.lines.filter((l) => l.accountId !== account.id);
+    for (const l of lines as { ProductId: number; ProductQty: number }[]) store.addToCart(account.id, l.ProductId, l.ProductQty, undefined);
+    return { ok: true };
+  });
+  // Sets the stock of a variant.
+  app.post('/__test/shop/stock', async (request, reply) => {
+    const { productId, units } = (request.body ?? {}) as { productId?: unknown; units?: unknown };
+    const found = store.variant(productId);
+    if (!found || typeof units !== 'number') return reply.code(400).send({ Message: 'Body {productId, units} is required' });
+    store.stock.set(found.variant.Id, units);
+    return { ok: true };
+  });
+}
+
+export const shopFeature: Feature = {
+  name: 'shop',
+  register,
+  rules: {
+    Sales_GetProductsList: productsList,
+    Sales_GetProductDetailAndInventoryByProductId: productDetail,
+    Sales_GetMyShoppingCart: myCart,
+    Sales_GetInventoryByProductIdList: inventoryByIds,
+  },
+  store,
+  testRoutes,
+};
