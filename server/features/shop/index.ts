@@ -1,19 +1,14 @@
-// The shop: catalogue, product detail with variants, likes, reviews, favourites and the cart.
-// Users come from the bearer token; prices and stock always come from the catalogue here.
+// The shop's catalogue: categories, product lists by query, product detail with variants, likes,
+// reviews and favourites. Users come from the bearer token; the cart feature prices its lines here.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerAccount } from '../../auth.ts';
-import type { ServerContext } from '../../context.ts';
-import { ruleFailed, ruleOk, signedIn, type RuleHandler } from '../../rules/types.ts';
+import { ruleFailed, ruleOk, type RuleHandler } from '../../rules/types.ts';
 import type { Feature } from '../feature.ts';
 import { matches, orderRows, QueryError, type Template } from './catalogue.ts';
 import { colourOf, solidPng } from './pictures.ts';
-import { ShopStore, type CartLine } from './store.ts';
-
-const store = new ShopStore();
-export const shopStore = store;
+import { shop as store } from './store.ts';
 
 const PRODUCT_LIST_PARENT = 'daa50057-433d-4a8d-b553-b3b6320e6d29';
-const MAX_QTY = 99;
 
 const userRoute = { config: { auth: 'user' as const } };
 const readRoute = { config: { auth: 'optional' as const } };
@@ -22,7 +17,7 @@ function badRequest(reply: FastifyReply, message: string) {
   return reply.code(400).send({ Message: message });
 }
 
-const idOf = (value: unknown): number | null => {
+export const idOf = (value: unknown): number | null => {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null;
 };
@@ -69,34 +64,9 @@ function saleProduct(t: Template) {
   };
 }
 
-function valueNames(t: Template, ids: number[]) {
+export function valueNames(t: Template, ids: number[]) {
   const all = (t.attributes ?? []).flatMap((a) => a.values);
   return ids.map((id) => ({ Id: id, Name: all.find((v) => v.Id === id)?.Name ?? '' }));
-}
-
-/** A cart line with its product as the catalogue has it now. */
-function cartLine(line: CartLine) {
-  const found = store.variant(line.ProductId);
-  if (!found) return { Id: line.Id, ProductId: line.ProductId, ProductQty: line.ProductQty, Description: line.Description, Product: null };
-  const { template, variant } = found;
-  const units = store.stockOfVariant(variant);
-  return {
-    Id: line.Id,
-    ProductId: line.ProductId,
-    ProductQty: line.ProductQty,
-    Description: line.Description,
-    UomCode: 'PCS',
-    Inventory: units,
-    ...store.flags(units),
-    Product: {
-      Name: template.Name,
-      Image: template.Image,
-      AttributeValues: valueNames(template, variant.values).map((v) => ({ Value: v.Name })),
-      SalesPrice: variant.SalesPrice,
-      PreferentialPrice: variant.PreferentialPrice || variant.SalesPrice,
-      ProductTemplateId: template.Id,
-    },
-  };
 }
 
 // ---- rules ----
@@ -135,30 +105,9 @@ const productDetail: RuleHandler = (ctx) => {
   return ruleOk(['ProductInventory', JSON.stringify(inventory)]);
 };
 
-const myCart: RuleHandler = (ctx) => {
-  const account = signedIn(ctx);
-  if ('IsSuccess' in account) return account;
-  return ruleOk(['CartItems', JSON.stringify({ Data: store.linesOf(account.id).map(cartLine) })]);
-};
-
-const inventoryByIds: RuleHandler = (ctx) => {
-  let ids: unknown;
-  try {
-    ids = JSON.parse(ctx.field('ProductIdList') ?? '');
-  } catch {
-    return ruleFailed('ProductIdList is not JSON');
-  }
-  if (!Array.isArray(ids)) return ruleFailed('ProductIdList must be a list');
-  const rows = ids.map((id) => {
-    const found = store.variant(id);
-    return { ProductId: id, IsOutOfStock: found && store.stockOfVariant(found.variant) > 0 ? 0 : 1 };
-  });
-  return ruleOk(['ProductInventory', JSON.stringify(rows)]);
-};
-
 // ---- routes ----
 
-function register(app: FastifyInstance, _context: ServerContext): void {
+function register(app: FastifyInstance): void {
   app.get('/api/prd/pictures/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
     if (!/^[\w-]{1,60}\.png$/.test(name)) return reply.code(404).send({ Message: 'Not Found' });
@@ -247,49 +196,10 @@ function register(app: FastifyInstance, _context: ServerContext): void {
     store.wishes = store.wishes.filter((w) => !(w.accountId === account.id && w.ProductTemplateId === id));
     return { Success: true };
   });
-
-  app.post('/api/sales/shoppingcart/my', userRoute, async (request) => ({ Data: store.linesOf(callerAccount(request).id).map(cartLine) }));
-
-  app.post('/api/sales/shoppingcart/save', userRoute, async (request, reply) => {
-    const body = (request.body ?? {}) as { ProductId?: unknown; ProductQty?: unknown; Description?: unknown };
-    const found = store.variant(idOf(body.ProductId));
-    if (!found) return reply.code(404).send({ Message: 'Not Found' });
-    const qty = body.ProductQty;
-    if (typeof qty !== 'number' || !Number.isInteger(qty) || qty === 0 || Math.abs(qty) > MAX_QTY) return badRequest(reply, 'ProductQty must be a whole number from -99 to 99, not 0');
-    const description = typeof body.Description === 'string' ? body.Description.slice(0, 500) : undefined;
-    const line = store.addToCart(callerAccount(request).id, found.variant.Id, qty, description);
-    return line ? cartLine(line) : { Success: true };
-  });
-
-  app.post('/api/sales/shoppingcart/delete', userRoute, async (request, reply) => {
-    const account = callerAccount(request);
-    const id = idOf(request.body);
-    const line = store.lines.find((l) => l.Id === id && l.accountId === account.id);
-    if (!line) return reply.code(404).send({ Message: 'Not Found' });
-    store.lines = store.lines.filter((l) => l !== line);
-    return { Success: true };
-  });
-
-  app.post('/api/sales/shoppingcart/batchdelete', userRoute, async (request, reply) => {
-    const account = callerAccount(request);
-    if (!Array.isArray(request.body)) return badRequest(reply, 'A list of line ids is required');
-    const ids = new Set(request.body.map(idOf));
-    store.lines = store.lines.filter((l) => !(l.accountId === account.id && ids.has(l.Id)));
-    return { Success: true };
-  });
 }
 
-function testRoutes(app: FastifyInstance, { state }: ServerContext): void {
-  // Puts cart lines {ProductId, ProductQty} in place for a user.
-  app.post('/__test/shop/cart', async (request, reply) => {
-    const { user, lines } = (request.body ?? {}) as { user?: unknown; lines?: unknown };
-    const account = typeof user === 'string' ? state.findByIdentity(user) : undefined;
-    if (!account || !Array.isArray(lines)) return reply.code(400).send({ Message: 'Body {user, lines: []} is required' });
-    store.lines = store.lines.filter((l) => l.accountId !== account.id);
-    for (const l of lines as { ProductId: number; ProductQty: number }[]) store.addToCart(account.id, l.ProductId, l.ProductQty, undefined);
-    return { ok: true };
-  });
-  // Sets the stock of a variant.
+function testRoutes(app: FastifyInstance): void {
+  // Sets the stock of a variant (or of a product without attributes).
   app.post('/__test/shop/stock', async (request, reply) => {
     const { productId, units } = (request.body ?? {}) as { productId?: unknown; units?: unknown };
     const found = store.variant(productId);
@@ -305,8 +215,6 @@ export const shopFeature: Feature = {
   rules: {
     Sales_GetProductsList: productsList,
     Sales_GetProductDetailAndInventoryByProductId: productDetail,
-    Sales_GetMyShoppingCart: myCart,
-    Sales_GetInventoryByProductIdList: inventoryByIds,
   },
   store,
   testRoutes,

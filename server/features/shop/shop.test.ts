@@ -1,40 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../app.ts';
-import { basicAuth } from '../../test-support.ts';
+import { type Client, standIn } from '../../test-support.ts';
 
-let app: FastifyInstance;
+let s: Client;
 let alice: string;
 let mia: string;
 before(async () => {
-  app = await buildServer({ test: true });
-  alice = await login('alice@larkmoor.test');
-  mia = await login('member@larkmoor.test');
+  s = await standIn();
+  alice = (await s.login('alice@larkmoor.test')).access_token;
+  mia = (await s.login('member@larkmoor.test')).access_token;
 });
-after(() => app.close());
-beforeEach(async () => void (await app.inject({ method: 'POST', url: '/__test/shop/cart', payload: { user: 'alice@larkmoor.test', lines: [] } })));
+after(() => s.close());
 
-async function login(username: string): Promise<string> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/oauth/connect/token',
-    headers: { Authorization: basicAuth(), 'Content-Type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ grant_type: 'password', username, password: 'Passw0rd!', scope: 'api read write offline_access' }).toString(),
-  });
-  assert.equal(res.statusCode, 200, res.body);
-  return res.json().access_token;
-}
-
-const call = async (method: 'GET' | 'POST', url: string, payload?: unknown, token: string | null = alice) => {
-  const res = await app.inject({
-    method,
-    url,
-    headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(payload !== undefined ? { 'Content-Type': 'application/json' } : {}) },
-    payload: payload === undefined ? undefined : JSON.stringify(payload),
-  });
-  return { status: res.statusCode, body: res.body ? res.json() : null };
-};
+const call = (method: 'GET' | 'POST', url: string, payload?: unknown, token: string | null = alice) =>
+  s.send(method, url, { token, ...(payload !== undefined ? { json: payload } : {}) });
 
 const rule = async (RuleName: string, fields: Record<string, unknown>[], token: string | null = alice) => {
   const res = await call('POST', '/api/rule/executerule', { RuleName, Folio: '', dataFields: fields }, token);
@@ -52,8 +31,8 @@ test('categories: seven, one without a picture and one with markup in its name',
   assert.equal(res.body.length, 7);
   assert.deepEqual(res.body[0], { Id: 1, Name: 'Golf <b>Balls</b>', Type: 1, Image: 'api/prd/pictures/category-1.png' });
   assert.equal(res.body.filter((c: any) => !c.Image).length, 2);
-  const png = await app.inject({ url: '/api/prd/pictures/category-1.png' });
-  assert.deepEqual([png.headers['content-type'], [...png.rawPayload.subarray(1, 4)].map((b) => String.fromCharCode(b)).join('')], ['image/png', 'PNG']);
+  const png = await s.get('/api/prd/pictures/category-1.png');
+  assert.deepEqual([png.headers['content-type'], png.raw.subarray(1, 4).toString('latin1')], ['image/png', 'PNG']);
 });
 
 test('product list rule: category filter, price bounds as text, sort, no paging; a bad query is refused', async () => {
@@ -82,37 +61,6 @@ test('detail rule: attribute lines, variants and the default variant; the lookup
   assert.deepEqual(found.body, [{ Id: 2013, SalesPrice: 49, AttributeValues: [{ Id: 3, Name: 'White' }, { Id: 12, Name: 'M' }] }]);
   const missing = await rule('Sales_GetProductDetailAndInventoryByProductId', [{ Name: 'ProductId', Type: 6, Value: 999999 }]);
   assert.equal(missing.body.IsSuccess, false);
-});
-
-test('cart: adds to one line per variant, prices from the catalogue, 0 units of an out-of-stock line; only the owner deletes', async () => {
-  const add = (ProductId: unknown, ProductQty: unknown, token = alice) => call('POST', '/api/sales/shoppingcart/save', { ProductId, ProductQty, SalesPrice: 0.01 }, token);
-  assert.equal((await add(2013, 1)).status, 200);
-  assert.equal((await add(2013, 1)).status, 200);
-  assert.equal((await add(1000103, 1)).status, 200); // Night Glow Balls: out of stock
-  assert.equal((await add(201, 1)).status, 404); // a template with attributes is no product: only its variants are
-  assert.equal((await add(2013, 0)).status, 400);
-  assert.equal((await add(2013, 1.5)).status, 400);
-  assert.equal((await add(424242, 1)).status, 404);
-
-  const cart = await rule('Sales_GetMyShoppingCart', [{ FieldType: 0, Name: 'AccessToken', Type: 1, Value: `Bearer ${alice}` }]);
-  const lines = cart.content.CartItems.Data;
-  assert.deepEqual(lines.map((l: any) => [l.ProductId, l.ProductQty, l.Product.SalesPrice, l.IsOutOfStock, l.Product.AttributeValues]), [
-    [2013, 2, 49, 0, [{ Value: 'White' }, { Value: 'M' }]],
-    [1000103, 1, 24, 1, []],
-  ]);
-  assert.deepEqual((await call('POST', '/api/sales/shoppingcart/my', {}, mia)).body, { Data: [] });
-  assert.equal((await call('POST', '/api/sales/shoppingcart/delete', lines[0].Id, mia)).status, 404);
-  assert.equal((await call('POST', '/api/sales/shoppingcart/delete', lines[0].Id)).status, 200);
-  await add(2013, -1); // a line that is gone is not made again by a decrease
-  assert.deepEqual((await call('POST', '/api/sales/shoppingcart/my', {})).body.Data.map((l: any) => l.ProductId), [1000103]);
-  await call('POST', '/api/sales/shoppingcart/batchdelete', [lines[1].Id]);
-  assert.deepEqual((await call('POST', '/api/sales/shoppingcart/my', {})).body.Data, []);
-  assert.equal((await call('POST', '/api/sales/shoppingcart/my', {}, null)).status, 401);
-});
-
-test('stock rule: 0 for variants in stock, 1 for the others and for unknown ids', async () => {
-  const res = await rule('Sales_GetInventoryByProductIdList', [{ Name: 'ProductIdList', Type: 6, Value: JSON.stringify([2013, 2025, 77]) }]);
-  assert.deepEqual(res.content.ProductInventory, [{ ProductId: 2013, IsOutOfStock: 0 }, { ProductId: 2025, IsOutOfStock: 1 }, { ProductId: 77, IsOutOfStock: 1 }]);
 });
 
 test('likes, favourites and review pages of five', async () => {

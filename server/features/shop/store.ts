@@ -1,14 +1,6 @@
-// The shop's per-user data: cart lines, favourites, likes; reviews per product. Reset to the seed.
+// The shop's catalogue with its stock, and per-user favourites and likes; reviews per product. Reset to the seed.
+import type { FeatureStore } from '../feature.ts';
 import { buildCatalogue, LOW_STOCK, type Catalogue, type Template, type Variant } from './catalogue.ts';
-
-export interface CartLine {
-  Id: number;
-  accountId: number;
-  /** A variant's product id. */
-  ProductId: number;
-  ProductQty: number;
-  Description: string;
-}
 
 export interface WishRow {
   Id: number;
@@ -32,23 +24,19 @@ const REVIEWERS = [
 ];
 const TEXTS = ['Good', 'Exactly as pictured.', 'Arrived quickly, <b>great</b> quality.', 'Runs a little small.', 'Would buy again.'];
 
-export class ShopStore {
+export class ShopStore implements FeatureStore {
   readonly catalogue: Catalogue = buildCatalogue();
-  lines: CartLine[] = [];
   wishes: WishRow[] = [];
   likes = new Set<string>();
   reviews = new Map<number, Review[]>();
   /** Stock changes made by tests, per variant id. */
   stock = new Map<number, number>();
-  private nextLine = 1;
   private nextWish = 1;
 
   reset(): void {
-    this.lines = [];
     this.wishes = [];
     this.likes = new Set();
     this.stock = new Map();
-    this.nextLine = 1;
     this.nextWish = 1;
     this.reviews = new Map();
     for (const t of this.catalogue.templates) {
@@ -93,28 +81,6 @@ export class ShopStore {
     return { IsOutOfStock: units <= 0 ? 1 : 0, IsLowInventory: units > 0 && units <= LOW_STOCK ? 1 : 0 };
   }
 
-  linesOf(accountId: number): CartLine[] {
-    return this.lines.filter((l) => l.accountId === accountId);
-  }
-
-  /** Adds a quantity to the user's line of a variant; the line goes when it reaches 0. */
-  addToCart(accountId: number, productId: number, qty: number, description: string | undefined): CartLine | null {
-    const line = this.lines.find((l) => l.accountId === accountId && l.ProductId === productId);
-    if (!line) {
-      if (qty <= 0) return null;
-      const created: CartLine = { Id: this.nextLine++, accountId, ProductId: productId, ProductQty: qty, Description: description ?? '' };
-      this.lines.push(created);
-      return created;
-    }
-    line.ProductQty += qty;
-    if (description !== undefined) line.Description = description;
-    if (line.ProductQty <= 0) {
-      this.lines = this.lines.filter((l) => l !== line);
-      return null;
-    }
-    return line;
-  }
-
   wish(accountId: number, templateId: number): WishRow {
     const existing = this.wishes.find((w) => w.accountId === accountId && w.ProductTemplateId === templateId);
     if (existing) return existing;
@@ -123,3 +89,5 @@ export class ShopStore {
     return row;
   }
 }
+
+export const shop = new ShopStore();
