@@ -1,4 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { AppConfig } from '../../core/app-config';
+import { AppApiSettings, AppSettings } from '../../core/settings';
+import { TrackerService } from '../../core/tracker.service';
+import { FakeTracker } from '../../../testing/core-testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { of } from 'rxjs';
@@ -30,13 +36,18 @@ describe.each(HOMES)('%s and the app tutorial', (_name, Page, Modal, askAgain) =
     const modals = { create: vi.fn(async (_o: unknown) => ({ present: vi.fn(async () => undefined) })) };
     TestBed.configureTestingModule({
       providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: AppSettings, useClass: AppApiSettings },
+        AppConfig,
+        { provide: TrackerService, useClass: FakeTracker },
         { provide: AuthService, useValue: { isAuthorized: () => of(opts.signedIn ?? true) } },
         { provide: DeviceStorage, useValue: { get: async (k: string) => store.get(k) ?? null, set: async (k: string, v: unknown) => void store.set(k, v) } },
         { provide: ModalController, useValue: modals },
         { provide: NavController, useValue: { navigateForward: vi.fn() } },
       ],
     });
-    const page = TestBed.runInInjectionContext(() => new Page()) as unknown as { isCartIntro(): boolean; isMenuIntro(): boolean };
+    const page = TestBed.runInInjectionContext(() => new Page()) as unknown as { isCartIntro(): boolean; isMenuIntro?: () => boolean; isSideMenuIntro?: () => boolean };
     await flush();
     return { page, store, modals, intro: TestBed.inject(IntroService) };
   }
@@ -68,7 +79,7 @@ describe.each(HOMES)('%s and the app tutorial', (_name, Page, Modal, askAgain) =
 
   it('lights the cart on step 6 and the menu button on step 7; other steps clear them', async () => {
     const t = await create({ shown: true });
-    const lit = () => [t.page.isCartIntro(), t.page.isMenuIntro()];
+    const lit = () => [t.page.isCartIntro(), (t.page.isMenuIntro ?? t.page.isSideMenuIntro)!()];
     t.intro.introStatusObservable(6);
     expect(lit()).toEqual([true, false]);
     t.intro.introStatusObservable(7);
