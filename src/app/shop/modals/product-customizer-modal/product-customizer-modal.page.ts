@@ -1,5 +1,5 @@
 import { CurrencyPipe } from '@angular/common';
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,8 +35,11 @@ export class ProductCustomizerModalPage implements OnInit {
   private readonly config = inject(AppConfig);
   private readonly shoppingCartService = inject(ShoppingCartService);
 
-  /** The detail page's product; its attribute lists are shared, so the choice outlives the sheet. */
-  readonly item = input<ProductDetail>({});
+  /**
+   * The detail page's product; its attribute lists are shared, so the choice outlives the sheet.
+   * A plain input: the modal service may assign its parameters instead of setting inputs.
+   */
+  @Input() item: ProductDetail = {};
 
   /** A one-level copy of the item: price and chosen variant change here only. */
   readonly product = signal<ProductDetail>({});
@@ -49,7 +52,7 @@ export class ProductCustomizerModalPage implements OnInit {
   protected readonly valueIcon = valueIcon;
 
   ngOnInit(): void {
-    const item = this.item();
+    const item = this.item ?? {};
     this.product.set({ ...item });
     this.attributes.set(item.attributes ?? []);
     this.salesAttributes = item.salesAttributes ?? [];
