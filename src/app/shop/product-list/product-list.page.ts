@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, OnInit, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnInit, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -19,7 +19,6 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { CurrencyPipe } from '@angular/common';
 import { AppConfig } from '../../core/app-config';
 import { Edition } from '../../core/edition';
 import { IntroService } from '../../core/intro.service';
@@ -35,12 +34,17 @@ import { ProductService } from '../product.service';
 import { ShoppingCartService } from '../shopping-cart.service';
 import { SortChoice, ZoomLevel, filterParam, groupRows, pinchStep, rescrollOffset } from './product-grid';
 import { PinchEnd, listenForPinch } from './pinch-recognizer';
+import { ProductRowComponent } from './product-row.component';
 
 export interface SortOption {
   label: string;
   value: string;
   disabled?: boolean;
 }
+
+/** Rows put on with the reply, then per task: small enough that no task runs long. */
+const FIRST_ROWS = 12;
+const ROWS_PER_SLICE = 16;
 
 export const SORTS: readonly SortOption[] = [
   { label: 'Popular', value: 'Rate' },
@@ -67,7 +71,6 @@ export function parseCatalog(text: string | null): Catalog | undefined {
   styleUrl: 'product-list.page.scss',
   imports: [
     CoverImageDirective,
-    CurrencyPipe,
     HtmlPipe,
     IonBackButton,
     IonBadge,
@@ -85,6 +88,7 @@ export function parseCatalog(text: string | null): Catalog | undefined {
     IonRadio,
     IonRadioGroup,
     IonToolbar,
+    ProductRowComponent,
   ],
 })
 export class ProductListPage extends BasePage implements OnInit {
@@ -108,6 +112,10 @@ export class ProductListPage extends BasePage implements OnInit {
   readonly catalogs = signal<Catalog[]>([]);
   readonly products = signal<ProductCard[]>([]);
   readonly sortPro = signal<ProductCard[][] | undefined>(undefined);
+  /** How many rows are on the page: a long grid is put on in slices, so no frame is held up. */
+  private readonly shownRows = signal(0);
+  protected readonly visibleRows = computed(() => this.sortPro()?.slice(0, this.shownRows()) ?? []);
+  private growTimer?: ReturnType<typeof setTimeout>;
   readonly sorts = SORTS;
   readonly sortObj: SortChoice = { sort: '', range: { min: '', max: '' } };
   readonly defaultValue = 'Rate';
@@ -130,6 +138,7 @@ export class ProductListPage extends BasePage implements OnInit {
 
   constructor() {
     super();
+    this.destroyRef.onDestroy(() => clearTimeout(this.growTimer));
     afterNextRender(() => {
       const area = this.scrollArea()?.nativeElement;
       if (!area) return;
@@ -179,9 +188,23 @@ export class ProductListPage extends BasePage implements OnInit {
         const rows = Array.isArray(result?.Data) ? result.Data : [];
         const cards = rows.map((row) => toListCard(row, (image) => this.config.getFileUrl(image)));
         this.products.set(cards);
-        this.sortPro.set(groupRows(cards));
+        const grid = groupRows(cards);
+        this.sortPro.set(grid);
+        this.showRows(grid.length);
         this.shellFlag.set(true);
       });
+  }
+
+  /** Puts the first rows on at once and the rest a slice per task. */
+  private showRows(total: number): void {
+    clearTimeout(this.growTimer);
+    this.shownRows.set(Math.min(total, FIRST_ROWS));
+    const grow = () => {
+      if (this.shownRows() >= total) return;
+      this.shownRows.update((n) => Math.min(total, n + ROWS_PER_SLICE));
+      this.growTimer = setTimeout(grow, 0);
+    };
+    this.growTimer = setTimeout(grow, 0);
   }
 
   classifyPro(): void {
