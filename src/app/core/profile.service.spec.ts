@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ErrorHandler } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { AuthService } from './auth.service';
 import { DeviceStorage } from './device-storage.service';
 import { IdentityStorage } from './identity-storage';
 import { NetworkService } from './network.service';
@@ -41,11 +40,7 @@ describe('ProfileService', () => {
   beforeEach(() => {
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [
-        ...coreTestingProviders(),
-        { provide: DeviceStorage, useClass: FakeDeviceStorage },
-        { provide: NetworkService, useValue: {} },
-      ],
+      providers: [...coreTestingProviders(), { provide: DeviceStorage, useClass: FakeDeviceStorage }, { provide: NetworkService, useValue: {} }],
     });
     storage = TestBed.inject(DeviceStorage) as unknown as FakeDeviceStorage;
     http = TestBed.inject(HttpTestingController);
@@ -212,6 +207,18 @@ describe('ProfileService', () => {
       expect(storage.set).not.toHaveBeenCalled();
     });
 
+    it('loadMemberRecord sends the stored access token and keeps the member number', () => {
+      const { service } = create();
+      identity.setIdentity({ ...signedIn(3), flag: {} });
+      http.expectOne(PROFILE_URL).flush(account());
+      service.loadMemberRecord('GetMemberProfileByUserAccountAssociated').subscribe();
+      const rule = http.expectOne(MEMBER_URL);
+      expect(rule.request.body.RuleName).toBe('GetMemberProfileByUserAccountAssociated');
+      expect(rule.request.body.dataFields[0]).toMatchObject({ Name: 'Token', Value: signedIn(3).access_token });
+      rule.flush(memberReply([{ Key: 'MemberProfile', Value: '{"MemberNo":"M7"}' }]));
+      expect(storage.data.get('memberNo')).toBe('M7');
+    });
+
     it('getMemberNo stores the number and publishes the record before the caller sees the reply', () => {
       const { service } = create();
       const seen: unknown[] = [];
@@ -223,7 +230,14 @@ describe('ProfileService', () => {
     });
 
     it.each([
-      ['a record without MemberNo and an error text', memberReply([{ Key: 'MemberProfile', Value: '{"FullName":"A"}' }, { Key: 'ErrorMsg', Value: 'No member' }]), 'No member'],
+      [
+        'a record without MemberNo and an error text',
+        memberReply([
+          { Key: 'MemberProfile', Value: '{"FullName":"A"}' },
+          { Key: 'ErrorMsg', Value: 'No member' },
+        ]),
+        'No member',
+      ],
       ['a failed rule with a message', { IsSuccess: false, Content: 'Rule failed' }, 'Rule failed'],
       ['an empty reply', null, undefined],
     ])('setMember with %s stores and publishes nothing and returns the text', (_case, reply, expected) => {
@@ -238,7 +252,12 @@ describe('ProfileService', () => {
 
     it('setMember takes a record with MemberNo even when an error text comes with it', () => {
       const { service } = create();
-      const error = service.setMember(memberReply([{ Key: 'MemberProfile', Value: '{"MemberNo":"M2"}' }, { Key: 'ErrorMsg', Value: 'Partly' }]));
+      const error = service.setMember(
+        memberReply([
+          { Key: 'MemberProfile', Value: '{"MemberNo":"M2"}' },
+          { Key: 'ErrorMsg', Value: 'Partly' },
+        ]),
+      );
       expect(error).toBe('Partly');
       expect(storage.data.get('memberNo')).toBe('M2');
     });

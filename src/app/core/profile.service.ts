@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
-import { Observable, Subject, defer, of, take, tap } from 'rxjs';
+import { Observable, Subject, defer, of, switchMap, take, tap } from 'rxjs';
 import { AppConfig } from './app-config';
 import { AccountProfile, AppService } from './app.service';
 import { AuthService } from './auth.service';
@@ -50,8 +50,7 @@ export interface ProfileUpdate {
 export const PROFILE_KEY = 'profile';
 export const MEMBER_NO_KEY = 'memberNo';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 
@@ -79,9 +78,12 @@ export class ProfileService {
   constructor() {
     // The offline notice runs for as long as the profile service does.
     inject(NetworkService);
-    this.authService.isAuthorized().pipe(take(1)).subscribe((signedIn) => {
-      if (signedIn) this.restoreCachedProfile();
-    });
+    this.authService
+      .isAuthorized()
+      .pipe(take(1))
+      .subscribe((signedIn) => {
+        if (signedIn) this.restoreCachedProfile();
+      });
     this.authService.identityStatus().subscribe(() => this.onIdentityChanged());
   }
 
@@ -99,9 +101,7 @@ export class ProfileService {
 
   /** Saves a profile edit; the answered record becomes current before the caller sees it. */
   updateProfile(body: ProfileUpdate): Observable<AccountProfile> {
-    return defer(() => this.http.post<AccountProfile>(this.config.getUrl('/api/account/updateprofile'), body)).pipe(
-      tap((answer) => this.setProfile(answer)),
-    );
+    return defer(() => this.http.post<AccountProfile>(this.config.getUrl('/api/account/updateprofile'), body)).pipe(tap((answer) => this.setProfile(answer)));
   }
 
   /** Makes the record current, caches it and publishes it. An answer without a record is ignored. */
@@ -149,6 +149,14 @@ export class ProfileService {
     return this.getMemberShipProfile(ruleName, accessToken).pipe(tap((reply) => this.setMember(reply)));
   }
 
+  /** The signed-in user's member record by the named rule, sent with the stored access token; its member number is kept. */
+  loadMemberRecord(ruleName: string): Observable<RuleResponse> {
+    return this.authService.getAccessToken().pipe(
+      take(1),
+      switchMap((token) => this.getMemberNo(ruleName, token)),
+    );
+  }
+
   /** Keeps the member number of a reply that has one; returns the rule's error text, if any. */
   setMember(reply: RuleResponse | null | undefined): string | undefined {
     const { result, error } = this.config.getRuleDataMember(reply, 'MemberProfile');
@@ -182,13 +190,16 @@ export class ProfileService {
   }
 
   private onIdentityChanged(): void {
-    this.authService.isAuthorized().pipe(take(1)).subscribe((signedIn) => {
-      if (signedIn) {
-        this.init();
-        return;
-      }
-      this.storage.remove(PROFILE_KEY).catch(() => undefined);
-      this.storage.remove(MEMBER_NO_KEY).catch(() => undefined);
-    });
+    this.authService
+      .isAuthorized()
+      .pipe(take(1))
+      .subscribe((signedIn) => {
+        if (signedIn) {
+          this.init();
+          return;
+        }
+        this.storage.remove(PROFILE_KEY).catch(() => undefined);
+        this.storage.remove(MEMBER_NO_KEY).catch(() => undefined);
+      });
   }
 }

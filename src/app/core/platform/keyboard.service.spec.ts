@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
 import { KEYBOARD_HEIGHT_KEY, KeyboardService } from './keyboard.service';
+import { LocalStoreService } from '../local-store.service';
 
 describe('KeyboardService', () => {
   let shown: Subject<void>;
@@ -32,13 +33,13 @@ describe('KeyboardService', () => {
 
   it('measures the window again once the keyboard has gone, and a second start adds no listener', () => {
     const keyboard = TestBed.inject(KeyboardService);
+    const writes = vi.spyOn(TestBed.inject(LocalStoreService), 'set');
     keyboard.watchHeight();
     keyboard.watchHeight();
-    expect(shown.observers).toHaveLength(1);
     setWindowHeight(full - 100); // rotated or resized while the keyboard was away
     hidden.next();
     setWindowHeight(full - 350);
     shown.next();
-    expect(localStorage.getItem(KEYBOARD_HEIGHT_KEY)).toBe('250');
+    expect(writes.mock.calls).toEqual([[KEYBOARD_HEIGHT_KEY, '250']]);
   });
 });

@@ -22,8 +22,7 @@ const WRONG = '\u00a0\u00a0\u00a0\u00a0Username or password entered incorrectly!
 
 class FakeProfileService {
   readonly replies = new Subject<RuleResponse>();
-  getMemberShipProfile = vi.fn(() => this.replies);
-  setMember = vi.fn(() => undefined);
+  loadMemberRecord = vi.fn((_rule: string) => this.replies);
 }
 
 const tokenReply = () => ({ access_token: fakeJwt({ user_id: 7 }), refresh_token: 'r1', token_type: 'Bearer', expires_in: 60 });
@@ -154,24 +153,23 @@ describe('LoginPage', () => {
       await settle();
       expect(events).toEqual(['auth:login']);
       expect(page.loginForm.getRawValue()).toEqual({ email: '', area: '65', password: '' });
-      expect(profile.getMemberShipProfile).not.toHaveBeenCalled();
+      expect(profile.loadMemberRecord).not.toHaveBeenCalled();
       expect(loading.overlays.map((o) => o.message)).toEqual(['Signing in...']);
       expect(loading.left().length).toBe(0);
     });
 
-    it('membership edition: asks once for the member record with the stored token, hands it on and drops "Loading..."', async () => {
+    it('membership edition: asks the profile service once for the member record by its rule and drops "Loading..." on the answer', async () => {
       open('MemberShip');
       fill('member@larkmoor.test');
       page.onLogin();
-      const reply = tokenReply();
-      sentUserName().req.flush(reply);
-      expect(profile.getMemberShipProfile).toHaveBeenCalledExactlyOnceWith('GetMemberProfileByUserAccountAssociated', reply.access_token);
+      sentUserName().req.flush(tokenReply());
+      expect(profile.loadMemberRecord).toHaveBeenCalledExactlyOnceWith('GetMemberProfileByUserAccountAssociated');
       expect(loading.overlays.map((o) => o.message)).toEqual(['Signing in...', 'Loading...']);
-      const answer: RuleResponse = { IsSuccess: true, Content: [{ Key: 'MemberProfile', Value: '{"FullName":"No number"}' }] };
-      profile.replies.next(answer);
+      await settle();
+      expect(loading.left().length).toBe(1);
+      profile.replies.next({ IsSuccess: true, Content: [{ Key: 'MemberProfile', Value: '{"FullName":"No number"}' }] });
       profile.replies.complete();
       await settle();
-      expect(profile.setMember).toHaveBeenCalledWith(answer);
       expect(loading.left().length).toBe(0);
     });
 
@@ -216,7 +214,11 @@ describe('LoginPage', () => {
     auth.authStatusObservable('auth:demoAppRegister');
     expect(alerts.create).toHaveBeenCalledTimes(2); // the page made in beforeEach listens too
     const options = alerts.create.mock.calls[0][0];
-    expect(options).toEqual({ header: 'SignUp Success!', message: `You can use this username and password to login our backend: ${environment.apiUri}`, buttons: ['OK'] });
+    expect(options).toEqual({
+      header: 'SignUp Success!',
+      message: `You can use this username and password to login our backend: ${environment.apiUri}`,
+      buttons: ['OK'],
+    });
     fixture.destroy();
     alerts.create.mockClear();
     auth.authStatusObservable('auth:demoAppRegister');

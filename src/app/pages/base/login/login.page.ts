@@ -13,7 +13,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { finalize, switchMap, take } from 'rxjs';
+import { finalize } from 'rxjs';
 import { AccountData, AuthService } from '../../../core/auth.service';
 import { Edition } from '../../../core/edition';
 import { ProfileService } from '../../../core/profile.service';
@@ -171,18 +171,15 @@ export class LoginPage implements ViewDidEnter, ViewDidLeave {
   private fetchMemberRecord(): void {
     const overlay = new LoadingOverlay(this.loadingCtrl, 'Loading...');
     this.logining.set(overlay);
-    this.authService
-      .getAccessToken()
+    this.profileService
+      .loadMemberRecord(MEMBER_PROFILE_RULE)
       .pipe(
-        take(1),
-        switchMap((token) => this.profileService.getMemberShipProfile(MEMBER_PROFILE_RULE, token)),
         finalize(() => {
           overlay.dismiss();
           if (this.logining() === overlay) this.logining.set(null);
         }),
       )
       .subscribe({
-        next: (reply) => void this.profileService.setMember(reply),
         error: (failure: unknown) => this.errorHandler.handleError(failure),
       });
   }
