@@ -4,15 +4,26 @@ const home = (page: Page) => page.locator('page-products');
 const list = (page: Page) => page.locator('page-product-list:not(.ion-page-hidden)');
 const detail = (page: Page) => page.locator('page-product-detail:not(.ion-page-hidden)');
 const chooser = (page: Page) => page.locator('ion-modal.my-customizer-modal-css');
-const prices = async (page: Page) =>
-  (await list(page).locator('.card-price').allTextContents()).map((t) => Number(t.replace(/[$,]/g, '')));
+const prices = async (page: Page) => (await list(page).locator('.card-price').allTextContents()).map((t) => Number(t.replace(/[$,]/g, '')));
 
 /** Two fingers on the grid, moved together (pinch in) or apart (pinch out), through the browser's touch input. */
 async function pinch(page: Page, type: 'in' | 'out', y = 560) {
   const cdp = await page.context().newCDPSession(page);
   const [from, to] = type === 'in' ? [90, 20] : [20, 90];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195 - from, y }, { x: 195 + from, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195 - to, y }, { x: 195 + to, y }] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [
+      { x: 195 - from, y },
+      { x: 195 + from, y },
+    ],
+  });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchMove',
+    touchPoints: [
+      { x: 195 - to, y },
+      { x: 195 + to, y },
+    ],
+  });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -25,13 +36,19 @@ test.describe('shop catalogue', () => {
     await expect(covers).toHaveCount(7);
     // A category name with markup shows formatted.
     await expect(covers.first().locator('.catalog-title b')).toHaveText('Balls');
-    const broken = await page.evaluate(() => [...document.querySelectorAll('page-products img')].filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth === 0).length);
+    const broken = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('page-products img')].filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth === 0)
+          .length,
+    );
     expect(broken).toBe(0);
 
     await covers.first().getByText('Shop Now').click();
     await expect(page).toHaveURL(/\/product-list\?item=/);
     await expect(list(page).locator('.product-card')).toHaveCount(24);
-    const rowSizes = await list(page).locator('.product-row').evaluateAll((rows) => rows.slice(0, 4).map((r) => r.querySelectorAll('.product-card').length));
+    const rowSizes = await list(page)
+      .locator('.product-row')
+      .evaluateAll((rows) => rows.slice(0, 4).map((r) => r.querySelectorAll('.product-card').length));
     expect(rowSizes).toEqual([1, 2, 1, 2]);
 
     // FILTER: a price range, then "Lowest Price" applies the sort with the bounds typed.
@@ -46,13 +63,20 @@ test.describe('shop catalogue', () => {
     await expect.poll(async () => (await prices(page)).length).toBeGreaterThan(0);
     await expect.poll(async () => (await prices(page)).every((p) => p >= 20 && p <= 60)).toBe(true);
     const sent = (await standIn.log(mark)).filter((e) => e.ruleName === 'Sales_GetProductsList');
-    expect(JSON.parse(sent[0].body.dataFields[0].Value).Filter.Arg1).toEqual({ _t: 'BinOp', FOF: { _t: 'Fld', Name: 'SalesPrice' }, Arg: { _t: 'Const', Val: '60' }, Op: 6 });
+    expect(JSON.parse(sent[0].body.dataFields[0].Value).Filter.Arg1).toEqual({
+      _t: 'BinOp',
+      FOF: { _t: 'Fld', Name: 'SalesPrice' },
+      Arg: { _t: 'Const', Val: '60' },
+      Op: 6,
+    });
     await panel.locator('ion-radio', { hasText: 'Lowest Price' }).click();
     await expect(list(page).locator('.filter-panel.open')).toHaveCount(0);
-    await expect.poll(async () => {
-      const p = await prices(page);
-      return p.length > 1 && p.every((v, i) => i === 0 || p[i - 1] <= v);
-    }).toBe(true);
+    await expect
+      .poll(async () => {
+        const p = await prices(page);
+        return p.length > 1 && p.every((v, i) => i === 0 || p[i - 1] <= v);
+      })
+      .toBe(true);
 
     // Pinch in: two rows per line, prices hidden; pinch out twice: back to one row per line.
     await pinch(page, 'in');
@@ -89,7 +113,9 @@ test.describe('shop catalogue', () => {
     const beforeHeart = await standIn.mark();
     await detail(page).locator('ion-button.favorite-button').click();
     await expect(detail(page).locator('ion-button.favorite-button')).toHaveAttribute('aria-pressed', 'true');
-    await expect.poll(async () => (await standIn.log(beforeHeart)).map((e) => e.path).sort()).toEqual(['/api/sales/productcomment/like', '/api/sales/wishlist/save']);
+    await expect
+      .poll(async () => (await standIn.log(beforeHeart)).map((e) => e.path).sort())
+      .toEqual(['/api/sales/productcomment/like', '/api/sales/wishlist/save']);
 
     // Share opens the sheet; Cancel closes it.
     await detail(page).locator('.share-fab ion-fab-button').click();

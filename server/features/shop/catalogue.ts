@@ -84,7 +84,13 @@ function random(seed: number): () => number {
 }
 
 function single(template: Omit<Template, 'variants'>, stock: number): Variant {
-  return { Id: template.Id + SINGLE_VARIANT_OFFSET, values: [], SalesPrice: template.SalesPrice, PreferentialPrice: template.PreferentialPrice ?? template.SalesPrice, stock };
+  return {
+    Id: template.Id + SINGLE_VARIANT_OFFSET,
+    values: [],
+    SalesPrice: template.SalesPrice,
+    PreferentialPrice: template.PreferentialPrice ?? template.SalesPrice,
+    stock,
+  };
 }
 
 function generated(category: Category, n: number, next: () => number): Template {

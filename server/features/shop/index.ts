@@ -43,7 +43,16 @@ function listRow(t: Template) {
 
 /** What a list query may filter and sort on. */
 function queryRow(t: Template): Record<string, unknown> {
-  return { CategoryId: t.CategoryId, SalesPrice: t.SalesPrice, Name: t.Name, Rate: t.Rate, Reviews: t.Reviews, Recommended: t.IsTop ? 1 : 0, IsTop: !!t.IsTop, Saleable: true };
+  return {
+    CategoryId: t.CategoryId,
+    SalesPrice: t.SalesPrice,
+    Name: t.Name,
+    Rate: t.Rate,
+    Reviews: t.Reviews,
+    Recommended: t.IsTop ? 1 : 0,
+    IsTop: !!t.IsTop,
+    Saleable: true,
+  };
 }
 
 function saleProduct(t: Template) {
@@ -57,7 +66,10 @@ function saleProduct(t: Template) {
     Images: t.Images,
     SalesPrice: t.SalesPrice,
     PreferentialUseType: 0,
-    AttributeLines: (t.attributes ?? []).map((a) => ({ Attribute: { Id: a.Id, Name: a.Name }, AttributeValues: a.values.map((v) => ({ Id: v.Id, Name: v.Name, Color: v.Color ?? '' })) })),
+    AttributeLines: (t.attributes ?? []).map((a) => ({
+      Attribute: { Id: a.Id, Name: a.Name },
+      AttributeValues: a.values.map((v) => ({ Id: v.Id, Name: v.Name, Color: v.Color ?? '' })),
+    })),
     Products: t.attributes?.length
       ? t.variants.map((v) => ({ Id: v.Id, SalesPrice: v.SalesPrice, PreferentialPrice: v.PreferentialPrice, AttributeValues: v.values.map((Id) => ({ Id })) }))
       : [],
@@ -75,7 +87,7 @@ const productsList: RuleHandler = (ctx) => {
   const text = ctx.field('QueryDesc');
   const parent = ctx.request.dataFields?.find((f) => f?.Name === 'QueryDesc')?.ParentID;
   if (parent !== undefined && parent !== PRODUCT_LIST_PARENT) return ruleFailed('Unknown query parent');
-  let query: { Filter?: any; OrderBy?: any; Paging?: { P?: number; Ps?: number } };
+  let query: { Filter?: Parameters<typeof matches>[0]; OrderBy?: Parameters<typeof orderRows>[1]; Paging?: { P?: number; Ps?: number } };
   try {
     query = text ? JSON.parse(text) : {};
   } catch {
@@ -83,7 +95,10 @@ const productsList: RuleHandler = (ctx) => {
   }
   try {
     const rows = store.catalogue.templates.filter((t) => matches(query?.Filter, queryRow(t)));
-    const sorted = orderRows(rows.map((t) => ({ t, ...queryRow(t) })), query?.OrderBy).map((r) => r.t);
+    const sorted = orderRows(
+      rows.map((t) => ({ t, ...queryRow(t) })),
+      query?.OrderBy,
+    ).map((r) => r.t);
     const size = Number(query?.Paging?.Ps) || 0;
     const page = Math.max(1, Number(query?.Paging?.P) || 1);
     const shown = size > 0 ? sorted.slice((page - 1) * size, page * size) : sorted;
@@ -98,7 +113,7 @@ const productDetail: RuleHandler = (ctx) => {
   const t = store.template(idOf(ctx.field('ProductId')));
   if (!t) return ruleFailed('Product not found');
   const first = t.attributes?.length
-    ? t.variants.find((v) => t.attributes!.every((a) => v.values.includes(a.values[0]?.Id))) ?? t.variants[0]
+    ? (t.variants.find((v) => t.attributes!.every((a) => v.values.includes(a.values[0]?.Id))) ?? t.variants[0])
     : t.variants[0];
   const units = store.stockOfTemplate(t);
   const inventory = { ProductId: first.Id, ...store.flags(units), SaleProduct: saleProduct(t) };
@@ -111,7 +126,10 @@ function register(app: FastifyInstance): void {
   app.get('/api/prd/pictures/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
     if (!/^[\w-]{1,60}\.png$/.test(name)) return reply.code(404).send({ Message: 'Not Found' });
-    return reply.header('Content-Type', 'image/png').header('Cache-Control', 'max-age=3600').send(solidPng(colourOf(name)));
+    return reply
+      .header('Content-Type', 'image/png')
+      .header('Cache-Control', 'max-age=3600')
+      .send(solidPng(colourOf(name)));
   });
 
   app.get('/api/prd/category/tree', readRoute, async () => store.catalogue.categories.map(({ Id, Name, Type, Image }) => ({ Id, Name, Type, Image })));

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { after, before, test } from 'node:test';
 import { type Client, standIn } from '../../test-support.ts';
 
 let s: Client;
@@ -22,7 +22,9 @@ const rule = async (RuleName: string, fields: Record<string, unknown>[], token: 
 };
 
 const list = (query: unknown) =>
-  rule('Sales_GetProductsList', [{ Direction: 0, FieldType: 0, Name: 'QueryDesc', Type: 1, ParentID: 'daa50057-433d-4a8d-b553-b3b6320e6d29', Value: JSON.stringify(query) }]);
+  rule('Sales_GetProductsList', [
+    { Direction: 0, FieldType: 0, Name: 'QueryDesc', Type: 1, ParentID: 'daa50057-433d-4a8d-b553-b3b6320e6d29', Value: JSON.stringify(query) },
+  ]);
 const category = (id: number) => ({ _t: 'BinOp', FOF: { _t: 'Fld', Name: 'CategoryId' }, Arg: { _t: 'Const', Val: String(id) }, Op: 1 });
 const price = (op: number, val: string) => ({ _t: 'BinOp', FOF: { _t: 'Fld', Name: 'SalesPrice' }, Arg: { _t: 'Const', Val: val }, Op: op });
 
@@ -40,11 +42,28 @@ test('product list rule: category filter, price bounds as text, sort, no paging;
   assert.equal(all.content.Products.Data.length, 1000);
   assert.ok(all.content.Products.Data.some((r: any) => r.IsOutOfStock === 1) && all.content.Products.Data.some((r: any) => r.IsLowInventory === 1));
 
-  const bounded = await list({ Filter: { _t: 'And', Arg1: price(6, '100'), Arg2: { _t: 'And', Arg1: price(4, '50'), Arg2: category(6) } }, OrderBy: { Fld: 'SalesPrice', Sort: 1 } });
+  const bounded = await list({
+    Filter: { _t: 'And', Arg1: price(6, '100'), Arg2: { _t: 'And', Arg1: price(4, '50'), Arg2: category(6) } },
+    OrderBy: { Fld: 'SalesPrice', Sort: 1 },
+  });
   const prices = bounded.content.Products.Data.map((r: any) => r.SalesPrice);
   assert.ok(prices.length > 50 && prices.every((p: number) => p >= 50 && p <= 100));
-  assert.deepEqual(prices, [...prices].sort((a: number, b: number) => a - b));
-  assert.deepEqual(Object.keys(bounded.content.Products.Data[0]).sort(), ['Date', 'Image', 'Images', 'Inventory', 'IsGroupBuy', 'IsLowInventory', 'IsOutOfStock', 'Name', 'SalesPrice', 'productId']);
+  assert.deepEqual(
+    prices,
+    [...prices].sort((a: number, b: number) => a - b),
+  );
+  assert.deepEqual(Object.keys(bounded.content.Products.Data[0]).sort(), [
+    'Date',
+    'Image',
+    'Images',
+    'Inventory',
+    'IsGroupBuy',
+    'IsLowInventory',
+    'IsOutOfStock',
+    'Name',
+    'SalesPrice',
+    'productId',
+  ]);
 
   assert.equal((await list({ Filter: category(7) })).content.Products.Data.length, 0);
   const bad = await list({ Filter: { _t: 'BinOp', FOF: { _t: 'Fld', Name: 'Secret' }, Arg: { _t: 'Const', Val: 1 }, Op: 1 } });
@@ -55,10 +74,33 @@ test('detail rule: attribute lines, variants and the default variant; the lookup
   const detail = await rule('Sales_GetProductDetailAndInventoryByProductId', [{ FieldType: 0, Name: 'ProductId', Type: 6, Value: 201 }]);
   const inv = detail.content.ProductInventory;
   assert.equal(inv.ProductId, 2011);
-  assert.deepEqual(inv.SaleProduct.AttributeLines.map((l: any) => [l.Attribute.Name, l.AttributeValues.map((v: any) => v.Id)]), [['Colour', [1, 3]], ['Size', [12, 23]]]);
-  assert.deepEqual(inv.SaleProduct.Products.map((p: any) => p.AttributeValues.map((v: any) => v.Id)), [[1, 12], [1, 23], [3, 12], [3, 23]]);
+  assert.deepEqual(
+    inv.SaleProduct.AttributeLines.map((l: any) => [l.Attribute.Name, l.AttributeValues.map((v: any) => v.Id)]),
+    [
+      ['Colour', [1, 3]],
+      ['Size', [12, 23]],
+    ],
+  );
+  assert.deepEqual(
+    inv.SaleProduct.Products.map((p: any) => p.AttributeValues.map((v: any) => v.Id)),
+    [
+      [1, 12],
+      [1, 23],
+      [3, 12],
+      [3, 23],
+    ],
+  );
   const found = await call('POST', '/api/prd/products/findProduct', { ProductTemplateId: 201, ProductAttributeValueIds: [3, 12] });
-  assert.deepEqual(found.body, [{ Id: 2013, SalesPrice: 49, AttributeValues: [{ Id: 3, Name: 'White' }, { Id: 12, Name: 'M' }] }]);
+  assert.deepEqual(found.body, [
+    {
+      Id: 2013,
+      SalesPrice: 49,
+      AttributeValues: [
+        { Id: 3, Name: 'White' },
+        { Id: 12, Name: 'M' },
+      ],
+    },
+  ]);
   const missing = await rule('Sales_GetProductDetailAndInventoryByProductId', [{ Name: 'ProductId', Type: 6, Value: 999999 }]);
   assert.equal(missing.body.IsSuccess, false);
 });
@@ -69,7 +111,10 @@ test('likes, favourites and review pages of five', async () => {
   await call('POST', '/api/sales/wishlist/save', { ProductTemplateId: 101 });
   assert.equal((await call('GET', '/api/sales/productcomment/like?productId=101')).body, 1);
   assert.equal((await call('GET', '/api/sales/productcomment/like?productId=101', undefined, mia)).body, 0);
-  assert.deepEqual((await call('POST', '/api/sales/wishlist/my', {})).body.Data.map((w: any) => w.ProductTemplateId), [101]);
+  assert.deepEqual(
+    (await call('POST', '/api/sales/wishlist/my', {})).body.Data.map((w: any) => w.ProductTemplateId),
+    [101],
+  );
   await call('POST', '/api/sales/productcomment/removelike?productId=101');
   await call('POST', '/api/sales/wishlist/deleteproduct', 101);
   assert.equal((await call('GET', '/api/sales/productcomment/like?productId=101')).body, 0);

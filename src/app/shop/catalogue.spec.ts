@@ -8,14 +8,21 @@ describe('categoryQuery', () => {
     ['no order: the filter alone, the id as text', undefined, `{"Filter":${JSON.stringify(cat('7'))}}`],
     ['a field name: ascending order', 'Name', `{"Filter":${JSON.stringify(cat('7'))},"OrderBy":{"Fld":"Name","Sort":1}}`],
     ['a record with a sort text', { sort: 'SalesPrice' }, `{"Filter":${JSON.stringify(cat('7'))},"OrderBy":{"Fld":"SalesPrice","Sort":1}}`],
-    ['a record with a sort record, used unchanged', { sort: { Fld: 'Rate', Sort: 2 as const } }, `{"Filter":${JSON.stringify(cat('7'))},"OrderBy":{"Fld":"Rate","Sort":2}}`],
+    [
+      'a record with a sort record, used unchanged',
+      { sort: { Fld: 'Rate', Sort: 2 as const } },
+      `{"Filter":${JSON.stringify(cat('7'))},"OrderBy":{"Fld":"Rate","Sort":2}}`,
+    ],
     ['only a lower bound 10, as text', { range: { min: 10 } }, JSON.stringify({ Filter: { _t: 'And', Arg1: price(4, '10'), Arg2: cat('7') } })],
     ['a lower bound of 0 and an upper of ""', { range: { min: 0, max: '' } }, `{"Filter":${JSON.stringify(cat('7'))}}`],
     ['only an upper bound', { range: { max: '80' } }, JSON.stringify({ Filter: { _t: 'And', Arg1: price(6, '80'), Arg2: cat('7') } })],
     [
       'both bounds and a sort: the upper bound outermost',
       { sort: 'Rate', range: { min: '5', max: 90 } },
-      JSON.stringify({ Filter: { _t: 'And', Arg1: price(6, '90'), Arg2: { _t: 'And', Arg1: price(4, '5'), Arg2: cat('7') } }, OrderBy: { Fld: 'Rate', Sort: 1 } }),
+      JSON.stringify({
+        Filter: { _t: 'And', Arg1: price(6, '90'), Arg2: { _t: 'And', Arg1: price(4, '5'), Arg2: cat('7') } },
+        OrderBy: { Fld: 'Rate', Sort: 1 },
+      }),
     ],
     ['an empty record: as no order', {}, `{"Filter":${JSON.stringify(cat('7'))}}`],
   ])('%s', (_case, order, json) => {
@@ -54,8 +61,11 @@ it('groupAndSort puts the Type 1 rows by name before the Type 2 rows and leaves 
   expect(groupAndSort(rows).map((r) => r.Name)).toEqual(['A', 'Z', 'B']);
 });
 
-it('a list card takes its id from the row\'s lower-case productId and a stock cover when there is no picture', () => {
-  const card = toListCard({ productId: 9, ProductId: 1, Id: 2, Name: 'Tee', Image: '', SalesPrice: 3, Inventory: 4, IsLowInventory: 1, IsOutOfStock: 0, IsGroupBuy: false }, (i) => `/f/${i}`);
+it("a list card takes its id from the row's lower-case productId and a stock cover when there is no picture", () => {
+  const card = toListCard(
+    { productId: 9, ProductId: 1, Id: 2, Name: 'Tee', Image: '', SalesPrice: 3, Inventory: 4, IsLowInventory: 1, IsOutOfStock: 0, IsGroupBuy: false },
+    (i) => `/f/${i}`,
+  );
   expect(card).toMatchObject({ id: 9, title: 'Tee', price: 3, quantity: 4, isLimited: 1, isOutOfStock: 0, size: 'One Size', details: '' });
   expect(card.cover).toMatch(/^assets\/img\/bg_event_[1-4]\.png$/);
 });

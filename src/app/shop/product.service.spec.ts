@@ -16,7 +16,13 @@ describe('ProductService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: AppSettings, useClass: AppApiSettings }, AppConfig, { provide: ErrorHandler, useClass: RecordingErrorHandler }],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: AppSettings, useClass: AppApiSettings },
+        AppConfig,
+        { provide: ErrorHandler, useClass: RecordingErrorHandler },
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     service = TestBed.inject(ProductService);
@@ -38,7 +44,11 @@ describe('ProductService', () => {
           Type: 1,
           ParentID: 'daa50057-433d-4a8d-b553-b3b6320e6d29',
           Value: JSON.stringify({
-            Filter: { _t: 'And', Arg1: { _t: 'BinOp', FOF: { _t: 'Fld', Name: 'SalesPrice' }, Arg: { _t: 'Const', Val: '50' }, Op: 6 }, Arg2: { _t: 'BinOp', FOF: { _t: 'Fld', Name: 'CategoryId' }, Arg: { _t: 'Const', Val: '3' }, Op: 1 } },
+            Filter: {
+              _t: 'And',
+              Arg1: { _t: 'BinOp', FOF: { _t: 'Fld', Name: 'SalesPrice' }, Arg: { _t: 'Const', Val: '50' }, Op: 6 },
+              Arg2: { _t: 'BinOp', FOF: { _t: 'Fld', Name: 'CategoryId' }, Arg: { _t: 'Const', Val: '3' }, Op: 1 },
+            },
             OrderBy: { Fld: 'SalesPrice', Sort: 1 },
           }),
         },

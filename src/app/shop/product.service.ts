@@ -17,6 +17,13 @@ import {
   topProductsQuery,
 } from './catalogue';
 
+/** A variant as the lookup by attribute values answers it. */
+export interface FoundVariant {
+  Id: number | string;
+  SalesPrice?: number;
+  AttributeValues?: { Name: string }[];
+}
+
 /** The parent id that the product-list and search rules' query field carries. */
 const QUERY_PARENT = 'daa50057-433d-4a8d-b553-b3b6320e6d29';
 
@@ -40,9 +47,11 @@ export class ProductService {
 
   /** The product-list rule; the caller unwraps "Products". */
   productsRule(categoryId: number | string, order?: ProductOrder): Observable<RuleResponse> {
-    return this.rule('Sales_GetProductsList', [
-      { Direction: 0, FieldType: 0, Name: 'QueryDesc', Type: 1, ParentID: QUERY_PARENT, Value: JSON.stringify(categoryQuery(categoryId, order)) },
-    ], true);
+    return this.rule(
+      'Sales_GetProductsList',
+      [{ Direction: 0, FieldType: 0, Name: 'QueryDesc', Type: 1, ParentID: QUERY_PARENT, Value: JSON.stringify(categoryQuery(categoryId, order)) }],
+      true,
+    );
   }
 
   product(id: number | string): Observable<Record<string, unknown> & { Rate?: number }> {
@@ -59,12 +68,18 @@ export class ProductService {
   }
 
   /** The variants of a template that carry all the given attribute values. */
-  find(templateId: number | string, valueIds: unknown[]): Observable<{ Id: number | string; SalesPrice?: number; AttributeValues?: { Name: string }[] }[]> {
-    return defer(() => this.http.post<any>(this.url('api/prd/products/findProduct'), { ProductTemplateId: templateId, ProductAttributeValueIds: valueIds }));
+  find(templateId: number | string, valueIds: unknown[]): Observable<FoundVariant[]> {
+    return defer(() =>
+      this.http.post<FoundVariant[]>(this.url('api/prd/products/findProduct'), { ProductTemplateId: templateId, ProductAttributeValueIds: valueIds }),
+    );
   }
 
   searchByRule(name: string): Observable<RuleResponse> {
-    return this.rule('Sales_SearchProductsListByName', [{ Direction: 0, FieldType: 0, Name: 'ProductName', Type: 1, ParentID: QUERY_PARENT, Value: name }], true);
+    return this.rule(
+      'Sales_SearchProductsListByName',
+      [{ Direction: 0, FieldType: 0, Name: 'ProductName', Type: 1, ParentID: QUERY_PARENT, Value: name }],
+      true,
+    );
   }
 
   search(text: string, mode: string, categoryId?: number | string, page?: number): Observable<{ Data?: ProductRow[] }> {
@@ -85,7 +100,9 @@ export class ProductService {
 
   /** One page of at most five reviews. */
   comments(productId: number | string, page?: number): Observable<ProductComment[]> {
-    const params = this.productParam(productId).set('pageSize', 5).set('pageIndex', page ?? 0);
+    const params = this.productParam(productId)
+      .set('pageSize', 5)
+      .set('pageIndex', page ?? 0);
     return defer(() => this.http.get<ProductComment[]>(this.url('/api/sales/productcomment/comments'), { params }));
   }
 

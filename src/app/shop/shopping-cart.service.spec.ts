@@ -99,7 +99,11 @@ describe('ShoppingCartService', () => {
   it('reverses the reply lines, skips lines without a product and counts an out-of-stock line as 0 units', () => {
     create();
     load([line(1, 11, 3), line(2, 12, 1, { Product: null }), line(3, 13, 4, { IsOutOfStock: 1 }), line(4, 14, 2)]);
-    expect(service.getLocalCart().map((c) => [c.product.id, c.quantity])).toEqual([[4, 2], [3, 0], [1, 3]]);
+    expect(service.getLocalCart().map((c) => [c.product.id, c.quantity])).toEqual([
+      [4, 2],
+      [3, 0],
+      [1, 3],
+    ]);
     expect(service.getCount()).toBe(3);
   });
 
@@ -173,8 +177,8 @@ describe('ShoppingCartService', () => {
       create('Mensaro');
       service.save({ productId: 30, remarks: 'less sugar' }, true);
       const save = http.expectOne(SAVE);
-    expect(save.request.body).toEqual({ ProductId: 30, ProductQty: 1, Description: 'less sugar' });
-    save.flush({});
+      expect(save.request.body).toEqual({ ProductId: 30, ProductQty: 1, Description: 'less sugar' });
+      save.flush({});
       http.expectOne(MY).flush({ Data: [line(1, 30)] });
       expect(counts).toEqual([1]);
     });
@@ -236,7 +240,11 @@ describe('ShoppingCartService', () => {
   it('the stock rule and the favourites calls send what the back end reads', () => {
     create();
     service.checkInventory([5, 6]).subscribe();
-    expect(http.expectOne(RULE).request.body).toEqual({ RuleName: 'Sales_GetInventoryByProductIdList', Folio: '', dataFields: [{ Name: 'ProductIdList', Type: 6, Value: '[5,6]' }] });
+    expect(http.expectOne(RULE).request.body).toEqual({
+      RuleName: 'Sales_GetInventoryByProductIdList',
+      Folio: '',
+      dataFields: [{ Name: 'ProductIdList', Type: 6, Value: '[5,6]' }],
+    });
     service.wishadd(15).subscribe();
     expect(http.expectOne(`${API}/api/sales/wishlist/save`).request.body).toEqual({ ProductTemplateId: 15 });
     service.wishdeleteByProductId(15).subscribe();

@@ -54,7 +54,9 @@ export class ShoppingCartService {
 
   getCartRule(): Observable<RuleResponse> {
     return defer(() => {
-      const body = ruleRequest('Sales_GetMyShoppingCart', [{ FieldType: 0, Name: 'AccessToken', Type: 1, Value: `Bearer ${this.token}` }], { notImpersonate: true });
+      const body = ruleRequest('Sales_GetMyShoppingCart', [{ FieldType: 0, Name: 'AccessToken', Type: 1, Value: `Bearer ${this.token}` }], {
+        notImpersonate: true,
+      });
       return this.http.post<RuleResponse>(this.url(this.config.ruleUrl), body);
     }).pipe(
       tap((reply) => {
@@ -83,7 +85,8 @@ export class ShoppingCartService {
   }
 
   private add(product: CartAddable, notify: unknown, withRemark: boolean): void {
-    const productId = product.attrProductId !== undefined && product.attrProductId !== null && product.attrProductId !== '' ? product.attrProductId : product.productId;
+    const productId =
+      product.attrProductId !== undefined && product.attrProductId !== null && product.attrProductId !== '' ? product.attrProductId : product.productId;
     const body: Record<string, unknown> = { ProductId: productId, ProductQty: 1 };
     if (withRemark) body['Description'] = product.remarks ?? '';
     this.http.post(this.url('/api/sales/shoppingcart/save'), body).subscribe({
@@ -156,13 +159,19 @@ export class ShoppingCartService {
   /** Stock of the listed products, the reply unwrapped by the caller. */
   checkInventory(productIds: unknown[]): Observable<RuleResponse> {
     return defer(() =>
-      this.http.post<RuleResponse>(this.url(this.config.ruleUrl), ruleRequest('Sales_GetInventoryByProductIdList', [{ Name: 'ProductIdList', Type: 6, Value: JSON.stringify(productIds) }])),
+      this.http.post<RuleResponse>(
+        this.url(this.config.ruleUrl),
+        ruleRequest('Sales_GetInventoryByProductIdList', [{ Name: 'ProductIdList', Type: 6, Value: JSON.stringify(productIds) }]),
+      ),
     );
   }
 
   getAvailableVouchers(lines: CartItem[]): Observable<unknown[]> {
     return defer(() =>
-      this.http.post<unknown[]>(this.url('/api/sales/couponreceive/GetOptimalCoupons'), lines.map((l) => ({ ProductId: l.product.productId, ProductQty: l.quantity }))),
+      this.http.post<unknown[]>(
+        this.url('/api/sales/couponreceive/GetOptimalCoupons'),
+        lines.map((l) => ({ ProductId: l.product.productId, ProductQty: l.quantity })),
+      ),
     );
   }
 
@@ -196,11 +205,19 @@ export class ShoppingCartService {
   }
 
   tableNUmber(): Observable<{ Data?: { Type: string; TableNumber: string }[] }> {
-    return defer(() => this.http.post<{ Data?: { Type: string; TableNumber: string }[] }>(this.url('/api/qrcodemanagement_qrcodemanagementmanagementqrcodegenerator/list'), TABLE_QR_CODE_QUERY));
+    return defer(() =>
+      this.http.post<{ Data?: { Type: string; TableNumber: string }[] }>(
+        this.url('/api/qrcodemanagement_qrcodemanagementmanagementqrcodegenerator/list'),
+        TABLE_QR_CODE_QUERY,
+      ),
+    );
   }
 
   getTokenForRule(): void {
-    this.authService.getAccessToken().pipe(take(1)).subscribe((token) => (this.token = token ?? ''));
+    this.authService
+      .getAccessToken()
+      .pipe(take(1))
+      .subscribe((token) => (this.token = token ?? ''));
   }
 
   /** Reports the product's line and the cart's total to the analytics tracker. */

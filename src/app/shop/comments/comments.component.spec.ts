@@ -3,7 +3,14 @@ import { registerAppIcons } from '../../shared/icons';
 import { CommentsComponent } from './comments.component';
 import { ProductReview, starIcons } from './product-review';
 
-const review = (extra: Partial<ProductReview> = {}): ProductReview => ({ name: 'Mia', avatar: '/a.png', text: 'Good', time: '2020-03-26T08:01:03', rate: 4.5, ...extra });
+const review = (extra: Partial<ProductReview> = {}): ProductReview => ({
+  name: 'Mia',
+  avatar: '/a.png',
+  text: 'Good',
+  time: '2020-03-26T08:01:03',
+  rate: 4.5,
+  ...extra,
+});
 
 describe('CommentsComponent', () => {
   beforeAll(() => registerAppIcons());

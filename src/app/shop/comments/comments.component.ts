@@ -18,6 +18,8 @@ import { ProductReview, reviewTime, starIcons } from './product-review';
 })
 export class CommentsComponent {
   readonly comments = input<readonly ProductReview[]>([]);
+  // The embedding pages bind the event by this name.
+  // eslint-disable-next-line @angular-eslint/no-output-rename
   readonly tapped = output<Event>({ alias: 'review-tapped' });
 
   protected readonly starIcons = starIcons;

@@ -38,14 +38,31 @@ const detailReply = (extra: Record<string, unknown> = {}) => ({
   Content: [
     {
       Key: 'ProductInventory',
-      Value: JSON.stringify({ ProductId: 1000015, IsLowInventory: 1, IsOutOfStock: 1, SaleProduct: { Name: 'Tee', Description: '<b>Soft</b>', SalesPrice: 12, Image: 'img', Images: 'a,,b', ...extra } }),
+      Value: JSON.stringify({
+        ProductId: 1000015,
+        IsLowInventory: 1,
+        IsOutOfStock: 1,
+        SaleProduct: { Name: 'Tee', Description: '<b>Soft</b>', SalesPrice: 12, Image: 'img', Images: 'a,,b', ...extra },
+      }),
     },
   ],
 });
 const withAttributes = {
   AttributeLines: [
-    { Attribute: { Id: 1, Name: 'Colour' }, AttributeValues: [{ Id: 3, Name: 'White' }, { Id: 1, Name: 'Navy' }] },
-    { Attribute: { Id: 2, Name: 'Size' }, AttributeValues: [{ Id: 12, Name: 'M' }, { Id: 23, Name: 'L' }] },
+    {
+      Attribute: { Id: 1, Name: 'Colour' },
+      AttributeValues: [
+        { Id: 3, Name: 'White' },
+        { Id: 1, Name: 'Navy' },
+      ],
+    },
+    {
+      Attribute: { Id: 2, Name: 'Size' },
+      AttributeValues: [
+        { Id: 12, Name: 'M' },
+        { Id: 23, Name: 'L' },
+      ],
+    },
   ],
   Products: [
     { Id: 1, PreferentialPrice: 9, SalesPrice: 10, AttributeValues: [{ Id: 1 }, { Id: 23 }] },
@@ -113,10 +130,15 @@ describe('ProductDetailPage', () => {
     expect(loading.overlays.map((o) => [o.message, o.dismissed])).toEqual([['Loading  wait...', true]]);
     expect(page.product()).toMatchObject({ productId: 1000015, name: 'Tee', price: 12, favorite: true, details: '<b>Soft</b>' });
     expect(page.covers()).toEqual([{ cover: `${API}/a?maxPixel=1024` }, { cover: `${API}/b?maxPixel=1024` }]);
-    expect(page.comments()).toEqual([{ name: 'Mia', avatar: `${API}/p?maxPixel=1024`, text: 'Good', time: '2020-03-26T08:01:03', rate: 4.5, attributes: undefined }]);
+    expect(page.comments()).toEqual([
+      { name: 'Mia', avatar: `${API}/p?maxPixel=1024`, text: 'Good', time: '2020-03-26T08:01:03', rate: 4.5, attributes: undefined },
+    ]);
     expect(page.productLink).toBe(`${API}/p/mobile/product/15`);
     const tracker = TestBed.inject(TrackerService) as unknown as FakeTracker;
-    expect(tracker.calls.slice(0, 2)).toEqual([['setDocumentTitle', 'Product Details Page - 15'], ['setEcommerceView', '1000015', 'Tee', 'Product', 12]]);
+    expect(tracker.calls.slice(0, 2)).toEqual([
+      ['setDocumentTitle', 'Product Details Page - 15'],
+      ['setEcommerceView', '1000015', 'Tee', 'Product', 12],
+    ]);
   });
 
   it('a failed detail call takes the overlay away and leaves Add to Cart disabled', async () => {
@@ -186,7 +208,11 @@ describe('ProductDetailPage', () => {
     const product = { ...page.product(), attributes: [{ id: 1, name: 'Size' }] };
     page.proceedToAddCart(undefined, product);
     await flush();
-    expect(modals.create).toHaveBeenCalledWith({ component: ProductCustomizerModalPage, componentProps: { item: product }, cssClass: 'my-customizer-modal-css' });
+    expect(modals.create).toHaveBeenCalledWith({
+      component: ProductCustomizerModalPage,
+      componentProps: { item: product },
+      cssClass: 'my-customizer-modal-css',
+    });
   });
 
   it.each([

@@ -45,17 +45,7 @@ import { ProductCustomizerModalPage } from '../modals/product-customizer-modal/p
 import { ProductOrderIntroModalPage } from '../modals/product-order-intro-modal/product-order-intro-modal.page';
 import { ProductService } from '../product.service';
 import { ShoppingCartService } from '../shopping-cart.service';
-import {
-  ActiveGroup,
-  ProductDetail,
-  commentObj,
-  coverList,
-  shareMessage,
-  toActiveGroups,
-  toAttributes,
-  toGroupBuyInfo,
-  toVariants,
-} from './product-detail';
+import { ActiveGroup, ProductDetail, commentObj, coverList, shareMessage, toActiveGroups, toAttributes, toGroupBuyInfo, toVariants } from './product-detail';
 
 /** The leading digits of the address's id as a whole number; none without digits. */
 export function parseProductId(text: string | null): number | null {
@@ -219,7 +209,10 @@ export class ProductDetailPage extends BasePage implements OnInit {
     const attributes = this.product().attributes ?? [];
     if (!attributes.length || this.productId === null) return;
     this.productService
-      .find(this.productId, attributes.map((a) => a.value))
+      .find(
+        this.productId,
+        attributes.map((a) => a.value),
+      )
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (variants) => {
@@ -300,7 +293,12 @@ export class ProductDetailPage extends BasePage implements OnInit {
           handler: () => {
             const p = this.product();
             this.shareService
-              .share({ message: shareMessage(p.name, p.details), subject: 'Check the Product', image: this.config.getImageUrl(p.cover ?? ''), url: this.productLink })
+              .share({
+                message: shareMessage(p.name, p.details),
+                subject: 'Check the Product',
+                image: this.config.getImageUrl(p.cover ?? ''),
+                url: this.productLink,
+              })
               .catch(() => undefined);
           },
         },
@@ -328,7 +326,11 @@ export class ProductDetailPage extends BasePage implements OnInit {
   }
 
   async presentAttributeModal(product: ProductDetail): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: ProductCustomizerModalPage, componentProps: { item: product }, cssClass: 'my-customizer-modal-css' });
+    const modal = await this.modalCtrl.create({
+      component: ProductCustomizerModalPage,
+      componentProps: { item: product },
+      cssClass: 'my-customizer-modal-css',
+    });
     await modal.present();
   }
 
@@ -343,7 +345,11 @@ export class ProductDetailPage extends BasePage implements OnInit {
   }
 
   async presentJoinGroupModal(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: JoinGroupModalPage, componentProps: { product: this.product() }, cssClass: 'my-join-group-modal-css' });
+    const modal = await this.modalCtrl.create({
+      component: JoinGroupModalPage,
+      componentProps: { product: this.product() },
+      cssClass: 'my-join-group-modal-css',
+    });
     await modal.present();
   }
 

@@ -43,7 +43,7 @@ describe('product grid rules', () => {
   });
 
   it.each([
-    [3, 4, [], 4 / 3 * 92 + 266],
+    [3, 4, [], (4 / 3) * 92 + 266],
     [2, 4, [], 2 * 122 + 266],
     [1, 4, [0, 300, 600, 900, 1200], 1300],
     [1, 9, [0, 300], undefined],
@@ -55,7 +55,10 @@ describe('product grid rules', () => {
   it.each([
     [{ sort: '', range: { min: '', max: '' } }, {}],
     [{ sort: '', range: { min: '', max: '80' } }, { range: { max: '80' } }],
-    [{ sort: 'SalesPrice', range: { min: '5', max: '' } }, { sort: 'SalesPrice', range: { min: '5' } }],
+    [
+      { sort: 'SalesPrice', range: { min: '5', max: '' } },
+      { sort: 'SalesPrice', range: { min: '5' } },
+    ],
   ])('filterParam of %j is %j', (choice, options) => {
     expect(filterParam(choice)).toEqual(options);
   });

@@ -44,7 +44,11 @@ describe.each(HOMES)('%s and the app tutorial', (_name, Page, Modal, askAgain) =
     const store = (TestBed.inject(DeviceStorage) as unknown as FakeDeviceStorage).data;
     if (opts.shown !== undefined) store.set('tutorialShown', opts.shown);
     const modals = TestBed.inject(ModalController) as unknown as FakeModalController;
-    const page = TestBed.runInInjectionContext(() => new Page()) as unknown as { isCartIntro(): boolean; isMenuIntro?: () => boolean; isSideMenuIntro?: () => boolean };
+    const page = TestBed.runInInjectionContext(() => new Page()) as unknown as {
+      isCartIntro(): boolean;
+      isMenuIntro?: () => boolean;
+      isSideMenuIntro?: () => boolean;
+    };
     await flush();
     return { page, store, modals, intro: TestBed.inject(IntroService) };
   }

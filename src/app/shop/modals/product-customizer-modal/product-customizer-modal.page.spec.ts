@@ -13,8 +13,22 @@ function item(): ProductDetail {
   const sale = {
     Name: 'Polo',
     AttributeLines: [
-      { Attribute: { Id: 1, Name: 'Colour' }, AttributeValues: [{ Id: 1, Name: 'Navy' }, { Id: 3, Name: 'White' }] },
-      { Attribute: { Id: 2, Name: 'Size' }, AttributeValues: [{ Id: 12, Name: 'M' }, { Id: 23, Name: 'L' }, { Id: 24, Name: 'XL' }, { Id: 25, Name: 'XXL' }] },
+      {
+        Attribute: { Id: 1, Name: 'Colour' },
+        AttributeValues: [
+          { Id: 1, Name: 'Navy' },
+          { Id: 3, Name: 'White' },
+        ],
+      },
+      {
+        Attribute: { Id: 2, Name: 'Size' },
+        AttributeValues: [
+          { Id: 12, Name: 'M' },
+          { Id: 23, Name: 'L' },
+          { Id: 24, Name: 'XL' },
+          { Id: 25, Name: 'XXL' },
+        ],
+      },
     ],
     Products: [
       { Id: 11, PreferentialPrice: 40, SalesPrice: 45, AttributeValues: [{ Id: 1 }, { Id: 12 }] },
@@ -81,7 +95,7 @@ describe('ProductCustomizerModalPage', () => {
     expect([dismissed, page.shadeFlag()]).toEqual([1, true]);
   });
 
-  it('the marks move on the detail page\'s own record, one per attribute', () => {
+  it("the marks move on the detail page's own record, one per attribute", () => {
     const { page, record } = open();
     page.selectAttribute(values(record, 1)[1], 1);
     expect(values(record, 1).map((v) => v.isChecked)).toEqual([false, true, false, false]);
@@ -110,9 +124,18 @@ describe('ProductCustomizerModalPage', () => {
     const chips = el.querySelectorAll('.attribute')[1].querySelectorAll('.chip');
     expect([...chips].map((c) => c.textContent!.trim())).toEqual(['M', 'L', 'XL', '']);
     await page.displayMore(record.attributes![1], 1);
-    const opts = alerts.create.mock.calls[0][0] as { header: string; inputs: { label: string; value: number; checked: boolean }[]; buttons: { text: string; handler?: (v: number) => void }[] };
+    const opts = alerts.create.mock.calls[0][0] as {
+      header: string;
+      inputs: { label: string; value: number; checked: boolean }[];
+      buttons: { text: string; handler?: (v: number) => void }[];
+    };
     expect(opts.header).toBe('Size');
-    expect(opts.inputs.map((i) => [i.label, i.checked])).toEqual([['M', true], ['L', false], ['XL', false], ['XXL', false]]);
+    expect(opts.inputs.map((i) => [i.label, i.checked])).toEqual([
+      ['M', true],
+      ['L', false],
+      ['XL', false],
+      ['XXL', false],
+    ]);
     opts.buttons.find((b) => b.text === 'Ok')!.handler!(25);
     expect(page.radioAttributes()).toBe('Navy,XXL');
     expect(values(record, 1).map((v) => v.isChecked)).toEqual([false, false, false, true]);
