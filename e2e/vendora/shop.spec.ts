@@ -29,7 +29,7 @@ async function pinch(page: Page, type: 'in' | 'out', y = 560) {
 }
 
 test.describe('shop catalogue', () => {
-  test('home covers, a category sorted and filtered by price, pinch zoom, then a product with a variant into the cart', async ({ page, standIn }) => {
+  test('home covers, a category sorted and filtered by price, pinch zoom, a product with a variant into the cart, and every badge shows 1', async ({ page, standIn }) => {
     await signInFromGuest(page, CUSTOMER);
     await expect(loading(page)).toHaveCount(0);
     const covers = home(page).locator('.catalog-cover');
@@ -141,6 +141,12 @@ test.describe('shop catalogue', () => {
     await expect(detail(page).locator('.cart-badge')).toHaveText('1');
     const save = (await standIn.log(beforeAdd)).find((e) => e.path === '/api/sales/shoppingcart/save');
     expect(save?.body).toEqual({ ProductId: 2014, ProductQty: 1 });
+
+    // Every basket badge on the way back heard the same count.
+    await detail(page).locator('ion-back-button').click();
+    await expect(list(page).locator('.cart-badge')).toHaveText('1');
+    await list(page).locator('ion-back-button').click();
+    await expect(home(page).locator('.cart-badge')).toHaveText('1');
   });
 
   test('a product without attributes: the first add reloads the cart, the second only raises the quantity', async ({ page, standIn }) => {

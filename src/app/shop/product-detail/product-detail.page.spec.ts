@@ -76,11 +76,14 @@ describe('ProductDetailPage', () => {
   let modals: { create: ReturnType<typeof vi.fn> };
   let auth: { signedIn: boolean; guest: boolean };
   let errors: RecordingErrorHandler;
+  type Sheet = { header: string; buttons: { text: string; role?: string; handler?: () => void }[] };
+  let sheets: Sheet[];
 
   beforeAll(() => registerAppIcons());
 
   async function open(id = '15') {
     auth = { signedIn: true, guest: false };
+    sheets = [];
     nav = { navigateForward: vi.fn() };
     modals = { create: vi.fn(async () => ({ present: vi.fn(async () => undefined) })) };
     TestBed.configureTestingModule({
@@ -96,7 +99,7 @@ describe('ProductDetailPage', () => {
         { provide: LoadingController, useClass: FakeLoadingController },
         { provide: ModalController, useValue: modals },
         { provide: NavController, useValue: nav },
-        { provide: ActionSheetController, useValue: { create: vi.fn() } },
+        { provide: ActionSheetController, useValue: { create: vi.fn(async (o: unknown) => (sheets.push(o as Sheet), { present: async () => undefined })) } },
         { provide: ToastController, useClass: FakeToastController },
         { provide: TrackerService, useClass: FakeTracker },
         { provide: ShareService, useClass: FakeShare },
@@ -187,6 +190,37 @@ describe('ProductDetailPage', () => {
     http.expectOne(`${API}/api/sales/productcomment/removelike?productId=15`).flush({});
     http.expectOne(`${API}/api/sales/wishlist/deleteproduct`).flush({});
     expect(announced).toEqual([15]);
+  });
+
+  it('a product both sold out and low in stock carries both stamps on every picture, and Add to Cart stays enabled', async () => {
+    const { harness } = await open();
+    answerOpening();
+    harness.detectChanges();
+    const el = harness.routeNativeElement!;
+    const slides = [...el.querySelectorAll('swiper-slide')];
+    expect(slides.map((s) => [...s.querySelectorAll('.stamp')].map((t) => t.textContent))).toEqual([
+      ['Sold Out', 'Limited Stock'],
+      ['Sold Out', 'Limited Stock'],
+    ]);
+    expect((el.querySelector('ion-button.add-to-cart') as HTMLIonButtonElement).disabled).toBe(false);
+  });
+
+  it('"Share outside app" hands the share sheet the message without markup, the subject, the picture and the product link', async () => {
+    const { page } = await open();
+    answerOpening();
+    await page.shareMsg();
+    expect(sheets[0].header).toBe('Share');
+    expect(sheets[0].buttons.map((b) => b.text)).toEqual(['Share as moment', 'Share outside app', 'Cancel']);
+    sheets[0].buttons[1].handler!();
+    const share = TestBed.inject(ShareService) as unknown as FakeShare;
+    expect(share.share).toHaveBeenCalledWith({
+      message: `Name: Tee. \n${' '.repeat(16)}\nDescription: Soft\n\n`,
+      subject: 'Check the Product',
+      image: `${API}/img?maxPixel=1024`,
+      url: `${API}/p/mobile/product/15`,
+    });
+    sheets[0].buttons[0].handler!();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/post-story', { queryParams: { title: 'Tee', covers: 'img', link: `${API}/p/mobile/product/15` } });
   });
 
   it.each([
