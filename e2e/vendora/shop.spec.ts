@@ -29,7 +29,10 @@ async function pinch(page: Page, type: 'in' | 'out', y = 560) {
 }
 
 test.describe('shop catalogue', () => {
-  test('home covers, a category sorted and filtered by price, pinch zoom, a product with a variant into the cart, and every badge shows 1', async ({ page, standIn }) => {
+  test('home covers, a category sorted and filtered by price, pinch zoom, a product with a variant into the cart, and every badge shows 1', async ({
+    page,
+    standIn,
+  }) => {
     await signInFromGuest(page, CUSTOMER);
     await expect(loading(page)).toHaveCount(0);
     const covers = home(page).locator('.catalog-cover');
