@@ -17,6 +17,28 @@ import {
   topProductsQuery,
 } from './catalogue';
 
+/** One item of a campaign, as the campaign lookup lists it. */
+export interface CampaignItem {
+  /** The sale product (what the food item screen loads). */
+  Id: number | string;
+  /** The product that the shop's product screen opens. */
+  DefaultProductId?: number | string;
+  Name?: string;
+  /** A file id or an address; may be empty. */
+  Image?: string | null;
+  PreferentialUseType?: number;
+  SalesPrice?: number | string;
+  /** The campaign price. */
+  PreferentialPrice?: number | string;
+  [field: string]: unknown;
+}
+
+/** The campaign lookup: the campaign record with its items. */
+export interface CampaignItemsReply {
+  Products?: CampaignItem[] | null;
+  [field: string]: unknown;
+}
+
 /** A variant as the lookup by attribute values answers it. */
 export interface FoundVariant {
   Id: number | string;
@@ -119,8 +141,9 @@ export class ProductService {
     );
   }
 
-  getCampaignsItems(campaignId: number | string): Observable<{ Products?: unknown[] }> {
-    return defer(() => this.http.get<{ Products?: unknown[] }>(this.url('/api/sales/customcampaign/find/' + campaignId)));
+  /** A campaign with its items; the id is one escaped path segment. */
+  getCampaignsItems(campaignId: number | string): Observable<CampaignItemsReply> {
+    return defer(() => this.http.get<CampaignItemsReply>(this.url('/api/sales/customcampaign/find/' + encodeURIComponent(String(campaignId)))));
   }
 
   topProducts(): Observable<{ Data?: ProductRow[] }> {
