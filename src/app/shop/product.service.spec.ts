@@ -101,3 +101,53 @@ describe('ProductService', () => {
     expect(http.expectOne(`${API}/api/prd/products/findProduct`).request.body).toEqual({ ProductTemplateId: 201, ProductAttributeValueIds: [1, 12] });
   });
 });
+
+describe('ProductService campaign and category helpers', () => {
+  let http: HttpTestingController;
+  let service: ProductService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: AppSettings, useClass: AppApiSettings },
+        AppConfig,
+        { provide: ErrorHandler, useClass: RecordingErrorHandler },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    service = TestBed.inject(ProductService);
+  });
+  afterEach(() => http.verify());
+
+  it('initCampaign turns covers into image addresses, products into cards as they arrive, and keeps other content', () => {
+    const blocks = service.initCampaign({
+      details: [
+        { Type: 'covers', Content: 'a,,b' },
+        { Type: 'products', Content: '7,' },
+        { Type: 'text', Content: 'Hi' },
+      ],
+    });
+    expect(blocks[0]).toEqual({ type: 'covers', content: [{ cover: `${API}/a?maxPixel=1024` }, { cover: `${API}/b?maxPixel=1024` }] });
+    expect(blocks[2]).toEqual({ type: 'text', content: 'Hi' });
+    http.expectOne(`${API}/api/prd/products/find/7`).flush({ Name: 'Cap', SalesPrice: 9, Image: 'c' });
+    http.expectOne(`${API}/api/sales/productcomment/rate?productId=7`).flush(40);
+    expect(blocks[1].content).toEqual([{ id: '7', title: 'Cap', date: undefined, cover: `${API}/c?maxPixel=1024`, price: 9, size: 'One Size', details: '' }]);
+  });
+
+  it('getClassifyTitle makes one group per category, each filled with the cards of that category only', () => {
+    const groups = service.getClassifyTitle();
+    http.expectOne(`${API}/api/prd/category/tree`).flush([
+      { Id: 1, Name: 'Balls' },
+      { Id: 2, Name: 'Bags' },
+    ]);
+    const lists = http.match(`${API}/api/sales/productcomment/sales`);
+    lists[0].flush({ Data: [{ Id: 11, Name: 'Tour', Image: 'x' }] });
+    lists[1].flush({ Data: [{ Id: 21, Name: 'Stand', Image: '' }] });
+    expect(groups.map((g) => [g.title, g.catalogId, g.product.map((p) => p.id)])).toEqual([
+      ['Balls', 1, [11]],
+      ['Bags', 2, [21]],
+    ]);
+  });
+});

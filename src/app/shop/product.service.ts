@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Observable, defer, map, switchMap } from 'rxjs';
 import { AppConfig } from '../core/app-config';
-import { RuleResponse, ruleRequest } from '../core/rule';
+import { RuleResponse, getRuleData, ruleRequest } from '../core/rule';
 import { placeholderCover } from './cart-item';
 import {
   CategoryRow,
@@ -152,6 +152,68 @@ export class ProductService {
 
   getPreferentialItems(campaignId: number | string): Observable<unknown> {
     return defer(() => this.http.post(this.url('api/sales/saleProduct/preferential'), {}, { params: new HttpParams().set('customCampaignId', campaignId) }));
+  }
+
+  /** A product by its template, with its rating from the products' rate endpoint. */
+  productRule(templateId: number | string): Observable<Record<string, unknown> & { Rate?: number }> {
+    return this.rule('Sales_GetProductByProductTemplateId', [{ FieldType: 0, Name: 'ProductTemplateId', Type: 3, Value: String(templateId) }], true).pipe(
+      switchMap((reply) => {
+        const product = getRuleData(reply, 'Product') as Record<string, unknown>;
+        const params = this.productParam(templateId);
+        return this.http.get<number>(this.url('/api/products/rate'), { params }).pipe(map((rate) => ({ ...product, Rate: rate })));
+      }),
+    );
+  }
+
+  /** Category groups, each filled later with the cards of its category. */
+  getClassifyTitle(): { title: string; catalogId: number | string; product: ProductCard[] }[] {
+    const groups: { title: string; catalogId: number | string; product: ProductCard[] }[] = [];
+    this.catalogs().subscribe({
+      next: (rows) => {
+        for (const row of Array.isArray(rows) ? rows : []) {
+          const group = { title: row.Name, catalogId: row.Id, product: [] as ProductCard[] };
+          groups.push(group);
+          this.getClassifyPro(row.Id, group.product);
+        }
+      },
+      error: () => undefined,
+    });
+    return groups;
+  }
+
+  /** Fills the list with the cards of one category (by the endpoint list). */
+  getClassifyPro(categoryId: number | string, into: ProductCard[] = []): void {
+    this.products(categoryId).subscribe({
+      next: (reply) => {
+        for (const row of reply?.Data ?? []) {
+          into.push({
+            id: row.Id,
+            title: row.Name,
+            date: row.Date,
+            cover: row.Image ? this.config.getFileUrl(row.Image) : placeholderCover(),
+            covers: row.Images,
+            price: row.SalesPrice,
+            size: 'One Size',
+            details: '',
+            productId: '',
+          });
+        }
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** A campaign's blocks: pictures, product cards (filled as they arrive) or the content as it is. */
+  initCampaign(campaign: { details?: { Type?: string; Content?: string }[] }): { type?: string; content: unknown }[] {
+    return (campaign?.details ?? []).map((d) => {
+      const parts = () =>
+        String(d.Content ?? '')
+          .split(',')
+          .filter((p) => p !== '');
+      if (d.Type === 'covers') return { type: d.Type, content: parts().map((id) => ({ cover: this.config.getImageUrl(id) })) };
+      if (d.Type === 'products') return { type: d.Type, content: this.getProducts(parts()) };
+      return { type: d.Type, content: d.Content };
+    });
   }
 
   /** Cards of single products, added to the returned list as their replies arrive. */
