@@ -12,6 +12,7 @@ import { environment } from '../../../environments/environment';
 import { AppConfig } from '../../core/app-config';
 import { AuthService } from '../../core/auth.service';
 import { Edition } from '../../core/edition';
+import { IntroService } from '../../core/intro.service';
 import { AppApiSettings, AppSettings } from '../../core/settings';
 import { TrackerService } from '../../core/tracker.service';
 import { registerAppIcons } from '../../shared/icons';
@@ -70,7 +71,7 @@ describe('ProductListPage', () => {
 
   beforeAll(() => registerAppIcons());
 
-  async function open() {
+  async function open(useType = '') {
     nav = { navigateForward: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
@@ -79,7 +80,7 @@ describe('ProductListPage', () => {
         provideHttpClientTesting(),
         { provide: AppSettings, useClass: AppApiSettings },
         AppConfig,
-        { provide: Edition, useValue: Edition.of({ type: 'Vendora' }) },
+        { provide: Edition, useValue: Edition.of({ type: 'Vendora', useType }) },
         { provide: AuthService, useValue: { getAccessToken: () => of('t') } },
         { provide: NavController, useValue: nav },
         { provide: ModalController, useValue: { create: vi.fn() } },
@@ -179,5 +180,30 @@ describe('ProductListPage', () => {
     page.seriesList({ id: 2, title: 'Clubs', cover: '' });
     expect(query(http.expectOne(RULE))).toEqual({ Filter: { _t: 'BinOp', FOF: { _t: 'Fld', Name: 'CategoryId' }, Arg: { _t: 'Const', Val: '2' }, Op: 1 } });
     expect([page.isUp(), page.catalog()?.id]).toEqual([false, 2]);
+  });
+
+  it('entering shows the footer and reports the page view; leaving closes the panels and hides the footer', async () => {
+    const { page } = await open();
+    http.expectOne(RULE).flush(reply([]));
+    page.ionViewWillEnter();
+    const tracker = TestBed.inject(TrackerService) as unknown as FakeTracker;
+    expect([page.footerFlag(), tracker.calls]).toEqual([true, [['trackPageView', 'Product List Page']]]);
+    page.filterTap();
+    page.ionViewWillLeave();
+    expect([page.isShow(), page.footerFlag()]).toEqual([false, false]);
+    expect(page.getAnalyse()).toBe('Product List Page - 6');
+  });
+
+  it('in demo builds ordering-tutorial step 2 lights CATEGORY, step 3 FILTER, step 0 neither', async () => {
+    const { page } = await open('demoApp');
+    http.expectOne(RULE).flush(reply([]));
+    const intro = TestBed.inject(IntroService);
+    const lit = () => [page.isCategoryIntro(), page.isFilterIntro()];
+    intro.introOrderStatusObservable(2);
+    expect(lit()).toEqual([true, false]);
+    intro.introOrderStatusObservable(3);
+    expect(lit()).toEqual([false, true]);
+    intro.introOrderStatusObservable(0);
+    expect(lit()).toEqual([false, false]);
   });
 });
