@@ -25,7 +25,7 @@ import { FakeLoadingController, FakeShare } from '../../../testing/platform-fake
 import { ProductCustomizerModalPage } from '../modals/product-customizer-modal/product-customizer-modal.page';
 import { ShoppingCartService } from '../shopping-cart.service';
 import { ProductDetailPage, parseProductId } from './product-detail.page';
-import { matchVariant, shareMessage, toVariants, variantKey } from './product-detail';
+import { matchVariant, shareMessage, toActiveGroups, toVariants, variantKey } from './product-detail';
 
 const API = environment.apiUri;
 const RULE = `${API}/api/rule/executerule`;
@@ -223,6 +223,27 @@ describe('ProductDetailPage', () => {
     expect(nav.navigateForward).toHaveBeenCalledWith('/post-story', { queryParams: { title: 'Tee', covers: 'img', link: `${API}/p/mobile/product/15` } });
   });
 
+  it('group buying: the block shows three of four groups; when the first ends the other three show', async () => {
+    const { page, harness } = await open();
+    const soon = Date.now() + 1100;
+    const later = Date.now() + 60_000;
+    const orders = [soon, later, later, later].map((t, i) => ({ Id: i + 1, InitialUserName: `u${i}`, OrderAdds: [], ExpireTime: new Date(t).toISOString() }));
+    const reply = detailReply();
+    const inv = JSON.parse(reply.Content[0].Value);
+    inv.ProductGroupBuyingData = { IsOpen: 1, GroupNumber: 3, Products: [{ ProductId: 1000015, Price: 8 }], Orders: orders };
+    reply.Content[0].Value = JSON.stringify(inv);
+    answerOpening(reply);
+    harness.detectChanges();
+    const el = harness.routeNativeElement!;
+    const starters = () => [...el.querySelectorAll('.group-buy .group-row')].slice(1).map((r) => r.querySelector('span')?.textContent);
+    expect(el.querySelector('.group-price')?.textContent).toBe('$8.00');
+    expect(starters()).toEqual(['u0', 'u1', 'u2']);
+    await new Promise((r) => setTimeout(r, 1300));
+    harness.detectChanges();
+    expect(starters()).toEqual(['u1', 'u2', 'u3']);
+    expect(page.product().activeGroups!.length).toBe(3);
+  });
+
   it.each([
     ['a guest', { signedIn: true, guest: true }],
     ['nobody signed in', { signedIn: false, guest: false }],
@@ -313,5 +334,30 @@ describe('variants', () => {
 
   it('the share message drops markup, also an unclosed tag at the end', () => {
     expect(shareMessage('Tee', '<p>Soft <b>cotton</b></p><br')).toBe(`Name: Tee. \n${' '.repeat(16)}\nDescription: Soft cotton\n\n`);
+  });
+});
+
+describe('active groups', () => {
+  const now = Date.parse('2026-05-01T10:00:00Z');
+  const order = (id: number, starter: string, joined: number, msLeft: number) => ({
+    Id: id,
+    InitialUserName: starter,
+    OrderAdds: Array.from({ length: joined }, () => ({})),
+    ExpireTime: new Date(now + msLeft).toISOString(),
+  });
+
+  it("leaves out the user's own group, a full one and one ending within a second", () => {
+    const data = {
+      Orders: [order(1, 'alice', 0, 60_000), order(2, 'bob', 3, 60_000), order(3, 'carl', 0, 500), order(4, 'dora', 1, 60_000), order(5, 'ed', 0, 90_000)],
+    };
+    expect(toActiveGroups(data, 3, 'alice', now).map((g) => [g.id, g.shortNumber])).toEqual([
+      [4, 2],
+      [5, 3],
+    ]);
+  });
+
+  it("without a cached profile the user's own groups are offered too; an unreadable end time is not", () => {
+    const data = { Orders: [order(1, 'alice', 0, 60_000), { Id: 2, InitialUserName: 'x', ExpireTime: 'soon' }] };
+    expect(toActiveGroups(data, 3, undefined, now).map((g) => g.id)).toEqual([1]);
   });
 });

@@ -194,6 +194,7 @@ export class ProductDetailPage extends BasePage implements OnInit {
     if (group && groupOpen) {
       product.groupBuyInfo = toGroupBuyInfo(group);
       product.activeGroups = toActiveGroups(group, product.groupBuyInfo.grpNumber, this.profile, Date.now());
+      this.watchGroupEnds(product.activeGroups);
     }
     this.tracker.setEcommerceView(String(product.productId), product.name, 'Product', Number(product.price));
     this.tracker.trackPageView();
@@ -351,6 +352,20 @@ export class ProductDetailPage extends BasePage implements OnInit {
       cssClass: 'my-join-group-modal-css',
     });
     await modal.present();
+  }
+
+  /** Each group leaves the list when its time runs out, as its row's countdown would report. */
+  private watchGroupEnds(groups: ActiveGroup[]): void {
+    for (const group of groups) {
+      const timer = setTimeout(
+        () => {
+          const index = (this.product().activeGroups ?? []).indexOf(group);
+          if (index >= 0) this.finish(index);
+        },
+        Math.max(0, group.endTime - Date.now()),
+      );
+      this.destroyRef.onDestroy(() => clearTimeout(timer));
+    }
   }
 
   /** A shown group's time ran out: it leaves the list. */
