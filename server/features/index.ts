@@ -10,6 +10,7 @@ import { membersFeature } from './members/index.ts';
 import { passwordFeature } from './password/index.ts';
 import { profileFeature } from './profile/index.ts';
 import { shopFeature } from './shop/index.ts';
+import { statementsFeature } from './statements/index.ts';
 
 // One feature a line, so that adding a feature adds one line.
 // prettier-ignore
@@ -22,5 +23,6 @@ export const FEATURES: Feature[] = [
   shopFeature,
   cartFeature,
   filesFeature,
+  statementsFeature,
   eventsFeature,
 ];

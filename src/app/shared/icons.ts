@@ -39,6 +39,8 @@ import {
   star,
   starHalf,
   starOutline,
+  // month picker
+  chevronDown,
 } from 'ionicons/icons';
 
 /**
@@ -116,5 +118,7 @@ export function registerAppIcons(): void {
     star,
     'star-half': starHalf,
     'star-outline': starOutline,
+    // month picker
+    'chevron-down': chevronDown,
   });
 }
