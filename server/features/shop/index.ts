@@ -81,28 +81,51 @@ export function valueNames(t: Template, ids: number[]) {
   return ids.map((id) => ({ Id: id, Name: all.find((v) => v.Id === id)?.Name ?? '' }));
 }
 
+type ListQuery = { Filter?: Parameters<typeof matches>[0]; OrderBy?: Parameters<typeof orderRows>[1]; Paging?: { P?: number; Ps?: number } };
+
+/** The templates a list query selects, sorted, and the page asked for (all of them without paging). */
+function runQuery(query: ListQuery | null | undefined): { shown: Template[]; total: number } {
+  const rows = store.catalogue.templates.filter((t) => matches(query?.Filter, queryRow(t)));
+  const sorted = orderRows(
+    rows.map((t) => ({ t, ...queryRow(t) })),
+    query?.OrderBy,
+  ).map((r) => r.t);
+  const size = Number(query?.Paging?.Ps) || 0;
+  const page = Math.max(1, Number(query?.Paging?.P) || 1);
+  return { shown: size > 0 ? sorted.slice((page - 1) * size, page * size) : sorted, total: sorted.length };
+}
+
+/** A row of the endpoint lists (the food menu's category list and the name search). */
+function endpointRow(t: Template) {
+  const first = t.variants[0];
+  return {
+    Id: t.Id,
+    DefaultProductId: first?.Id,
+    Name: t.Name,
+    Date: t.Date,
+    Image: t.Image,
+    Images: t.Images,
+    SalesPrice: t.SalesPrice,
+    PreferentialPrice: first?.PreferentialPrice || t.SalesPrice,
+    PreferentialUseType: first && first.PreferentialPrice && first.PreferentialPrice < t.SalesPrice ? 2 : 0,
+  };
+}
+
 // ---- rules ----
 
 const productsList: RuleHandler = (ctx) => {
   const text = ctx.field('QueryDesc');
   const parent = ctx.request.dataFields?.find((f) => f?.Name === 'QueryDesc')?.ParentID;
   if (parent !== undefined && parent !== PRODUCT_LIST_PARENT) return ruleFailed('Unknown query parent');
-  let query: { Filter?: Parameters<typeof matches>[0]; OrderBy?: Parameters<typeof orderRows>[1]; Paging?: { P?: number; Ps?: number } };
+  let query: ListQuery;
   try {
     query = text ? JSON.parse(text) : {};
   } catch {
     return ruleFailed('QueryDesc is not JSON');
   }
   try {
-    const rows = store.catalogue.templates.filter((t) => matches(query?.Filter, queryRow(t)));
-    const sorted = orderRows(
-      rows.map((t) => ({ t, ...queryRow(t) })),
-      query?.OrderBy,
-    ).map((r) => r.t);
-    const size = Number(query?.Paging?.Ps) || 0;
-    const page = Math.max(1, Number(query?.Paging?.P) || 1);
-    const shown = size > 0 ? sorted.slice((page - 1) * size, page * size) : sorted;
-    return ruleOk(['Products', JSON.stringify({ Data: shown.map(listRow), Total: sorted.length })]);
+    const { shown, total } = runQuery(query);
+    return ruleOk(['Products', JSON.stringify({ Data: shown.map(listRow), Total: total })]);
   } catch (e) {
     if (e instanceof QueryError) return ruleFailed(e.message);
     throw e;
@@ -133,6 +156,26 @@ function register(app: FastifyInstance): void {
   });
 
   app.get('/api/prd/category/tree', readRoute, async () => store.catalogue.categories.map(({ Id, Name, Type, Image }) => ({ Id, Name, Type, Image })));
+
+  // The endpoint lists: a QueryModel as the body (none: nothing to list).
+  const endpointList = async (request: FastifyRequest, reply: FastifyReply) => {
+    const query = request.body as ListQuery | null;
+    if (!query || typeof query !== 'object') return { Data: [], Total: 0 };
+    try {
+      const { shown, total } = runQuery(query);
+      return { Data: shown.map(endpointRow), Total: total };
+    } catch (e) {
+      if (e instanceof QueryError) return badRequest(reply, e.message);
+      throw e;
+    }
+  };
+  app.post('/api/sales/productcomment/sales', readRoute, endpointList);
+  app.post('/api/prd/products/list', readRoute, endpointList);
+
+  app.get('/api/sales/saleProduct/find/:id', readRoute, async (request, reply) => {
+    const t = store.template(idOf((request.params as { id: string }).id));
+    return t ? saleProduct(t) : reply.code(404).send({ Message: 'Not Found' });
+  });
 
   app.get('/api/prd/products/find/:id', readRoute, async (request, reply) => {
     const t = store.template(idOf((request.params as { id: string }).id));

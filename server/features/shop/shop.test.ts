@@ -101,6 +101,8 @@ test('detail rule: attribute lines, variants and the default variant; the lookup
       ],
     },
   ]);
+  const sale = await call('GET', '/api/sales/saleProduct/find/201');
+  assert.deepEqual([sale.body.Name, sale.body.Products.length], ['Club Polo', 4]);
   const missing = await rule('Sales_GetProductDetailAndInventoryByProductId', [{ Name: 'ProductId', Type: 6, Value: 999999 }]);
   assert.equal(missing.body.IsSuccess, false);
 });
@@ -124,4 +126,32 @@ test('likes, favourites and review pages of five', async () => {
   assert.deepEqual([(await page(0)).body.length, (await page(1)).body.length, (await page(2)).body.length], [5, 1, 0]);
   assert.deepEqual(Object.keys((await page(0)).body[0]).sort(), ['Content', 'CreateDate', 'ProductAttributeValues', 'Rate', 'User']);
   assert.equal((await call('GET', '/api/sales/productcomment/rate?productId=101')).body, 45);
+});
+
+test('endpoint lists: the category query and the paged name search; no query lists nothing', async () => {
+  const cat = await call('POST', '/api/sales/productcomment/sales', { Filter: category(5) });
+  assert.equal(cat.body.Data.length, 15);
+  assert.deepEqual(cat.body.Data[0], {
+    Id: 501,
+    DefaultProductId: 5011,
+    Name: 'Crest Wine Set',
+    Date: '2026-05-01T09:00:00',
+    Image: 'api/prd/pictures/product-501.png',
+    Images: '',
+    SalesPrice: 88,
+    PreferentialPrice: 80,
+    PreferentialUseType: 2,
+  });
+  const search = await call('POST', '/api/prd/products/list', {
+    Filter: {
+      _t: 'And',
+      Arg1: { _t: 'BinOp', FOF: { _t: 'Fld', Name: 'Name' }, Arg: { _t: 'Const', Val: 'balls' }, Op: 18 },
+      Arg2: { _t: 'BinOp', FOF: { _t: 'Fld', Name: 'Saleable' }, Arg: { _t: 'Const', Val: true }, Op: 1 },
+    },
+    Paging: { P: 1, Ps: 10, Ts: 0, Tps: 0 },
+    OrderBy: { Fld: 'Name', Sort: 1 },
+  });
+  assert.ok(search.body.Data.length > 0 && search.body.Data.length <= 10);
+  assert.ok(search.body.Data.every((r: { Name: string }) => r.Name.toLowerCase().includes('balls')));
+  assert.deepEqual((await s.send('POST', '/api/prd/products/list', { token: alice })).body, { Data: [], Total: 0 });
 });
