@@ -1,4 +1,4 @@
-import { test, expect, CUSTOMER, navigateInApp, signInFromGuest, startAsGuest, toast, loading, type Page } from '../support';
+import { test, expect, CUSTOMER, navigateInApp, signInFromGuest, startAsGuest, snapshot, toast, loading, type Page } from '../support';
 
 const home = (page: Page) => page.locator('page-products');
 const list = (page: Page) => page.locator('page-product-list:not(.ion-page-hidden)');
@@ -45,6 +45,7 @@ test.describe('shop catalogue', () => {
           .length,
     );
     expect(broken).toBe(0);
+    await snapshot(page, 'Vendora-shop-home');
 
     await covers.first().getByText('Shop Now').click();
     await expect(page).toHaveURL(/\/product-list\?item=/);
@@ -53,6 +54,7 @@ test.describe('shop catalogue', () => {
       .locator('.product-row')
       .evaluateAll((rows) => rows.slice(0, 4).map((r) => r.querySelectorAll('.product-card').length));
     expect(rowSizes).toEqual([1, 2, 1, 2]);
+    await snapshot(page, 'Vendora-product-list');
 
     // FILTER: a price range, then "Lowest Price" applies the sort with the bounds typed.
     await list(page).locator('ion-button.filter-button').click();
@@ -106,6 +108,7 @@ test.describe('shop catalogue', () => {
     await expect(info.locator('i')).toHaveText('Larkmoor');
     expect(await info.locator('script').count()).toBe(0);
     await expect(detail(page).locator('ion-accordion')).toHaveCount(3);
+    await snapshot(page, 'Vendora-product-detail');
 
     // Reviews: five, then "View More" brings the other four.
     await expect(detail(page).locator('comments .review')).toHaveCount(5);
@@ -133,6 +136,7 @@ test.describe('shop catalogue', () => {
     await chooser(page).locator('.chip', { hasText: 'White' }).click();
     await expect(chooser(page).locator('.before-price')).toHaveText('$49.00');
     await expect(chooser(page).locator('.pay-price')).toHaveText('$44.00');
+    await snapshot(page, 'Vendora-variant-chooser');
     await chooser(page).locator('.chip', { hasText: 'L' }).click();
     await expect(chooser(page).locator('.summary')).toHaveText('White,L');
     await expect(chooser(page).locator('.pay-price')).toHaveText('$51.00');
