@@ -1,4 +1,4 @@
-import { test, expect, MEMBER, signInByEmail, openSideMenu, toast, loading, HOME } from '../support';
+import { test, expect, MEMBER, signInByEmail, openSideMenu, toast, loading, HOME, snapshot } from '../support';
 import { shown } from '../support/info-pages';
 
 const feedbackSent = async (request: import('@playwright/test').APIRequestContext) => (await request.get('/__test/feedback')).json();
@@ -45,6 +45,7 @@ test.describe('contact page (membership edition)', () => {
     await input(contact, 'fullName').focus();
     await expect(contact.locator('.field-error')).toHaveCount(0);
     await expect(send).not.toHaveAttribute('disabled');
+    await snapshot(page, 'contact');
 
     await standIn.delay('/api/account/feedback', 800, 1);
     await send.click();
