@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom } from 'rxjs';
-import { IDENTITY_KEY, IdentityStorage } from './identity-storage';
+import { IDENTITY_KEY, IdentityNotStoredError, IdentityStorage } from './identity-storage';
 
 const EMPTY = { access_token: null, refresh_token: null, token_type: null, expires_in: 0, flag: {} };
 
@@ -35,6 +34,17 @@ describe('IdentityStorage', () => {
     expect(now(storage.getRefreshToken())).toBe('r');
   });
 
+  it('a write the device refuses (storage full) throws and announces nothing', () => {
+    const changes: boolean[] = [];
+    storage.identityStatusChanged$.subscribe((v) => changes.push(v));
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(() => storage.setIdentity({ access_token: 'a', refresh_token: 'r' })).toThrow(IdentityNotStoredError);
+    expect(changes).toEqual([]);
+    expect(localStorage.getItem(IDENTITY_KEY)).toBeNull();
+  });
+
   it('reads the store at the time of the call', () => {
     storage.setIdentity({ access_token: 'old' });
     localStorage.setItem(IDENTITY_KEY, JSON.stringify({ access_token: 'new' }));
@@ -67,13 +77,10 @@ describe('IdentityStorage', () => {
     expect(now(storage.getFlag())).toEqual(expected);
   });
 
-  it.each([['not json'], ['null'], ['[]'], ['"text"'], ['42'], ['']])(
-    'a stored text %j that holds no record reads as the empty record',
-    (text) => {
-      localStorage.setItem(IDENTITY_KEY, text);
-      expect(storage.getIdentity()).toEqual(EMPTY);
-    },
-  );
+  it.each([['not json'], ['null'], ['[]'], ['"text"'], ['42'], ['']])('a stored text %j that holds no record reads as the empty record', (text) => {
+    localStorage.setItem(IDENTITY_KEY, text);
+    expect(storage.getIdentity()).toEqual(EMPTY);
+  });
 
   it('getFlag, getUniqueCode and getInviterName deliver at once and log what they return', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -99,7 +106,10 @@ describe('IdentityStorage', () => {
       storage.setIdentity({ access_token: 'a' });
       expect(seen).toEqual([[true, 'a']]);
       storage.clear();
-      expect(seen).toEqual([[true, 'a'], [false, null]]);
+      expect(seen).toEqual([
+        [true, 'a'],
+        [false, null],
+      ]);
     });
 
     it('emits on every store and clear, also repeated ones', () => {

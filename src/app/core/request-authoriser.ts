@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { HttpClient, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpContextToken, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { Observable, Subject, catchError, defaultIfEmpty, defer, switchMap, take, throwError } from 'rxjs';
 import { AUTH_SERVICE, AuthService } from './auth.service';
 
@@ -11,9 +11,14 @@ export class RequestNotSentError extends Error {
   }
 }
 
+/** Marks a request that is already a resend: a 401 on it is final and starts no refresh. */
+const RESENT = new HttpContextToken<boolean>(() => false);
+
 /**
  * Adds the access token to every request but the token service's, and on a
  * 401 renews the token once for all requests that are affected meanwhile.
+ * A request answered 401 for a token that has been replaced since is resent
+ * with the current one; a resent request that is refused again fails.
  */
 @Injectable()
 export class RequestAuthoriser implements HttpInterceptor {
@@ -42,30 +47,60 @@ export class RequestAuthoriser implements HttpInterceptor {
 
   /** Sends the request with the token current when it is sent, read in the request's own stream. */
   private send(original: HttpRequest<unknown>, next: HttpHandler, auth: AuthService): Observable<HttpEvent<unknown>> {
-    return auth.getAccessToken().pipe(
-      take(1),
-      defaultIfEmpty(null),
-      switchMap((token) => next.handle(token ? original.clone({ setHeaders: { Authorization: `Bearer ${token}` } }) : original)),
-      catchError((error: unknown) => this.onFailure(error, original, auth)),
+    return this.currentToken(auth).pipe(
+      switchMap((token) =>
+        next
+          .handle(token ? original.clone({ setHeaders: { Authorization: `Bearer ${token}` } }) : original)
+          .pipe(catchError((error: unknown) => this.onFailure(error, original, token, auth))),
+      ),
     );
   }
 
-  private onFailure(error: unknown, original: HttpRequest<unknown>, auth: AuthService): Observable<HttpEvent<unknown>> {
+  private onFailure(error: unknown, original: HttpRequest<unknown>, sentToken: string | null, auth: AuthService): Observable<HttpEvent<unknown>> {
     if (!auth.refreshShouldHappen(error)) return throwError(() => error);
-    if (!this.refreshing) this.startRefresh(auth);
-    if (!this.refreshing) return throwError(() => error);
+    // Refused again after a resend: the new token does not help either.
+    if (original.context.get(RESENT)) return throwError(() => error);
+    if (!this.refreshing) {
+      return this.currentToken(auth).pipe(
+        switchMap((current) => {
+          // Sent with a token that a refresh has replaced meanwhile: the current one may do.
+          if (current && current !== sentToken) return this.resend(original);
+          this.startRefresh(auth);
+          return this.refreshing ? this.awaitRefresh(error, original) : throwError(() => error);
+        }),
+      );
+    }
+    return this.awaitRefresh(error, original);
+  }
+
+  private awaitRefresh(error: unknown, original: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
     return this.refreshOutcome.pipe(
       take(1),
-      switchMap((renewed) => (renewed ? this.injector.get(HttpClient).request(original) : throwError(() => error))),
+      switchMap((renewed) => (renewed ? this.resend(original) : throwError(() => error))),
     );
+  }
+
+  /** The unchanged request once more through the whole client, marked as a resend. */
+  private resend(original: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
+    const context = new HttpContext();
+    for (const key of original.context.keys()) context.set(key, original.context.get(key));
+    context.set(RESENT, true);
+    return this.injector.get(HttpClient).request(original.clone({ context }));
+  }
+
+  private currentToken(auth: AuthService): Observable<string | null> {
+    return auth.getAccessToken().pipe(take(1), defaultIfEmpty(null));
   }
 
   private startRefresh(auth: AuthService): void {
     this.refreshing = true;
-    auth.refreshToken().pipe(take(1)).subscribe({
-      next: () => this.endRefresh(true),
-      error: () => this.endRefresh(false),
-    });
+    auth
+      .refreshToken()
+      .pipe(take(1))
+      .subscribe({
+        next: () => this.endRefresh(true),
+        error: () => this.endRefresh(false),
+      });
   }
 
   private endRefresh(renewed: boolean): void {
