@@ -177,6 +177,22 @@ describe('RequestAuthoriser', () => {
           expect(JSON.parse(localStorage.getItem('auth')!).refresh_token).toBe('refresh-2');
         },
       ],
+      [
+        'a back end that refuses even the renewed token: one grant, then the same call made anew fails at once',
+        () => {
+          signIn(1);
+          const statuses: number[] = [];
+          http.get(`${API}/profile`).subscribe({ error: (e) => statuses.push(e.status) });
+          ok('profile').flush({}, unauthorised);
+          backend.expectOne(TOKEN_URL).flush(identity(2));
+          // What the new identity makes the app load again, while the resend is still out.
+          http.get(`${API}/profile`).subscribe({ error: (e) => statuses.push(e.status) });
+          for (const req of backend.match(`${API}/profile`)) req.flush({}, unauthorised);
+          expect(statuses).toEqual([401, 401]);
+          expect(grants()).toHaveLength(0);
+          backend.expectNone(`${API}/profile`);
+        },
+      ],
       ...(
         [
           ['a 503', (r: TestRequest) => r.flush('<html>busy</html>', { status: 503, statusText: 'Service Unavailable' })],
