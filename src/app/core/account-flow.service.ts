@@ -180,7 +180,8 @@ export class AccountFlowService {
         const outcome = getRuleResult(reply);
         const refusal = [outcome.error, outcome.message].find(nonEmpty);
         const done = !!outcome.result;
-        if (!done) this.stopWaiting();
+        // An error text or a message ends the wait for the new account even beside a result.
+        if (!done || refusal) this.stopWaiting();
         return { via: 'member', done, refused: !!refusal, text: refusal ?? MEMBER_FAILURE_TEXT };
       }),
       catchError((error: unknown) => {

@@ -157,7 +157,7 @@ describe('AppConfig.toMoney', () => {
     expect(config().toMoney(amount, 'en-US')).toBe(expected);
   });
 
-  it.each([['abc'], ['12abc'], [Number.NaN], [Number.POSITIVE_INFINITY], ['Infinity']])('toMoney(%j) gives no result', (amount) => {
+  it.each([['abc'], ['12abc'], [Number.NaN], [Number.POSITIVE_INFINITY], ['Infinity'], ['0x1F'], ['1e3'], ['0b11'], ['1_000']])('toMoney(%j) gives no result', (amount) => {
     expect(config().toMoney(amount as never, 'en-US')).toBeUndefined();
   });
 
