@@ -14,7 +14,8 @@ import { DeepLinkService, matchDeepLink } from './core/platform/deep-link.servic
 import { ProfileService } from './core/profile.service';
 import { OrderService } from './pages/order/order.service';
 import { ShoppingCartService } from './shop/shopping-cart.service';
-import { coreTestingProviders, FakeToastController } from '../testing/core-testing';
+import { coreTestingProviders, FakeToastController, FakeTracker } from '../testing/core-testing';
+import { TrackerService } from './core/tracker.service';
 import { fakeJwt } from '../testing/jwt';
 import { FakeAppExit, FakeDeepLinks, FakeNavController, FakePlatform, deviceTestingProviders } from '../testing/platform-fakes';
 
@@ -183,8 +184,13 @@ describe('AppComponent', () => {
     const t = setup();
     t.app.listenToLoginEvents();
     t.auth.saveIdentity(guestToken());
+    const identityAtReset: (string | null)[] = [];
+    const tracker = TestBed.inject(TrackerService) as unknown as FakeTracker;
+    tracker.resetUserId.mockImplementation(() => void identityAtReset.push(localStorage.getItem('auth')));
     t.app.logoutTapped();
     expect(localStorage.getItem('auth')).toBeNull();
     expect(t.cart.clear).toHaveBeenCalled();
+    // Cleared once, after the identity had gone.
+    expect(identityAtReset).toEqual([null]);
   });
 });
