@@ -38,7 +38,11 @@ test('a taken e-mail shows the back end text at the bottom and Sign Up works aga
   await fillEmailForm(page, 'alice@larkmoor.test');
   const submit = signup(page).locator(SEL.submit);
   await submit.click();
-  await expect(toast(page, 'The email is already registered')).toBeVisible();
+  const taken = toast(page, 'The email is already registered');
+  await expect(taken).toBeVisible();
+  await expect(taken).toHaveJSProperty('position', 'bottom');
+  const box = (await taken.locator('.toast-wrapper').boundingBox())!;
+  expect(box.y).toBeGreaterThan(page.viewportSize()!.height / 2);
   await expect(loading(page)).toHaveCount(0);
   await expect(submit).toHaveJSProperty('disabled', false);
 });

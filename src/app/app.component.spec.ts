@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Platform } from '@ionic/angular/platform';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -93,6 +94,17 @@ describe('AppComponent', () => {
       t.app.listenToLoginEvents();
       t.auth.authStatusObservable(event as AuthEvent);
       check(t);
+    });
+
+    it('a token refresh with the root listening raises auth:change, then token:refresh, which reloads the cart', () => {
+      const t = setup();
+      t.app.listenToLoginEvents();
+      localStorage.setItem('auth', JSON.stringify(guestToken()));
+      const http = TestBed.inject(HttpTestingController);
+      t.auth.refreshToken().subscribe();
+      http.expectOne((r) => r.url.endsWith('/connect/token')).flush({ ...guestToken(), refresh_token: 'r2' });
+      expect(t.events).toEqual(['auth:change', 'token:refresh']);
+      expect(t.cart.init).toHaveBeenCalledTimes(1);
     });
 
     it('a cleared identity raises auth:logout, a stored one auth:change', () => {
