@@ -9,6 +9,7 @@ import { invitesFeature } from './invites/index.ts';
 import { membersFeature } from './members/index.ts';
 import { passwordFeature } from './password/index.ts';
 import { profileFeature } from './profile/index.ts';
+import { statementsFeature } from './statements/index.ts';
 
 // One feature a line, so that adding a feature adds one line.
 // prettier-ignore
@@ -20,5 +21,6 @@ export const FEATURES: Feature[] = [
   invitesFeature,
   cartFeature,
   filesFeature,
+  statementsFeature,
   eventsFeature,
 ];
