@@ -120,7 +120,11 @@ test.describe('bad replies', () => {
 });
 
 test.describe('overlays end', () => {
-  test('a profile Save whose reply never comes ends "Saving Please Wait..." within 10 s with the busy toast, on the usable form', async ({ page, standIn }) => {
+  test('a profile Save whose reply never comes ends "Saving Please Wait..." at the 10 s limit with the busy toast, on the usable form', async ({
+    page,
+    standIn,
+  }) => {
+    test.setTimeout(60_000);
     await signInByEmail(page, MEMBER);
     await (await openSideMenu(page)).getByText('Profile').click();
     const profile = page.locator('page-profile');
@@ -130,15 +134,18 @@ test.describe('overlays end', () => {
     const saving = loading(page).filter({ hasText: 'Saving Please Wait...' });
     await expect(saving).toBeVisible();
     const shownAt = Date.now();
-    await expect(saving).toHaveCount(0, { timeout: 12_000 });
-    expect(Date.now() - shownAt).toBeLessThan(11_000);
+    await expect(saving).toHaveCount(0, { timeout: 14_000 });
+    // The limit, give or take the time it takes to see the overlay come and go.
+    expect(Date.now() - shownAt).toBeGreaterThan(8_000);
+    expect(Date.now() - shownAt).toBeLessThan(12_500);
     await expect(toast(page, BUSY)).toBeVisible();
     await expect(page).toHaveURL(/\/profile$/);
     await field(profile, 'name').fill('Mia M.');
     await expect(field(profile, 'name')).toHaveValue('Mia M.');
   });
 
-  test('the member record load after sign-in ends "Loading..." within 10 s with the busy toast', async ({ page, standIn }) => {
+  test('the member record load after sign-in ends "Loading..." at the 10 s limit with the busy toast', async ({ page, standIn }) => {
+    test.setTimeout(60_000);
     await page.goto('/login');
     await standIn.delay('/api/rule/executerulewithanonymous', 30_000, 1);
     await fillLogin(page, MEMBER);
@@ -146,7 +153,10 @@ test.describe('overlays end', () => {
     await expect(page).toHaveURL(HOME.food);
     const overlay = loading(page).filter({ hasText: 'Loading...' });
     await expect(overlay).toBeVisible();
-    await expect(overlay).toHaveCount(0, { timeout: 11_000 });
+    const shownAt = Date.now();
+    await expect(overlay).toHaveCount(0, { timeout: 14_000 });
+    expect(Date.now() - shownAt).toBeGreaterThan(8_000);
+    expect(Date.now() - shownAt).toBeLessThan(12_500);
     await expect(toast(page, BUSY)).toBeVisible();
     await expect(page.locator(SEL.tabBar)).toBeVisible();
   });
