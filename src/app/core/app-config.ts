@@ -43,6 +43,8 @@ const DECIMAL_TEXT = /^[-+]?(\d+\.?\d*|\.\d+)$/;
 export class AppConfig extends RuleReaders {
   baseUrl = '/';
   directLineSecret = '';
+  /** The bot channel's REST base; relative addresses are on the serving origin. */
+  directLineDomain = '';
   chatbotId = '';
   executerulewithanonymousUrl = '/api/rule/executerulewithanonymous';
   ruleUrl = '/api/rule/executerule';
