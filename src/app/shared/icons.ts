@@ -24,6 +24,17 @@ import {
   closeCircleSharp,
   // tab bar
   chatbubbleEllipses,
+  // shop catalogue
+  arrowUp,
+  basketOutline,
+  chatbubblesOutline,
+  heart,
+  helpCircleOutline,
+  searchOutline,
+  shareSocial,
+  star,
+  starHalf,
+  starOutline,
   // month picker
   chevronDown,
 } from 'ionicons/icons';
@@ -49,6 +60,8 @@ export const ICON_ALIASES: Record<string, string> = {
   // profile photo, home carts
   photo_camera: 'camera-outline',
   cart: 'cart-outline',
+  // shop catalogue
+  basket: 'basket-outline',
 };
 
 /** The folder of the app's own icon files (served from the build's assets). */
@@ -94,6 +107,17 @@ export function registerAppIcons(): void {
     'cart-outline': cartOutline,
     'close-circle': closeCircle,
     'close-circle-sharp': closeCircleSharp,
+    // shop catalogue
+    'arrow-up': arrowUp,
+    'basket-outline': basketOutline,
+    'chatbubbles-outline': chatbubblesOutline,
+    heart,
+    'help-circle-outline': helpCircleOutline,
+    'search-outline': searchOutline,
+    'share-social': shareSocial,
+    star,
+    'star-half': starHalf,
+    'star-outline': starOutline,
     // month picker
     'chevron-down': chevronDown,
   });
