@@ -132,6 +132,20 @@ const productsList: RuleHandler = (ctx) => {
   }
 };
 
+/** Products whose name holds the text, ignoring case; all matches in one reply, in catalogue order. */
+const searchByName: RuleHandler = (ctx) => {
+  const field = ctx.request.dataFields?.find((f) => f?.Name === 'ProductName');
+  if (field?.ParentID !== undefined && field.ParentID !== PRODUCT_LIST_PARENT) return ruleFailed('Unknown query parent');
+  const text = typeof field?.Value === 'string' ? field.Value.toLowerCase() : '';
+  if (!text) return ruleOk(['Products', JSON.stringify({ Data: [], Total: 0 })]);
+  const found = store.catalogue.templates.filter((t) => t.Name.toLowerCase().includes(text));
+  const Data = found.map((t) => {
+    const { productId, ...row } = listRow(t);
+    return { ProductId: productId, ...row };
+  });
+  return ruleOk(['Products', JSON.stringify({ Data, Total: Data.length })]);
+};
+
 const productDetail: RuleHandler = (ctx) => {
   const t = store.template(idOf(ctx.field('ProductId')));
   if (!t) return ruleFailed('Product not found');
@@ -276,6 +290,7 @@ export const shopFeature: Feature = {
   rules: {
     Sales_GetProductsList: productsList,
     Sales_GetProductDetailAndInventoryByProductId: productDetail,
+    Sales_SearchProductsListByName: searchByName,
   },
   store,
   testRoutes,

@@ -155,3 +155,17 @@ test('endpoint lists: the category query and the paged name search; no query lis
   assert.ok(search.body.Data.every((r: { Name: string }) => r.Name.toLowerCase().includes('balls')));
   assert.deepEqual((await s.send('POST', '/api/prd/products/list', { token: alice })).body, { Data: [], Total: 0 });
 });
+
+test('search rule: name match ignoring case, rows carry ProductId; no match and an empty text give an empty list', async () => {
+  const search = (Value: string) =>
+    rule('Sales_SearchProductsListByName', [{ Direction: 0, FieldType: 0, Name: 'ProductName', Type: 1, ParentID: 'daa50057-433d-4a8d-b553-b3b6320e6d29', Value }]);
+  const all = (await list({})).content.Products.Data as any[];
+  const word = String(all[0].Name).split(' ')[0];
+  const hit = await search(word.toUpperCase());
+  const expected = all.filter((r) => String(r.Name).toLowerCase().includes(word.toLowerCase())).length;
+  assert.ok(expected > 0);
+  assert.equal(hit.content.Products.Data.length, expected);
+  assert.equal(hit.content.Products.Data[0].ProductId, all[0].productId);
+  assert.equal((await search('zzqqxx')).content.Products.Data.length, 0);
+  assert.equal((await search('')).content.Products.Data.length, 0);
+});

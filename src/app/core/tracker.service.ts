@@ -40,6 +40,11 @@ export class TrackerService {
     this.tracker.trackEvent(category, action, name, value);
   }
 
+  /** A search on the app's own content, with the number of results. */
+  trackSiteSearch(keyword: string, category?: string, resultsCount?: number): void {
+    this.tracker.trackSiteSearch(keyword, category, resultsCount);
+  }
+
   setDocumentTitle(title: string): void {
     this.tracker.setDocumentTitle(title);
   }

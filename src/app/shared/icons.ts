@@ -37,6 +37,7 @@ import {
   starOutline,
   // month picker
   chevronDown,
+  chevronUp,
 } from 'ionicons/icons';
 
 /**
@@ -120,5 +121,6 @@ export function registerAppIcons(): void {
     'star-outline': starOutline,
     // month picker
     'chevron-down': chevronDown,
+    'chevron-up': chevronUp,
   });
 }

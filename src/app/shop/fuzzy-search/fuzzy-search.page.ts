@@ -1,18 +1,112 @@
-import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { CurrencyPipe, DatePipe } from '@angular/common';
+import { Component, ErrorHandler, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AppConfig } from '../../core/app-config';
+import { getRuleData } from '../../core/rule';
+import { TrackerService } from '../../core/tracker.service';
 import { BasePage } from '../../shared/base-page';
+import { HtmlPipe } from '../../shared/html.pipe';
+import { LoadingOverlay } from '../../shared/loading-overlay';
+import { placeholderCover } from '../cart-item';
+import { ProductCard, ProductRow } from '../catalogue';
+import { ProductService } from '../product.service';
 
-/** The product search. */
+/** A search row as a tile. */
+export function toSearchCard(row: ProductRow, address: (image: string) => string): ProductCard {
+  return {
+    id: row.ProductId,
+    title: row.Name,
+    date: row.Date,
+    cover: row.Image ? address(row.Image) : placeholderCover(),
+    covers: row.Images,
+    price: row.SalesPrice,
+    size: 'One Size',
+    details: '',
+    quantity: row.Inventory,
+    isLimited: row.IsLowInventory,
+    isOutOfStock: row.IsOutOfStock,
+  };
+}
+
+/** Tiles 0, 5 and 8 of every eleven take the full width. */
+export const isWideTile = (index: number): boolean => [0, 5, 8].includes(index % 11);
+
+/** A date the date pipe can read, or nothing (the pipe throws on anything else). */
+export const readableDate = (date: unknown): string | number | undefined =>
+  (typeof date === 'string' || typeof date === 'number') && !Number.isNaN(new Date(date).getTime()) ? date : undefined;
+
+/** The product search: one rule call per submitted text, the matches as a grid of tiles. */
 @Component({
   selector: 'page-fuzzy-search',
   templateUrl: 'fuzzy-search.page.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  styleUrl: 'fuzzy-search.page.scss',
+  imports: [CurrencyPipe, DatePipe, HtmlPipe, IonButton, IonButtons, IonContent, IonHeader, IonSearchbar, IonToolbar],
 })
 export class FuzzySearchPage extends BasePage {
-  override pageName = 'Product Search Page';
+  override pageName = 'Fuzzy Search Page';
+
+  private readonly productService = inject(ProductService);
+  private readonly config = inject(AppConfig);
+  private readonly tracker = inject(TrackerService);
+  private readonly navCtrl = inject(NavController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  readonly products = signal<ProductCard[]>([]);
+  /** The last submitted text; absent before the first search. */
+  readonly value = signal<string | undefined>(undefined);
+  readonly noMoreData = signal(false);
+  page = 0;
+  protected readonly isWideTile = isWideTile;
+  protected readonly readableDate = readableDate;
+
+  /** The search field was submitted. */
+  getProducts(event: Event): void {
+    const target = event.target as { value?: string | null } | null;
+    const text = target?.value ?? '';
+    this.products.set([]);
+    this.value.set(text);
+    if (text === '') return;
+    this.page = 0;
+    this.noMoreData.set(false);
+    this.searchProducts(text, this.page);
+  }
+
+  searchProducts(text: string, _page: number): void {
+    const loading = new LoadingOverlay(this.loadingCtrl, 'Please wait...');
+    this.productService.searchByRule(text).subscribe({
+      next: (reply) => {
+        loading.dismiss();
+        const list = (getRuleData(reply, 'Products') as { Data?: ProductRow[] } | undefined)?.Data;
+        if (!Array.isArray(list)) return;
+        if (list.length === 0) {
+          this.noMoreData.set(true);
+          this.tracker.trackSiteSearch(text, 'Search_Shop', 0);
+          return;
+        }
+        this.tracker.trackSiteSearch(text, 'Search_Shop', list.length);
+        const address = (image: string) => this.config.getImageUrl(image);
+        this.products.update((cards) => [...cards, ...list.map((row) => toSearchCard(row, address))]);
+      },
+      error: (error: unknown) => {
+        loading.dismiss();
+        this.errorHandler.handleError(error);
+      },
+    });
+  }
+
+  eventTapped(_event: Event, card: ProductCard): void {
+    void this.navCtrl.navigateForward('/product-detail/' + card.id);
+  }
+
+  goBack(): void {
+    void this.navCtrl.navigateBack('/app/tabs/product');
+  }
 }
