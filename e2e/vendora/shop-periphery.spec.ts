@@ -19,6 +19,15 @@ async function submitSearch(page: Page, text: string) {
 }
 
 test.describe('shop periphery', () => {
+  test('outside demo builds the product list has neither the Hint nor the Help button', async ({ page }) => {
+    await signInFromGuest(page, CUSTOMER);
+    await navigateInApp(page, `/product-list?item=${encodeURIComponent(JSON.stringify({ id: 1, title: 'Golf Balls', cover: '' }))}`);
+    const list = page.locator('page-product-list:not(.ion-page-hidden)');
+    await expect(list.locator('.product-card').first()).toBeVisible();
+    await expect(list.locator('.hint-cloud')).toHaveCount(0);
+    await expect(list.getByRole('button', { name: 'Help' })).toHaveCount(0);
+  });
+
   test('search: an empty submit sends nothing, no match says so, 23 matches make the full/half grid, a tile opens its product', async ({ page, standIn }) => {
     await signInFromGuest(page, CUSTOMER);
     await navigateInApp(page, '/search-page');
@@ -31,6 +40,7 @@ test.describe('shop periphery', () => {
 
     await submitSearch(page, 'zzqq');
     await expect(search(page).getByText('Cannot find the item')).toBeVisible();
+    expect(await search(page).locator('.search-message').textContent()).toBe('Cannot find the item ');
     await expect(loading(page)).toHaveCount(0);
 
     await submitSearch(page, 'Tee 1');
@@ -74,7 +84,9 @@ test.describe('shop periphery', () => {
     await expect(page).toHaveURL(/\/product-detail\/60105$/);
   });
 
-  test('vouchers: none says so; a collected $5 coupon shows its worth and dates, its description opens and closes, Use opens the shop home', async ({ page }) => {
+  test('vouchers: none says so; a collected $5 coupon shows its worth and dates, its description opens and closes, Use opens the shop home', async ({
+    page,
+  }) => {
     await signInFromGuest(page, CUSTOMER);
     await navigateInApp(page, '/voucher');
     await expect(vouchers(page).getByText('You have no vouchers.')).toBeVisible();

@@ -158,7 +158,9 @@ test('endpoint lists: the category query and the paged name search; no query lis
 
 test('search rule: name match ignoring case, rows carry ProductId; no match and an empty text give an empty list', async () => {
   const search = (Value: string) =>
-    rule('Sales_SearchProductsListByName', [{ Direction: 0, FieldType: 0, Name: 'ProductName', Type: 1, ParentID: 'daa50057-433d-4a8d-b553-b3b6320e6d29', Value }]);
+    rule('Sales_SearchProductsListByName', [
+      { Direction: 0, FieldType: 0, Name: 'ProductName', Type: 1, ParentID: 'daa50057-433d-4a8d-b553-b3b6320e6d29', Value },
+    ]);
   const all = (await list({})).content.Products.Data as any[];
   const word = String(all[0].Name).split(' ')[0];
   const hit = await search(word.toUpperCase());

@@ -83,7 +83,10 @@ describe('product search', () => {
 
   it('a tile opens the detail page with its id', () => {
     const { page, nav } = setUp('Vendora', FuzzySearchPage);
-    page.eventTapped(new Event('click'), toSearchCard({ ProductId: 42, Name: 'x' }, (i) => i));
+    page.eventTapped(
+      new Event('click'),
+      toSearchCard({ ProductId: 42, Name: 'x' }, (i) => i),
+    );
     expect(nav.navigateForward).toHaveBeenCalledWith('/product-detail/42');
   });
 });

@@ -66,6 +66,8 @@ export class FuzzySearchPage extends BasePage {
   page = 0;
   protected readonly isWideTile = isWideTile;
   protected readonly readableDate = readableDate;
+  /** Shown as it stands, with its closing blank. */
+  protected readonly notFoundText = 'Cannot find the item ';
 
   /** The search field was submitted. */
   getProducts(event: Event): void {

@@ -87,9 +87,7 @@ export class WishListPage extends BasePage implements OnInit {
   constructor() {
     super();
     // A product unliked on its detail screen leaves the list.
-    this.cartService.wishlistChanged$
-      .pipe(takeUntilDestroyed())
-      .subscribe((id) => this.wishList.update((items) => items.filter((item) => item.id !== id)));
+    this.cartService.wishlistChanged$.pipe(takeUntilDestroyed()).subscribe((id) => this.wishList.update((items) => items.filter((item) => item.id !== id)));
   }
 
   ngOnInit(): void {
