@@ -14,7 +14,7 @@ async function finishTutorial(page: Page) {
 }
 
 // The demo build of the shop edition.
-test('product list: the Hint shows for the first seconds and goes, and Help opens the ordering tutorial', async ({ page, standIn: _reset }) => {
+test('product list: the Hint shows for the first seconds and goes, and Help opens the ordering tutorial; Help on a product opens it too', async ({ page, standIn: _reset }) => {
   await startAsGuest(page);
   await finishTutorial(page);
   await navigateInApp(page, `/product-list?item=${item}`);
@@ -22,5 +22,11 @@ test('product list: the Hint shows for the first seconds and goes, and Help open
   await expect(list.locator('.hint-cloud')).toHaveText('Hint');
   await expect(list.locator('.hint-cloud')).toHaveCount(0, { timeout: 8000 });
   await list.getByRole('button', { name: 'Help' }).click();
+  await finishTutorial(page);
+
+  await navigateInApp(page, '/product-detail/60105');
+  const detail = page.locator('page-product-detail:not(.ion-page-hidden)');
+  await expect(detail.locator('.hint-cloud')).toHaveText('Hint');
+  await detail.getByRole('button', { name: 'Help' }).click();
   await expect(page.locator(SEL.tutorial)).toBeVisible();
 });
