@@ -8,6 +8,8 @@ import { invitesFeature } from './invites/index.ts';
 import { membersFeature } from './members/index.ts';
 import { passwordFeature } from './password/index.ts';
 import { profileFeature } from './profile/index.ts';
+import { reservationsFeature } from './reservations/index.ts';
+import { tableCodesFeature } from './table-codes/index.ts';
 
 export const FEATURES: Feature[] = [
   accountsFeature,
@@ -17,4 +19,6 @@ export const FEATURES: Feature[] = [
   invitesFeature,
   cartFeature,
   filesFeature,
+  reservationsFeature,
+  tableCodesFeature,
 ];

@@ -8,6 +8,13 @@ import { RuleResponse, getRuleData, ruleRequest } from '../core/rule';
 import { environment } from '../../environments/environment';
 import { CartItem, CartState, ShoppingCartLine, placeholderCover } from './cart-item';
 
+/** One entry of the back end's table-code list. */
+export interface TableQrCode {
+  Type?: string;
+  TableNumber?: string;
+  [field: string]: unknown;
+}
+
 /** The signed-in user's cart: a local copy of the back end's lines and their count. */
 @Injectable({ providedIn: 'root' })
 export class ShoppingCartService {
@@ -50,6 +57,16 @@ export class ShoppingCartService {
         if (reply?.IsSuccess !== false) this.mapResponseRule(getRuleData(reply, 'CartItems'));
       }),
     );
+  }
+
+  /** The back end's table codes of type "Table", by table number. */
+  tableNUmber(): Observable<{ Data?: TableQrCode[] }> {
+    return this.http.post<{ Data?: TableQrCode[] }>(this.config.getUrl('/api/qrcodemanagement_qrcodemanagementmanagementqrcodegenerator/list'), {
+      Take: 0,
+      Skip: 0,
+      Sort: [{ field: 'TableNumber', dir: 'asc' }],
+      Filter: { field: 'Type', operator: 'eq', value: 'Table', logic: 'and' },
+    });
   }
 
   getLocalCart(): CartItem[] {
