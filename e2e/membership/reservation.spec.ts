@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { test, expect, MEMBER, signInByEmail, navigateInApp } from '../fixtures';
+import { test, expect, MEMBER, HOME, field, loading, signInByEmail, navigateInApp, type Page, type StandIn } from '../support';
 
 const LIST = 'page-reservation';
 const MY = '/api/sales/reservation/my';
@@ -8,23 +7,31 @@ const ADD = '/api/sales/reservation/add';
 /** The list page on top of the stack (Ionic keeps pages beneath it in the DOM). */
 const listPage = (page: Page) => page.locator(`${LIST}:not(.ion-page-hidden)`);
 
+/** The Ionic content element's own scrolling. */
+type IonContentElement = HTMLElement & { scrollToBottom(ms: number): Promise<void>; scrollToTop(ms: number): Promise<void> };
+
 /** Scrolls the list to its end until it holds `count` rows. */
 async function scrollToEnd(page: Page, count: number): Promise<void> {
   const rows = listPage(page).locator('ion-item.reservation');
   for (let i = 0; i < 10 && (await rows.count()) < count; i++) {
-    await listPage(page).locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+    await listPage(page)
+      .locator('ion-content')
+      .evaluate((c) => (c as IonContentElement).scrollToBottom(0));
     await page.waitForTimeout(400);
   }
   await expect(rows).toHaveCount(count);
 }
 
 /** The pages the list asked the stand-in for, in order. */
-async function pagesAsked(standIn: { log(): Promise<{ path: string; body?: any }[]> }): Promise<number[]> {
+async function pagesAsked(standIn: StandIn): Promise<number[]> {
   return (await standIn.log()).filter((e) => e.path === MY).map((e) => e.body?.Paging?.P);
 }
 
 test.describe('table reservations', () => {
-  test('"/reservation" pages to the end, a row opens its detail, the form books a table once, and the list made anew shows it first', async ({ page, standIn }) => {
+  test('"/reservation" pages to the end, a row opens its detail, the form books a table once, and the list made anew shows it first', async ({
+    page,
+    standIn,
+  }) => {
     await signInByEmail(page, MEMBER);
     await navigateInApp(page, '/reservation');
     const list = listPage(page);
@@ -42,16 +49,21 @@ test.describe('table reservations', () => {
 
     await scrollToEnd(page, 23);
     // The twelfth booking carries a code that has no text.
-    expect(await rows.nth(11).locator('ion-note.status').evaluate((n) => n.textContent)).toBe(' orderstaus ');
+    expect(
+      await rows
+        .nth(11)
+        .locator('ion-note.status')
+        .evaluate((n) => n.textContent),
+    ).toBe(' orderstaus ');
     // One more scroll asks page 4, which comes back empty: the endless list is off and asks nothing more.
-    await list.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+    await list.locator('ion-content').evaluate((c) => (c as IonContentElement).scrollToBottom(0));
     await expect.poll(() => pagesAsked(standIn)).toEqual([1, 2, 3, 4]);
-    await list.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+    await list.locator('ion-content').evaluate((c) => (c as IonContentElement).scrollToBottom(0));
     await page.waitForTimeout(600);
     expect(await pagesAsked(standIn)).toEqual([1, 2, 3, 4]);
 
     // A row opens its detail.
-    await list.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0));
+    await list.locator('ion-content').evaluate((c) => (c as IonContentElement).scrollToTop(0));
     await first.click();
     await expect(page).toHaveURL(/\/reservation-detail\?item=/);
     const detail = page.locator('page-reservation-detail');
@@ -76,11 +88,11 @@ test.describe('table reservations', () => {
     await expect(reserve).toHaveAttribute('disabled', '');
     await expect(form.locator('.venue img')).toHaveJSProperty('complete', true);
     expect(await form.locator('.venue img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
-    await form.locator('ion-input[formcontrolname="fullName"] input').fill('Mia Member');
-    await form.locator('ion-input[formcontrolname="contNum"] input').fill('6591110001');
+    await field(form, 'fullName').fill('Mia Member');
+    await field(form, 'contNum').fill('6591110001');
     await expect(reserve).toHaveAttribute('disabled', '');
-    await form.locator('ion-input[formcontrolname="Remark"] input').fill('By the window');
-    await form.locator('ion-input[formcontrolname="pepNum"] input').fill('6');
+    await field(form, 'Remark').fill('By the window');
+    await field(form, 'pepNum').fill('6');
     await form.locator('ion-radio[value="Ms"]').click();
     await form.locator('ion-select[formcontrolname="prefTable"]').click();
     await page.locator('ion-popover ion-radio').filter({ hasText: 'B02' }).click();
@@ -105,7 +117,17 @@ test.describe('table reservations', () => {
 
     const adds = (await standIn.log()).filter((e) => e.path === ADD);
     expect(adds.map((e) => e.status)).toEqual([200]);
-    expect(Object.keys(adds[0].body)).toEqual(['NumberOfPeople', 'ReservationDate', 'CustomerId', 'CustomerName', 'CustomerTitle', 'MobileNumber', 'IsCompartment', 'Remark', 'preferredTable']);
+    expect(Object.keys(adds[0].body)).toEqual([
+      'NumberOfPeople',
+      'ReservationDate',
+      'CustomerId',
+      'CustomerName',
+      'CustomerTitle',
+      'MobileNumber',
+      'IsCompartment',
+      'Remark',
+      'preferredTable',
+    ]);
     expect(adds[0].body).toEqual({
       NumberOfPeople: '6',
       ReservationDate: `${today} 19:30`,
@@ -124,7 +146,7 @@ test.describe('table reservations', () => {
 
     // Made anew by its address, the list shows the new booking first.
     await navigateInApp(page, '/app/tabs/restaurent');
-    await expect(page).toHaveURL(/\/app\/tabs\/restaurent$/);
+    await expect(page).toHaveURL(HOME.food);
     await navigateInApp(page, '/reservation');
     const fresh = listPage(page).locator('ion-item.reservation').first();
     const [y, m, d] = today.split('-');
@@ -134,11 +156,14 @@ test.describe('table reservations', () => {
     expect((await standIn.log()).filter((e) => e.path === ADD)).toHaveLength(1);
   });
 
-  test('a first page slower than the 3500 ms safety timer: the overlay goes before the reply, and the late rows still fill the list', async ({ page, standIn }) => {
+  test('a first page slower than the 3500 ms safety timer: the overlay goes before the reply, and the late rows still fill the list', async ({
+    page,
+    standIn,
+  }) => {
     await signInByEmail(page, MEMBER);
     await standIn.delay(MY, 5000, 1);
     await navigateInApp(page, '/reservation');
-    const overlay = page.locator('ion-loading').filter({ hasText: 'Loading...' });
+    const overlay = loading(page).filter({ hasText: 'Loading...' });
     await expect(overlay).toBeVisible();
     await expect(listPage(page).locator('p.empty')).toHaveText('Your reservations is empty.');
     await expect(overlay).toHaveCount(0, { timeout: 6000 });

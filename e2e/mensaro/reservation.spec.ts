@@ -1,14 +1,13 @@
-import { test, expect, navigateInApp } from '../fixtures';
+import { test, expect, HOME, loading, navigateInApp, startAsGuest } from '../support';
 
 test('a guest without bookings sees "Your reservations is empty." under the first overlay and after it', async ({ page, standIn }) => {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/app\/tabs\/restaurent$/, { timeout: 20_000 });
+  await startAsGuest(page, HOME.food);
   await standIn.delay('/api/sales/reservation/my', 1500, 1);
   await navigateInApp(page, '/reservation');
   const empty = page.locator('page-reservation p.empty');
-  await expect(page.locator('ion-loading').filter({ hasText: 'Loading...' })).toBeVisible();
+  await expect(loading(page).filter({ hasText: 'Loading...' })).toBeVisible();
   await expect(empty).toHaveText('Your reservations is empty.');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(loading(page)).toHaveCount(0);
   await expect(empty).toHaveText('Your reservations is empty.');
   await expect(page.locator('page-reservation ion-item')).toHaveCount(0);
   const asked = (await standIn.log()).filter((e) => e.path === '/api/sales/reservation/my');

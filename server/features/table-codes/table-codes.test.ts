@@ -13,7 +13,10 @@ test('the app\'s table query answers only "Table" entries, sorted by number as t
   const { access_token } = await s.login('alice@larkmoor.test');
   const reply = await s.post(LIST, TABLES, access_token);
   assert.equal(reply.status, 200);
-  assert.deepEqual(reply.body.Data.map((e: { TableNumber: string }) => e.TableNumber), ['0', '12', '21B', '3', '7', 'A5']);
+  assert.deepEqual(
+    reply.body.Data.map((e: { TableNumber: string }) => e.TableNumber),
+    ['0', '12', '21B', '3', '7', 'A5'],
+  );
   assert.ok(reply.body.Data.every((e: { Type: string }) => e.Type === 'Table'));
 });
 

@@ -5,7 +5,7 @@ import { coreTestingProviders } from '../../../testing/core-testing';
 import { ReservationForm, ReservationInitInfo, ReservationService } from './reservation.service';
 
 function setup() {
-  TestBed.configureTestingModule({ providers: [...coreTestingProviders(), AppConfig] });
+  TestBed.configureTestingModule({ providers: coreTestingProviders() });
   const config = TestBed.inject(AppConfig);
   config.baseUrl = 'https://api.test';
   return { service: TestBed.inject(ReservationService), http: TestBed.inject(HttpTestingController) };

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, of } from 'rxjs';
 import { AppConfig } from '../../core/app-config';
-import { joinUrl } from '../../core/query-model';
+import { joinUrl } from '../../core/address';
 
 /** The booking form's built-in choices. */
 export interface ReservationInitInfo {

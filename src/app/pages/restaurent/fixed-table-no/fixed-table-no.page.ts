@@ -24,7 +24,12 @@ export class FixedTableNoPage {
   readonly tableNumber = signal<number | undefined>(undefined);
   protected readonly pickerOpen = signal(false);
   protected readonly nextDisabled = computed(() => !this.tableNumber());
-  protected readonly selectedIndex = computed(() => Math.max(0, this.tables.findIndex((o) => o.value === this.tableNumber())));
+  protected readonly selectedIndex = computed(() =>
+    Math.max(
+      0,
+      this.tables.findIndex((o) => o.value === this.tableNumber()),
+    ),
+  );
 
   chooseTableNo(): void {
     this.pickerOpen.set(true);

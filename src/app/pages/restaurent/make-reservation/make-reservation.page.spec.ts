@@ -3,6 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../../../core/app-config';
 import { coreTestingProviders } from '../../../../testing/core-testing';
+import { FakeNavController } from '../../../../testing/platform-fakes';
 import { MakeReservationPage, pickedTime, typedDate } from './make-reservation.page';
 
 const ADD = '/api/sales/reservation/add';
@@ -11,7 +12,7 @@ function setup(now = new Date(2026, 11, 28, 9, 5, 3)) {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);
   TestBed.configureTestingModule({
-    providers: [...coreTestingProviders(), AppConfig, { provide: NavController, useValue: { back: vi.fn(), navigateBack: vi.fn() } }],
+    providers: [...coreTestingProviders()],
   });
   TestBed.inject(AppConfig).baseUrl = '/';
   const page = TestBed.runInInjectionContext(() => new MakeReservationPage());
@@ -21,7 +22,7 @@ function setup(now = new Date(2026, 11, 28, 9, 5, 3)) {
     page,
     form,
     http: TestBed.inject(HttpTestingController),
-    nav: TestBed.inject(NavController) as unknown as Record<'back' | 'navigateBack', ReturnType<typeof vi.fn>>,
+    nav: TestBed.inject(NavController) as unknown as FakeNavController,
     fillRequired: (values: Partial<Record<'fullName' | 'contNum' | 'Remark', string>> = {}) =>
       form.patchValue({ fullName: 'Alice Tan', contNum: '6581234567', Remark: 'window', ...values }),
     valid: () => (page as unknown as { formValid: () => boolean }).formValid(),
@@ -77,7 +78,12 @@ describe('MakeReservationPage', () => {
     t.page.timePicked('2026-12-28T19:30:00');
     expect(t.page.reserInit.times).toBe('19:30');
     t.page.reserSubmit();
-    expect(t.http.expectOne(ADD).request.body).toMatchObject({ CustomerTitle: 'Ms', preferredTable: 'B02', NumberOfPeople: 'six', ReservationDate: '2026-12-28 19:30' });
+    expect(t.http.expectOne(ADD).request.body).toMatchObject({
+      CustomerTitle: 'Ms',
+      preferredTable: 'B02',
+      NumberOfPeople: 'six',
+      ReservationDate: '2026-12-28 19:30',
+    });
   });
 
   it('a second tap while the booking is on its way sends nothing; success goes back to "/reservation"', () => {

@@ -1,15 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
-import { ReservationService } from '../reservation.service';
+import { coreTestingProviders } from '../../../../testing/core-testing';
 import { ReservationDetailPage } from './reservation-detail.page';
 
 function pageWith(item: string | null) {
   TestBed.configureTestingModule({
     providers: [
+      ...coreTestingProviders(),
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(item === null ? {} : { item }) } } },
-      { provide: NavController, useValue: { back: vi.fn() } },
-      { provide: ReservationService, useValue: {} },
     ],
   });
   return TestBed.runInInjectionContext(() => new ReservationDetailPage());
@@ -17,7 +15,14 @@ function pageWith(item: string | null) {
 
 describe('ReservationDetailPage', () => {
   it('reads the record from the route when made, and shows its meal time on the 12-hour clock without AM or PM', () => {
-    const record = { avatar: 'https://cdn.test/a.png', eatTime: '2019-05-07T18:45:09', peopleNumber: 4, contactNumber: '6591110001', gender: 'Ms', name: 'Mia' };
+    const record = {
+      avatar: 'https://cdn.test/a.png',
+      eatTime: '2019-05-07T18:45:09',
+      peopleNumber: 4,
+      contactNumber: '6591110001',
+      gender: 'Ms',
+      name: 'Mia',
+    };
     const page = pageWith(JSON.stringify(record));
     expect(page.reserInfo).toEqual(record);
     expect((page as any).mealTime).toBe('2019-05-07 06:45:09');

@@ -4,7 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { coreTestingProviders, RecordingErrorHandler } from '../../../../testing/core-testing';
-import { FakeLoadingController } from '../../../../testing/platform-fakes';
+import { FakeLoadingController, FakeNavController } from '../../../../testing/platform-fakes';
 import { Reservation, ReservationList, ReservationService } from '../reservation.service';
 import { ReservationPage } from './reservation.page';
 
@@ -48,12 +48,7 @@ class FakeReservations {
 async function setup() {
   const reservations = new FakeReservations();
   TestBed.configureTestingModule({
-    providers: [
-      ...coreTestingProviders(),
-      { provide: ReservationService, useValue: reservations },
-      { provide: LoadingController, useClass: FakeLoadingController },
-      { provide: NavController, useValue: { back: vi.fn(), navigateForward: vi.fn(), navigateBack: vi.fn() } },
-    ],
+    providers: [...coreTestingProviders(), { provide: ReservationService, useValue: reservations }],
   });
   const page = TestBed.runInInjectionContext(() => new ReservationPage());
   page.ngOnInit();
@@ -65,7 +60,7 @@ async function setup() {
     scroll,
     loading: TestBed.inject(LoadingController) as unknown as FakeLoadingController,
     errors: TestBed.inject(ErrorHandler) as RecordingErrorHandler,
-    nav: TestBed.inject(NavController) as unknown as Record<'back' | 'navigateForward', ReturnType<typeof vi.fn>>,
+    nav: TestBed.inject(NavController) as unknown as FakeNavController,
     /** A scroll near the end of the list. */
     scrollDown: () => page.doInfinite({ target: scroll }),
   };
@@ -130,7 +125,7 @@ describe('ReservationPage', () => {
     expect(t.page.message().length).toBe(2);
   });
 
-  it('after 3500 ms without a reply the endless list\'s spinner ends; a reply in time stops the timer', async () => {
+  it("after 3500 ms without a reply the endless list's spinner ends; a reply in time stops the timer", async () => {
     vi.useFakeTimers();
     const t = await setup();
     t.reservations.answer(bookings(1, 10));
@@ -172,9 +167,6 @@ describe('ReservationPage', () => {
     const record = t.page.message()[0];
     t.page.reserDetail(record);
     t.page.addTapped();
-    expect(t.nav.navigateForward.mock.calls).toEqual([
-      ['/reservation-detail', { queryParams: { item: JSON.stringify(record) } }],
-      ['/make-reservation'],
-    ]);
+    expect(t.nav.navigateForward.mock.calls).toEqual([['/reservation-detail', { queryParams: { item: JSON.stringify(record) } }], ['/make-reservation']]);
   });
 });

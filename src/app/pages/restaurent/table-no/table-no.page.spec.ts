@@ -2,7 +2,8 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
-import { RecordingErrorHandler } from '../../../../testing/core-testing';
+import { coreTestingProviders, RecordingErrorHandler } from '../../../../testing/core-testing';
+import { FakeModalController } from '../../../../testing/platform-fakes';
 import { ShoppingCartService, TableQrCode } from '../../../shop/shopping-cart.service';
 import { FixedTableNoPage } from '../fixed-table-no/fixed-table-no.page';
 import { leadingNumber, TableNoPage, tableOptionsOf } from './table-no.page';
@@ -25,14 +26,8 @@ function setup() {
       return reply.asObservable();
     }),
   };
-  const modal = { dismiss: vi.fn(async () => true) };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: ShoppingCartService, useValue: cart },
-      { provide: ModalController, useValue: modal },
-      { provide: ErrorHandler, useClass: RecordingErrorHandler },
-    ],
-  });
+  TestBed.configureTestingModule({ providers: [...coreTestingProviders(), { provide: ShoppingCartService, useValue: cart }] });
+  const modal = TestBed.inject(ModalController) as unknown as FakeModalController;
   const page = TestBed.runInInjectionContext(() => new TableNoPage());
   page.ngOnInit();
   const answer = (data: { Data?: unknown[] }) => replies.at(-1)!.next(data);
@@ -124,7 +119,7 @@ describe('leadingNumber and tableOptionsOf', () => {
 
 describe('FixedTableNoPage', () => {
   it('offers 1 to 4 without asking anything; the choice closes with its number', () => {
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: { dismiss: vi.fn(async () => true) } }] });
+    TestBed.configureTestingModule({ providers: coreTestingProviders() });
     const page = TestBed.runInInjectionContext(() => new FixedTableNoPage());
     expect(page.tables.map((o) => [o.text, o.value])).toEqual([
       ['1', 1],

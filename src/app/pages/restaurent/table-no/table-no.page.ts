@@ -45,7 +45,12 @@ export class TableNoPage implements OnInit {
   readonly tableNumber = signal<number | null | undefined>(undefined);
   protected readonly pickerOpen = signal(false);
   protected readonly nextDisabled = computed(() => !this.tableNumber());
-  protected readonly selectedIndex = computed(() => Math.max(0, (this.tableOptions() ?? []).findIndex((o) => o.value === this.tableNumber())));
+  protected readonly selectedIndex = computed(() =>
+    Math.max(
+      0,
+      (this.tableOptions() ?? []).findIndex((o) => o.value === this.tableNumber()),
+    ),
+  );
 
   ngOnInit(): void {
     this.getTableNumber();
