@@ -1,4 +1,4 @@
-import { test, expect, MEMBER, HOME, field, loading, signInByEmail, navigateInApp, type Page, type StandIn } from '../support';
+import { test, expect, MEMBER, HOME, field, loading, signInByEmail, navigateInApp, snapshot, type Page, type StandIn } from '../support';
 
 const LIST = 'page-reservation';
 const MY = '/api/sales/reservation/my';
@@ -47,6 +47,7 @@ test.describe('table reservations', () => {
     expect(await first.locator('ion-note.status').evaluate((n) => n.textContent)).toBe(' orderstausExpired ');
     await expect(rows.nth(1).locator('p.people')).toHaveText('4 people');
 
+    await snapshot(page, 'MemberShip-reservations');
     await scrollToEnd(page, 23);
     // The twelfth booking carries a code that has no text.
     expect(
@@ -72,6 +73,7 @@ test.describe('table reservations', () => {
     await expect(detail.locator('.people ion-note')).toHaveText('sadfas1');
     await expect(detail.locator('.customer ion-note')).toHaveText('asdfa6591110001(Ms.Mia Member)');
     await expect(detail.locator('.avatar img')).toHaveAttribute('src', '/files/3f2b8c1e-6d4a-4e7b-9a1c-5e8f0d2b7a61');
+    await snapshot(page, 'MemberShip-reservation-detail');
     const url = page.url();
     await detail.locator('ion-button.cancel').click();
     await page.waitForTimeout(300);
@@ -110,6 +112,7 @@ test.describe('table reservations', () => {
       const d = new Date();
       return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
     });
+    await snapshot(page, 'MemberShip-make-reservation');
     // A second tap while the booking is on its way books nothing more.
     await standIn.delay(ADD, 800, 1);
     await reserve.dblclick();
@@ -161,6 +164,8 @@ test.describe('table reservations', () => {
     standIn,
   }) => {
     await signInByEmail(page, MEMBER);
+    // The sign-in's own overlay has gone.
+    await expect(loading(page)).toHaveCount(0);
     await standIn.delay(MY, 5000, 1);
     await navigateInApp(page, '/reservation');
     const overlay = loading(page).filter({ hasText: 'Loading...' });

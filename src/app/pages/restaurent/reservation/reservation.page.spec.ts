@@ -140,6 +140,13 @@ describe('ReservationPage', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('leaving the page while the first page loads dismisses the overlay at once', async () => {
+    vi.useFakeTimers();
+    const t = await setup();
+    t.page.ngOnDestroy();
+    expect([t.loading.left(), vi.getTimerCount()]).toEqual([[], 0]);
+  });
+
   it('a failed further page goes to the error handler, keeps the rows, and the next scroll asks that page again', async () => {
     const t = await setup();
     t.reservations.answer(bookings(1, 10));

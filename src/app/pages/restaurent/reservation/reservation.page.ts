@@ -79,7 +79,8 @@ export class ReservationPage extends BasePage implements OnInit, OnDestroy {
   infiniteScroll?: LoadControl;
 
   protected readonly safeDate = safeDate;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Safety timers of the loads under way, each with the end of its loading state. */
+  private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
 
   constructor() {
     super();
@@ -90,8 +91,12 @@ export class ReservationPage extends BasePage implements OnInit, OnDestroy {
     void this.start();
   }
 
+  /** A page left while loading takes its overlay with it. */
   ngOnDestroy(): void {
-    for (const timer of this.timers) clearTimeout(timer);
+    for (const [timer, end] of this.timers) {
+      clearTimeout(timer);
+      end();
+    }
     this.timers.clear();
   }
 
@@ -138,7 +143,7 @@ export class ReservationPage extends BasePage implements OnInit, OnDestroy {
       this.timers.delete(timer);
       end();
     }, SAFETY_TIMEOUT_MS);
-    this.timers.add(timer);
+    this.timers.set(timer, end);
     const stop = () => {
       clearTimeout(timer);
       this.timers.delete(timer);
