@@ -11,6 +11,8 @@ import { profileFeature } from './profile/index.ts';
 import { reservationsFeature } from './reservations/index.ts';
 import { tableCodesFeature } from './table-codes/index.ts';
 
+// One feature a line, so that adding a feature adds one line.
+// prettier-ignore
 export const FEATURES: Feature[] = [
   accountsFeature,
   passwordFeature,
