@@ -11,6 +11,7 @@ import { passwordFeature } from './password/index.ts';
 import { profileFeature } from './profile/index.ts';
 import { reservationsFeature } from './reservations/index.ts';
 import { tableCodesFeature } from './table-codes/index.ts';
+import { statementsFeature } from './statements/index.ts';
 
 // One feature a line, so that adding a feature adds one line.
 // prettier-ignore
@@ -24,5 +25,6 @@ export const FEATURES: Feature[] = [
   filesFeature,
   reservationsFeature,
   tableCodesFeature,
+  statementsFeature,
   eventsFeature,
 ];
