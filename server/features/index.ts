@@ -12,6 +12,7 @@ import { passwordFeature } from './password/index.ts';
 import { profileFeature } from './profile/index.ts';
 import { reservationsFeature } from './reservations/index.ts';
 import { tableCodesFeature } from './table-codes/index.ts';
+import { shopFeature } from './shop/index.ts';
 import { statementsFeature } from './statements/index.ts';
 
 // One feature a line, so that adding a feature adds one line.
@@ -22,6 +23,7 @@ export const FEATURES: Feature[] = [
   profileFeature,
   membersFeature,
   invitesFeature,
+  shopFeature,
   cartFeature,
   filesFeature,
   reservationsFeature,

@@ -4,9 +4,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 import { coreTestingProviders, RecordingErrorHandler } from '../../../../testing/core-testing';
 import { FakeModalController } from '../../../../testing/platform-fakes';
-import { ShoppingCartService, TableQrCode } from '../../../shop/shopping-cart.service';
+import { ShoppingCartService } from '../../../shop/shopping-cart.service';
 import { FixedTableNoPage } from '../fixed-table-no/fixed-table-no.page';
-import { leadingNumber, TableNoPage, tableOptionsOf } from './table-no.page';
+import { leadingNumber, TableNoPage, TableQrCode, tableOptionsOf } from './table-no.page';
 
 const CODES: TableQrCode[] = [
   { Type: 'Table', TableNumber: '12' },

@@ -7,8 +7,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ShoppingCartService, TableQrCode } from '../../../shop/shopping-cart.service';
+import { ShoppingCartService } from '../../../shop/shopping-cart.service';
 import { PickerOption, PickerSheetComponent } from '../picker-sheet/picker-sheet.component';
+
+/** One entry of the back end's table-code list, as this page reads it. */
+export interface TableQrCode {
+  Type?: unknown;
+  TableNumber?: unknown;
+}
 
 /** The whole number a table number begins with ("12" → 12, "21B" → 21); null when it begins otherwise. */
 export function leadingNumber(text: string): number | null {
