@@ -10,6 +10,8 @@ import { invitesFeature } from './invites/index.ts';
 import { membersFeature } from './members/index.ts';
 import { passwordFeature } from './password/index.ts';
 import { profileFeature } from './profile/index.ts';
+import { reservationsFeature } from './reservations/index.ts';
+import { tableCodesFeature } from './table-codes/index.ts';
 import { shopFeature } from './shop/index.ts';
 import { statementsFeature } from './statements/index.ts';
 
@@ -24,6 +26,8 @@ export const FEATURES: Feature[] = [
   shopFeature,
   cartFeature,
   filesFeature,
+  reservationsFeature,
+  tableCodesFeature,
   chatBotFeature,
   statementsFeature,
   eventsFeature,

@@ -34,6 +34,8 @@ export interface Environment {
   ShopGuestId: string;
   FnBCustomerId: string;
   FnBGuestId: string;
+  /** The venue and its rooms, named above the booking form's picture. */
+  venueHeading: string;
   /** Words that users may not post. */
   profanityWords: string[];
 }
