@@ -16,6 +16,8 @@ export const settings = {
   authUri: (env.CORVANE_AUTH_URI || '').replace(/\/+$/, ''),
   directLine: env.CORVANE_DIRECT_LINE_SECRET || '',
   directLineDomain: env.CORVANE_DIRECT_LINE_DOMAIN || '/v3/directline',
+  // Card processor's token API; an empty value means the origin the app is served from (the stand-in in tests).
+  stripeApi: (env.CORVANE_STRIPE_API ?? 'https://api.stripe.com').replace(/\/+$/, ''),
   botId: env.CORVANE_BOT_ID || 'larkmoor-bot',
   type: env.CORVANE_EDITION || 'MemberShip',
   useType: env.CORVANE_USE_TYPE || '',

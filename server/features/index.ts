@@ -1,6 +1,7 @@
 // The stand-in's features, one line each. A new feature is a folder under server/features/
 // whose index.ts exports a Feature, plus its line here.
 import { accountsFeature } from './accounts/index.ts';
+import { cardpayFeature } from './cardpay/index.ts';
 import { cartFeature } from './cart/index.ts';
 import { chatBotFeature } from './chat-bot/index.ts';
 import { eventsFeature } from './events/index.ts';
@@ -31,4 +32,5 @@ export const FEATURES: Feature[] = [
   chatBotFeature,
   statementsFeature,
   eventsFeature,
+  cardpayFeature,
 ];
