@@ -67,7 +67,7 @@ test.describe('shop edition guest account', () => {
   });
 });
 
-test('the tab bar draws the icon files of the app for for shop, events, feed and moments', async ({ page }) => {
+test('the tab bar draws the icon files of the app for shop, events, feed and moments', async ({ page }) => {
   const icons: string[] = [];
   page.on('response', (r) => r.url().includes('/assets/custom-icon/') && r.ok() && icons.push(new URL(r.url()).pathname));
   await startAsGuest(page);
