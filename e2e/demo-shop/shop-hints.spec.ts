@@ -14,7 +14,10 @@ async function finishTutorial(page: Page) {
 }
 
 // The demo build of the shop edition.
-test('product list: the Hint shows for the first seconds and goes, and Help opens the ordering tutorial; Help on a product opens it too', async ({ page, standIn: _reset }) => {
+test('product list: the Hint shows for the first seconds and goes, and Help opens the ordering tutorial; Help on a product opens it too', async ({
+  page,
+  standIn: _reset,
+}) => {
   await startAsGuest(page);
   await finishTutorial(page);
   await navigateInApp(page, `/product-list?item=${item}`);
