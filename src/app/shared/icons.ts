@@ -28,6 +28,12 @@ import {
   logoRss,
   megaphone,
   storefront,
+  // feed cards
+  add,
+  chatbubbleOutline,
+  ellipsisVertical,
+  heart,
+  trashOutline,
 } from 'ionicons/icons';
 
 /**
@@ -92,5 +98,11 @@ export function registerAppIcons(): void {
     'cart-outline': cartOutline,
     'close-circle': closeCircle,
     'close-circle-sharp': closeCircleSharp,
+    // feed cards
+    add,
+    'chatbubble-outline': chatbubbleOutline,
+    'ellipsis-vertical': ellipsisVertical,
+    heart,
+    'trash-outline': trashOutline,
   });
 }
