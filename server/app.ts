@@ -5,18 +5,13 @@ import { resolveConfig, type ServerConfig, type ServerOptions } from './config.t
 import type { ServerContext } from './context.ts';
 import { registerCors, registerErrors, registerFormParser } from './http.ts';
 import { registerDelays, registerRequestLog } from './request-log.ts';
-import { accountRoutes } from './routes/account.ts';
-import { analyticsRoutes } from './routes/analytics.ts';
-import { fileRoutes } from './routes/files.ts';
-import { passwordRoutes } from './routes/password.ts';
-import { profileRoutes } from './routes/profile.ts';
-import { ruleRoutes } from './routes/rules.ts';
-import { salesRoutes } from './routes/sales.ts';
-import { testControlRoutes } from './routes/test-control.ts';
-import { tokenRoutes } from './routes/token.ts';
+import type { Feature } from './features/feature.ts';
 import { FEATURES } from './features/index.ts';
 import { registerFeatures, ruleTable } from './features/registry.ts';
-import { ruleHandlers } from './rules/index.ts';
+import { analyticsRoutes } from './routes/analytics.ts';
+import { ruleRoutes } from './routes/rules.ts';
+import { testControlRoutes } from './routes/test-control.ts';
+import { tokenRoutes } from './routes/token.ts';
 import { State } from './state.ts';
 import { registerStatic } from './static.ts';
 
@@ -29,11 +24,15 @@ declare module 'fastify' {
   }
 }
 
-export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+/**
+ * The shared plumbing (token service, auth, rule service, request log, delays, analytics, static
+ * files, generic test controls) plus every feature of `features` (server/features/index.ts).
+ * Feature stores live once per process; building a server seeds them afresh.
+ */
+export async function buildServer(options: ServerOptions = {}, features: Feature[] = FEATURES): Promise<FastifyInstance> {
   const config = resolveConfig(options);
   const state = new State(config.tokenLifetime);
-  const features = FEATURES;
-  const rules = ruleTable([{ name: 'core', rules: Object.fromEntries(ruleHandlers) }, ...features]);
+  const rules = ruleTable(features);
   const context: ServerContext = { state, config, tokens: new Tokens(state, config), features, rules };
 
   // No logger: requests carry passwords, tokens and the client secret.
@@ -49,13 +48,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.get('/api/health', async () => ({ ok: true }));
   tokenRoutes(app, context);
-  accountRoutes(app, context);
-  passwordRoutes(app, context);
-  profileRoutes(app, context);
   ruleRoutes(app, context);
-  salesRoutes(app, context);
   analyticsRoutes(app, context);
-  await app.register(async (scope) => fileRoutes(scope, context));
   await registerFeatures(app, context, features, config.test);
   if (config.test) testControlRoutes(app, context);
   await registerStatic(app, config.www);

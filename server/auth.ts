@@ -3,7 +3,8 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config.ts';
 import { signJwt, verifyJwt, type Claims } from './jwt.ts';
-import type { Account, State } from './state.ts';
+import { accounts, type Account } from './features/accounts/store.ts';
+import type { State } from './state.ts';
 
 /** How a route treats the bearer header: "user" needs a signed-in account, "token" any valid token, "optional" reads a valid one and ignores the rest. */
 export type AuthLevel = 'user' | 'token' | 'optional';
@@ -67,7 +68,7 @@ export class Tokens {
       uniqueCode: account.uniqueCode,
       role: account.roles,
     };
-    const inviter = this.state.accountById(account.inviterId);
+    const inviter = accounts.byId(account.inviterId);
     if (inviter) claims.iniviter_name = inviter.name;
     return claims;
   }
@@ -81,7 +82,7 @@ export class Tokens {
     if (typeof jti !== 'string' || !this.state.accessTokens.has(jti)) return null;
     const accountId = this.state.accessTokens.get(jti) ?? null;
     if (accountId === null) return { account: null, claims: result.claims };
-    const account = this.state.accountById(accountId);
+    const account = accounts.byId(accountId);
     return account ? { account, claims: result.claims } : null;
   }
 

@@ -1,4 +1,5 @@
-// Wire-level plumbing: the form parser, CORS for localhost origins, JSON errors.
+// Wire-level plumbing: the form parser, CORS for localhost origins, JSON errors, and the small
+// readers of request bodies that every route uses.
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 /** Form bodies as a record of their first values; URLSearchParams decodes "+" to a blank and %XX escapes. */
@@ -42,4 +43,30 @@ export function registerErrors(app: FastifyInstance): void {
 /** JSON 404 for the back-end paths (the static app, when served, takes the others). */
 export function notFoundBody() {
   return { Message: 'Not Found' };
+}
+
+export type Body = Record<string, unknown>;
+
+/** The body as a record; {} for anything that is not a JSON object (null, a list, a text, a buffer). */
+export function bodyOf(body: unknown): Body {
+  return body && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body) ? (body as Body) : {};
+}
+
+/** A value as trimmed text: strings trimmed, numbers written out, anything else "". */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+}
+
+/** The named field of a body as trimmed text ("" when absent or not text). */
+export function fieldOf(body: unknown, name: string): string {
+  return textOf(bodyOf(body)[name]);
+}
+
+/** A whole number >= 0. */
+export const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
+
+/** The request path without its query. */
+export function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
 }

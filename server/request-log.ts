@@ -1,16 +1,13 @@
 // The request log read by /__test/log, and the test delays: never a password, token or secret.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { pathOf as urlPath } from './http.ts';
 import type { LogEntry, State } from './state.ts';
 
 const LOGGED = /^\/(api|oauth|upload|files|analytics)(\/|$)/;
 const BODY_LOGGED = /^\/(api\/account|api\/rule|oauth)\//;
 const SECRET_KEY = /password|token|secret/i;
 
-function pathOf(request: FastifyRequest): string {
-  const url = request.url;
-  const q = url.indexOf('?');
-  return q < 0 ? url : url.slice(0, q);
-}
+const pathOf = (request: FastifyRequest): string => urlPath(request.url);
 
 /** A copy with every password, token and secret replaced by "***", also inside JSON texts and rule data fields. */
 export function redact(value: unknown): unknown {

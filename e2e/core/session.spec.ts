@@ -1,4 +1,4 @@
-import { test, expect, MEMBER, signInByEmail, storedIdentity, fillLogin, toast } from '../fixtures';
+import { test, expect, MEMBER, ODD_PASSWORD, HOME, SEL, signInByEmail, storedIdentity, tokenClaims, fillLogin, toast, loading } from '../support';
 
 // The request authoriser and the token service against the stand-in, in the membership build.
 test.describe('session and token refresh', () => {
@@ -10,14 +10,14 @@ test.describe('session and token refresh', () => {
     expect(first.refresh_token).toBeTruthy();
 
     await standIn.expireTokens();
-    const before = (await standIn.log()).length;
+    const before = await standIn.mark();
     // A new start sends the profile, member and cart requests at once, all with the expired token.
     await page.reload();
-    await expect(page).toHaveURL(/\/app\/tabs\/restaurent$/);
-    await expect.poll(async () => (await standIn.log()).slice(before).filter((e) => e.path === '/api/sales/shoppingcart/my' && e.status === 200).length).toBeGreaterThan(0);
+    await expect(page).toHaveURL(HOME.food);
+    await expect.poll(async () => (await standIn.log(before)).filter((e) => e.path === '/api/sales/shoppingcart/my' && e.status === 200).length).toBeGreaterThan(0);
     await page.waitForTimeout(500);
 
-    const log = (await standIn.log()).slice(before);
+    const log = await standIn.log(before);
     const refreshes = log.filter((e) => e.grant_type === 'refresh_token');
     expect(refreshes).toHaveLength(1);
     const refused = log.filter((e) => e.status === 401).map((e) => e.path);
@@ -45,26 +45,25 @@ test.describe('session and token refresh', () => {
     await signInByEmail(page, MEMBER);
     await standIn.expireTokens();
     await standIn.failNextRefresh();
-    const before = (await standIn.log()).length;
+    const before = await standIn.mark();
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
     expect(await storedIdentity(page)).toBeNull();
     await page.waitForTimeout(500);
-    expect((await standIn.log()).slice(before).filter((e) => e.grant_type === 'refresh_token')).toHaveLength(1);
+    expect((await standIn.log(before)).filter((e) => e.grant_type === 'refresh_token')).toHaveLength(1);
   });
 
   test('a password holding & = + % and a blank reaches the token service unchanged', async ({ page, standIn }) => {
-    await signInByEmail(page, { email: 'oscar@larkmoor.test', password: 'p&s=s+w%rd 1' });
+    await signInByEmail(page, ODD_PASSWORD);
     const grants = (await standIn.log()).filter((e) => e.grant_type === 'password');
     expect(grants.at(-1)?.status).toBe(200);
   });
 
   test('the start page view and the user id reach the analytics server', async ({ page, standIn }) => {
     await signInByEmail(page, MEMBER);
-    const identity = await storedIdentity(page);
-    const userId = JSON.parse(Buffer.from(identity.access_token.split('.')[1], 'base64url').toString()).user_id;
+    const userId = (await tokenClaims(page)).user_id;
     await page.reload();
-    await expect(page).toHaveURL(/\/app\/tabs\/restaurent$/);
+    await expect(page).toHaveURL(HOME.food);
     await expect
       .poll(async () => (await standIn.analytics()).filter((c) => c.action_name === 'App Init Page' && String(c.uid) === String(userId)).length)
       .toBeGreaterThan(0);
@@ -82,7 +81,7 @@ test.describe('network watch', () => {
     await context.setOffline(true);
     await context.setOffline(false);
     await context.setOffline(true);
-    const overlay = page.locator('ion-loading').filter({ hasText: 'No network connection!' });
+    const overlay = loading(page).filter({ hasText: 'No network connection!' });
     await expect(overlay).toHaveCount(1);
     await expect(overlay).toBeVisible();
     await context.setOffline(false);
@@ -94,15 +93,15 @@ test.describe('login page', () => {
   test('wrong credentials show the 400 text; a slow token service shows the busy text after 10 s', async ({ page, standIn }) => {
     await page.goto('/login');
     await fillLogin(page, { email: MEMBER.email, password: 'wrong' });
-    await page.locator('page-login ion-button.sign-in').click();
+    await page.locator(SEL.signInButton).click();
     await expect(toast(page, 'Username or password entered incorrectly!')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(loading(page)).toHaveCount(0);
 
     await standIn.delay('/oauth/connect/token', 12_000, 1);
     await fillLogin(page, MEMBER);
-    await page.locator('page-login ion-button.sign-in').click();
+    await page.locator(SEL.signInButton).click();
     await expect(toast(page, 'The system is busy, please wait!')).toBeVisible({ timeout: 15_000 });
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(loading(page)).toHaveCount(0);
     await page.waitForTimeout(2500);
     // The late reply stored nothing.
     expect(await storedIdentity(page)).toBeNull();
@@ -113,10 +112,10 @@ test.describe('login page', () => {
     await page.goto('/login');
     await fillLogin(page, MEMBER);
     await standIn.delay('/oauth/connect/token', 1500, 1);
-    const button = page.locator('page-login ion-button.sign-in');
+    const button = page.locator(SEL.signInButton);
     await button.click();
     await button.click({ force: true }).catch(() => undefined);
-    await expect(page).toHaveURL(/\/app\/tabs\/restaurent$/);
+    await expect(page).toHaveURL(HOME.food);
     expect((await standIn.log()).filter((e) => e.grant_type === 'password')).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
-import { test, expect } from '../fixtures';
+import { test, expect, SEL } from '../support';
 
 test('the demo build starts on the login page', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.locator('page-login ion-button.sign-in')).toBeVisible();
+  await expect(page.locator(SEL.signInButton)).toBeVisible();
 });

@@ -1,8 +1,8 @@
-import { test, expect, MEMBER, signInByEmail } from '../fixtures';
+import { test, expect, MEMBER, HOME, SEL, signInByEmail } from '../support';
 
 test('the tutorial opens once after the first sign-in, counts its slides and closes only by its own buttons', async ({ page }) => {
   await signInByEmail(page, MEMBER);
-  const modal = page.locator('ion-modal.my-intro-modal-css');
+  const modal = page.locator(SEL.tutorial);
   await expect(modal).toBeVisible();
   await expect(modal.locator('.intro-count').first()).toHaveText('1 of 8');
   await expect(modal.locator('ion-button.intro-back')).toHaveCount(0);
@@ -20,10 +20,10 @@ test('the tutorial opens once after the first sign-in, counts its slides and clo
   await expect(modal.locator('ion-button.intro-next:visible')).toHaveCount(0);
   await modal.locator('ion-button.intro-finish:visible').first().click();
   await expect(modal).toHaveCount(0);
-  await expect(page).toHaveURL(/\/app\/tabs\/restaurent$/);
+  await expect(page).toHaveURL(HOME.food);
 
   await page.reload();
-  await expect(page).toHaveURL(/\/app\/tabs\/restaurent$/);
+  await expect(page).toHaveURL(HOME.food);
   await page.waitForTimeout(1000);
   await expect(modal).toHaveCount(0);
 });

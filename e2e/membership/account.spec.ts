@@ -1,13 +1,12 @@
-import { test, expect, toast, snapshot, type Page } from '../fixtures';
+import { test, expect, SEL, field, toast, loading, snapshot, type Page } from '../support';
 
-const signup = (page: Page) => page.locator('page-signup:not(.ion-page-hidden)');
-const reset = (page: Page) => page.locator('page-reset-password:not(.ion-page-hidden)');
-const field = (scope: ReturnType<typeof signup>, name: string) => scope.locator(`ion-input[formcontrolname="${name}"] input`);
+const signup = (page: Page) => page.locator(SEL.signupPage);
+const reset = (page: Page) => page.locator(SEL.resetPage);
 
 async function openSignup(page: Page) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
-  await page.locator('page-login').getByText('Sign Up', { exact: true }).click();
+  await page.locator(SEL.loginPage).getByText('Sign Up', { exact: true }).click();
   await expect(signup(page).locator('form[data-step="email"]')).toBeVisible();
 }
 
@@ -30,12 +29,12 @@ test.describe('membership sign-up', () => {
     await field(s, 'memberId').fill('M2002');
     await field(s, 'firstName').click();
     await expect(s.locator('.member-tip')).toHaveCount(0);
-    await s.locator('ion-button.submit').click();
+    await s.locator(SEL.submit).click();
     const creations = async () =>
       (await standIn.log()).filter((e) => e.ruleName === 'MemberAssociateUserAccount' && JSON.parse(e.body.dataFields[0].Value).IsChecking === false);
     await expect.poll(async () => (await creations()).length).toBe(1);
     expect(JSON.parse((await creations())[0].body.dataFields[0].Value)).toMatchObject({ MemberNo: 'M2002', IsUpdating: false, UserName: 'nina@larkmoor.test' });
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(loading(page)).toHaveCount(0);
     // The rule's sign-up stores no identity by itself.
     expect(await page.evaluate(() => localStorage.getItem('auth'))).toBeNull();
   });
@@ -50,7 +49,7 @@ test.describe('membership sign-up', () => {
     await field(s, 'email').fill('not-an-address');
     await field(s, 'firstName').click();
     await expect(s.locator('.field-error', { hasText: 'Invalid email address' })).toBeVisible();
-    await expect(s.locator('ion-button.submit')).toHaveJSProperty('disabled', true);
+    await expect(s.locator(SEL.submit)).toHaveJSProperty('disabled', true);
   });
 
   test('the SMS code button counts down from Reacquire119s after the first second and a second tap sends nothing', async ({ page, standIn }) => {
@@ -72,10 +71,10 @@ test.describe('membership sign-up', () => {
     // A wrong code shows the tip, the right one moves on (the membership edition asks for a free member number too).
     await field(s, 'tmemberId').fill('M3003');
     await field(s, 'code').fill('000000');
-    await s.locator('ion-button.submit').click();
+    await s.locator(SEL.submit).click();
     await expect(s.locator('.code-tip')).toBeVisible();
     await field(s, 'code').fill('123456');
-    await s.locator('ion-button.submit').click();
+    await s.locator(SEL.submit).click();
     await expect(s.locator('form[data-step="telNext"]')).toBeVisible();
   });
 });
@@ -84,7 +83,7 @@ test.describe('password reset', () => {
   async function openReset(page: Page) {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
-    await page.locator('page-login').getByText('Forgot Password?').click();
+    await page.locator(SEL.loginPage).getByText('Forgot Password?').click();
     await expect(reset(page)).toBeVisible();
   }
 
@@ -92,13 +91,13 @@ test.describe('password reset', () => {
     await openReset(page);
     const r = reset(page);
     await field(r, 'email').fill('nobody@larkmoor.test');
-    await r.locator('ion-button.submit').click();
+    await r.locator(SEL.submit).click();
     await expect(toast(page, 'No account with this e-mail')).toBeVisible();
     await page.waitForTimeout(500);
     await expect(page).toHaveURL(/\/reset-password$/);
 
     await field(r, 'email').fill('alice@larkmoor.test');
-    await r.locator('ion-button.submit').click();
+    await r.locator(SEL.submit).click();
     await expect(toast(page, 'Check your email for a link to reset your password.')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/, { timeout: 8000 });
   });
@@ -108,11 +107,11 @@ test.describe('password reset', () => {
     await page.route('**/oauth/password_forgot', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }));
     const r = reset(page);
     await field(r, 'email').fill('alice@larkmoor.test');
-    await r.locator('ion-button.submit').click();
+    await r.locator(SEL.submit).click();
     await expect(toast(page, 'An error has occurred, please try again later.')).toBeVisible();
     await page.waitForTimeout(5500);
     await expect(page).toHaveURL(/\/reset-password$/);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(loading(page)).toHaveCount(0);
   });
 
   test('by phone: code, new password, and the success stays on the page', async ({ page }) => {
@@ -123,10 +122,10 @@ test.describe('password reset', () => {
     await snapshot(page, 'MemberShip-reset-phone');
     await r.locator('ion-button.code-button').click();
     await field(r, 'code').fill('123456');
-    await r.locator('ion-button.submit').click();
+    await r.locator(SEL.submit).click();
     await field(r, 'tpassword').fill('NewPass123');
     await field(r, 'tconfirmPassword').fill('NewPass123');
-    await r.locator('ion-button.submit').click();
+    await r.locator(SEL.submit).click();
     await expect(toast(page, 'Password reset successful!')).toBeVisible();
     await page.waitForTimeout(5500);
     await expect(page).toHaveURL(/\/reset-password$/);

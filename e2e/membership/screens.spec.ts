@@ -1,4 +1,3 @@
-import { screens } from '../screens';
-import { MEMBER } from '../fixtures';
+import { screens, MEMBER, HOME } from '../support';
 
-screens('MemberShip', MEMBER, /\/app\/tabs\/restaurent$/, false);
+screens('MemberShip', MEMBER, HOME.food, false);

@@ -1,12 +1,12 @@
-import { test, expect, MEMBER, signInByEmail, storedIdentity, toast, pressHardwareBack, navigateInApp } from '../fixtures';
+import { test, expect, MEMBER, HOME, SEL, signInByEmail, storedIdentity, toast, loading, openSideMenu, pressHardwareBack, navigateInApp } from '../support';
 
 test.describe('membership edition start-up', () => {
   test('without an identity the first screen is the login page, with no overlay left over it', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.locator('page-login ion-button.sign-in')).toBeVisible();
+    await expect(page.locator(SEL.signInButton)).toBeVisible();
     await page.waitForTimeout(800);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(loading(page)).toHaveCount(0);
   });
 
   test('a stored identity opens the home tab at once', async ({ page, standIn }) => {
@@ -14,8 +14,8 @@ test.describe('membership edition start-up', () => {
     const paths: string[] = [];
     page.on('framenavigated', (f) => f === page.mainFrame() && paths.push(new URL(f.url()).pathname));
     await page.goto('/');
-    await expect(page).toHaveURL(/\/app\/tabs\/restaurent$/);
-    await expect(page.locator('app-tabs-page ion-tab-bar')).toBeVisible();
+    await expect(page).toHaveURL(HOME.food);
+    await expect(page.locator(SEL.tabBar)).toBeVisible();
     expect(paths).not.toContain('/login');
   });
 });
@@ -47,7 +47,7 @@ test.describe('route table and guard', () => {
     await expect(page.locator('page-moments')).toBeVisible();
     await expect(page.locator('app-tabs-page')).toHaveCount(0);
     await navigateInApp(page, '/app/tabs');
-    await expect(page).toHaveURL(/\/app\/tabs\/restaurent$/);
+    await expect(page).toHaveURL(HOME.food);
     await navigateInApp(page, '/about');
     await expect(page.locator('page-about').last()).toBeVisible();
     await navigateInApp(page, '/base/about');
@@ -58,10 +58,9 @@ test.describe('route table and guard', () => {
 test.describe('side menu, logout and login events', () => {
   test('the membership menu has three entries, no Help; Logout opens the login page and clears the identity', async ({ page, standIn }) => {
     await signInByEmail(page, MEMBER);
-    await page.locator('page-menu ion-menu-button, ion-menu-button').first().click();
-    const menu = page.locator('ion-menu');
-    await expect(menu.locator('.menu-list ion-label')).toHaveText(['Home', 'Profile', 'Contact Us', 'Logout', 'About']);
-    await expect(menu.locator('.menu-name')).toHaveText('Mia Member');
+    const menu = await openSideMenu(page);
+    await expect(page.locator(SEL.menuLabels)).toHaveText(['Home', 'Profile', 'Contact Us', 'Logout', 'About']);
+    await expect(page.locator(SEL.menuName)).toHaveText('Mia Member');
     await menu.getByText('Logout').click();
     await expect(page).toHaveURL(/\/login$/);
     expect(await storedIdentity(page)).toBeNull();
@@ -70,13 +69,13 @@ test.describe('side menu, logout and login events', () => {
   test('a token refresh raises auth:change then token:refresh, and the cart is loaded again', async ({ page, standIn }) => {
     await signInByEmail(page, MEMBER);
     await standIn.expireTokens();
-    const before = (await standIn.log()).length;
+    const before = await standIn.mark();
     await page.reload();
-    await expect(page).toHaveURL(/\/app\/tabs\/restaurent$/);
+    await expect(page).toHaveURL(HOME.food);
     // The refused cart load is sent again after the refresh, and the refresh itself loads the cart once more.
     await expect
       .poll(async () => {
-        const log = (await standIn.log()).slice(before);
+        const log = await standIn.log(before);
         const refresh = log.findIndex((e) => e.grant_type === 'refresh_token');
         return refresh < 0 ? 0 : log.slice(refresh).filter((e) => e.path === '/api/sales/shoppingcart/my' && e.status === 200).length;
       })
@@ -113,7 +112,7 @@ test.describe('hardware back button and deep links', () => {
     await open('https://larkmoor.example/p/mobile/product/abc');
     await open('https://larkmoor.example/p/other/42');
     await page.waitForTimeout(300);
-    await expect(page).toHaveURL(/\/app\/tabs\/restaurent$/);
+    await expect(page).toHaveURL(HOME.food);
     await open('https://larkmoor.example/p/mobile/product/42');
     await expect(page).toHaveURL(/\/product-detail\/42$/);
   });

@@ -1,4 +1,3 @@
-import { screens } from '../screens';
-import { CUSTOMER } from '../fixtures';
+import { screens, CUSTOMER, HOME } from '../support';
 
-screens('Mensaro', CUSTOMER, /\/app\/tabs\/restaurent$/, true);
+screens('Mensaro', CUSTOMER, HOME.food, true);

@@ -1,10 +1,9 @@
-import { test, expect, CUSTOMER, storedIdentity, navigateInApp, fillLogin } from '../fixtures';
+import { test, expect, CUSTOMER, HOME, SEL, storedIdentity, startAsGuest, signInFromGuest, openSideMenu, navigateInApp, loading } from '../support';
 
 // The shop edition registers a device-bound guest account on its first start.
 test.describe('shop edition guest account', () => {
   test('first start registers the guest, names it and opens the shop home; the menu offers Signup and locks', async ({ page, standIn }) => {
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/app\/tabs\/product$/, { timeout: 20_000 });
+    await startAsGuest(page);
     const identity = await storedIdentity(page);
     expect(identity.flag).toEqual({ random: 1 });
     const log = await standIn.log();
@@ -15,13 +14,12 @@ test.describe('shop edition guest account', () => {
     expect(signup!.body.Roles[0].Name).toBe('ShopGuest');
     const rename = log.find((e) => e.path === '/api/account/updateprofile');
     expect(rename?.body.Name).toBe(`User ${userName.slice(-8)}`);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(loading(page)).toHaveCount(0);
 
-    await page.locator('ion-menu-button').first().click();
-    const menu = page.locator('ion-menu');
+    const menu = await openSideMenu(page);
     await expect(menu.getByText('Signup')).toBeVisible();
     await expect(menu.getByText('Logout')).toHaveCount(0);
-    await expect(menu.locator('.menu-name')).toHaveText(`User ${userName.slice(-8)}`);
+    await expect(page.locator(SEL.menuName)).toHaveText(`User ${userName.slice(-8)}`);
     const orders = menu.locator('ion-item', { hasText: 'Orders' });
     await expect(orders.locator('.menu-lock')).toBeVisible();
     await orders.click();
@@ -29,21 +27,18 @@ test.describe('shop edition guest account', () => {
   });
 
   test('a guest is sent to sign-up by the guard', async ({ page }) => {
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/app\/tabs\/product$/, { timeout: 20_000 });
+    await startAsGuest(page);
     await navigateInApp(page, '/shopping-cart');
     await expect(page).toHaveURL(/\/signup$/);
   });
 
   test('when the guest exists already, the stored guest password signs in; without it the login page opens', async ({ page, standIn }) => {
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/app\/tabs\/product$/, { timeout: 20_000 });
+    await startAsGuest(page);
     // The identity is gone but the device and its guest password stay.
     await page.evaluate(() => localStorage.removeItem('auth'));
-    const before = (await standIn.log()).length;
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/app\/tabs\/product$/, { timeout: 20_000 });
-    const log = (await standIn.log()).slice(before);
+    const before = await standIn.mark();
+    await startAsGuest(page);
+    const log = await standIn.log(before);
     expect(log.find((e) => e.path === '/api/account/register')?.status).not.toBe(200);
     expect(log.filter((e) => e.grant_type === 'password').at(-1)?.status).toBe(200);
     expect(log.some((e) => e.path === '/api/account/updateprofile')).toBe(false);
@@ -61,17 +56,11 @@ test.describe('shop edition guest account', () => {
   });
 
   test('a customer who signs in is no guest: Logout, no locks, the guarded pages open', async ({ page }) => {
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/app\/tabs\/product$/, { timeout: 20_000 });
-    await navigateInApp(page, '/login');
-    await fillLogin(page, CUSTOMER);
-    await page.locator('page-login ion-button.sign-in').click();
-    await expect(page).toHaveURL(/\/app\/tabs\/product$/);
+    await signInFromGuest(page, CUSTOMER);
     await expect.poll(async () => (await storedIdentity(page)).flag).toEqual({});
-    await page.locator('ion-menu-button').first().click();
-    const menu = page.locator('ion-menu');
+    const menu = await openSideMenu(page);
     await expect(menu.getByText('Logout')).toBeVisible();
-    await expect(menu.locator('.menu-lock')).toHaveCount(0);
+    await expect(page.locator(SEL.menuLock)).toHaveCount(0);
     await page.keyboard.press('Escape');
     await navigateInApp(page, '/shopping-cart');
     await expect(page).toHaveURL(/\/shopping-cart$/);

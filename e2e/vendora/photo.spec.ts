@@ -1,17 +1,10 @@
-import { test, expect, CUSTOMER, fillLogin, navigateInApp, toast, snapshot, type Page } from '../fixtures';
+import { test, expect, CUSTOMER, HOME, SEL, field, signInFromGuest, openSideMenu, navigateInApp, toast, loading, snapshot, type Page } from '../support';
 
-async function signInAsCustomer(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/app\/tabs\/product$/, { timeout: 20_000 });
-  await navigateInApp(page, '/login');
-  await fillLogin(page, CUSTOMER);
-  await page.locator('page-login ion-button.sign-in').click();
-  await expect(page).toHaveURL(/\/app\/tabs\/product$/);
-}
+const signInAsCustomer = (page: Page) => signInFromGuest(page, CUSTOMER);
 
 async function pickFromMenuHeader(page: Page, file: string) {
-  await page.locator('ion-menu-button').first().click();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('ion-menu .menu-header').click()]);
+  const menu = await openSideMenu(page);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), menu.locator('.menu-header').click()]);
   await chooser.setFiles(file);
 }
 
@@ -32,7 +25,7 @@ test.describe('profile photo', () => {
     expect(update?.body.ProfilePhoto).toMatch(/^[0-9a-f-]{36}$/);
     expect(update?.body.Name).toBe('Alice Tan');
     await expect(page.locator('ion-menu .menu-avatar-busy, ion-menu .menu-avatar-progress')).toHaveCount(0);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(loading(page)).toHaveCount(0);
     const id = update!.body.ProfilePhoto;
     await expect(header).toHaveAttribute('src', new RegExp(`/files/${id}\\?maxPixel=1024$`));
     expect(await header.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -46,7 +39,7 @@ test.describe('profile photo', () => {
     await signInAsCustomer(page);
     await pickFromMenuHeader(page, 'e2e/files/notes.txt');
     await expect(toast(page, 'Please choose a picture file')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(loading(page)).toHaveCount(0);
     await expect(page.locator('ion-menu .menu-avatar-empty')).toBeVisible();
     expect((await standIn.log()).some((e) => e.path === '/upload')).toBe(false);
   });
@@ -62,10 +55,9 @@ test.describe('profile photo', () => {
 
   test('the profile page saves name, bio and the photo as a file id, then goes back', async ({ page, standIn }) => {
     await signInAsCustomer(page);
-    await page.locator('ion-menu-button').first().click();
-    await page.locator('ion-menu').getByText('Profile').click();
+    await (await openSideMenu(page)).getByText('Profile').click();
     const profile = page.locator('page-profile');
-    await expect(profile.locator('ion-input[formcontrolname="name"] input')).toHaveValue('Alice Tan');
+    await expect(field(profile, 'name')).toHaveValue('Alice Tan');
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
       (async () => {
@@ -75,15 +67,15 @@ test.describe('profile photo', () => {
     ]);
     await chooser.setFiles('e2e/files/photo.png');
     await expect.poll(async () => (await standIn.log()).some((e) => e.path === '/upload' && e.status === 200)).toBe(true);
-    await profile.locator('ion-input[formcontrolname="name"] input').fill('Alice T.');
+    await field(profile, 'name').fill('Alice T.');
     await profile.locator('ion-textarea[formcontrolname="bio"] textarea').fill('Tennis on Sundays');
     await profile.locator('ion-footer ion-button', { hasText: 'Save' }).click();
-    await expect(page).toHaveURL(/\/app\/tabs\/product$/);
+    await expect(page).toHaveURL(HOME.shop);
     const save = (await standIn.log()).filter((e) => e.path === '/api/account/updateprofile').at(-1)!;
     expect(save.body).toMatchObject({ Name: 'Alice T.', Bio: 'Tennis on Sundays' });
     expect(save.body.ProfilePhoto).toMatch(/^[0-9a-f-]{36}$/);
-    await page.locator('ion-menu-button').first().click();
-    await expect(page.locator('ion-menu .menu-name')).toHaveText('Alice T.');
+    await openSideMenu(page);
+    await expect(page.locator(SEL.menuName)).toHaveText('Alice T.');
   });
 });
 
@@ -107,7 +99,7 @@ test.describe('refer friends', () => {
     await expect.poll(() => page.evaluate(() => (window as any).__shared.length)).toBe(1);
     const shared = await page.evaluate(() => (window as any).__shared[0]);
     expect(JSON.stringify(shared)).toContain('Sign Up for AppName App and get discount.Referral code is ALICE88.');
-    await expect(page).toHaveURL(/\/app\/tabs\/product$/, { timeout: 5000 });
+    await expect(page).toHaveURL(HOME.shop, { timeout: 5000 });
   });
 
   test('without a share sheet the problem toast shows', async ({ page }) => {

@@ -1,4 +1,3 @@
-import { screens } from '../screens';
-import { CUSTOMER } from '../fixtures';
+import { screens, CUSTOMER, HOME } from '../support';
 
-screens('Vendora', CUSTOMER, /\/app\/tabs\/product$/, true);
+screens('Vendora', CUSTOMER, HOME.shop, true);

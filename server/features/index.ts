@@ -1,6 +1,22 @@
 // The stand-in's features, one line each. A new feature is a folder under server/features/
 // whose index.ts exports a Feature, plus its line here.
+import { accountsFeature } from './accounts/index.ts';
+import { cartFeature } from './cart/index.ts';
 import type { Feature } from './feature.ts';
+import { filesFeature } from './files/index.ts';
+import { invitesFeature } from './invites/index.ts';
+import { membersFeature } from './members/index.ts';
+import { passwordFeature } from './password/index.ts';
+import { profileFeature } from './profile/index.ts';
 import { socialFeature } from './social/index.ts';
 
-export const FEATURES: Feature[] = [socialFeature];
+export const FEATURES: Feature[] = [
+  accountsFeature,
+  passwordFeature,
+  profileFeature,
+  membersFeature,
+  invitesFeature,
+  cartFeature,
+  filesFeature,
+  socialFeature,
+];

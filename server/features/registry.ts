@@ -11,7 +11,7 @@ export function ruleTable(sources: { name: string; rules?: Record<string, RuleHa
   for (const source of sources) {
     for (const [ruleName, handler] of Object.entries(source.rules ?? {})) {
       const first = owner.get(ruleName);
-      if (first !== undefined) throw new Error(`stand-in: rule ${ruleName} is declared by both "${first}" and "${source.name}"`);
+      if (first !== undefined) throw new Error(`rule ${ruleName} is declared by both "${first}" and "${source.name}"`);
       owner.set(ruleName, source.name);
       table.set(ruleName, handler);
     }
@@ -19,14 +19,23 @@ export function ruleTable(sources: { name: string; rules?: Record<string, RuleHa
   return table;
 }
 
+/**
+ * Seeds every store and registers each feature's routes (and, for tests, its test routes) in a
+ * scope of its own, so that a feature's parsers and hooks (e.g. multipart) stay within it. The
+ * shared hooks (auth, request log, delays, errors) are on the root and reach every feature.
+ */
 export async function registerFeatures(app: FastifyInstance, context: ServerContext, features: Feature[], test: boolean): Promise<void> {
   const names = new Set<string>();
   for (const feature of features) {
-    if (names.has(feature.name)) throw new Error(`stand-in: feature "${feature.name}" is listed twice`);
+    if (names.has(feature.name)) throw new Error(`feature "${feature.name}" is listed twice`);
     names.add(feature.name);
+  }
+  for (const feature of features) {
     feature.store?.reset();
-    await feature.register?.(app, context);
-    if (test) await feature.testRoutes?.(app, context);
+    await app.register(async (scope) => {
+      await feature.register?.(scope, context);
+      if (test) await feature.testRoutes?.(scope, context);
+    });
   }
 }
 

@@ -2,31 +2,31 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, beforeEach, test } from 'node:test';
 import { JSDOM } from 'jsdom';
-import { get, post, start, type Running } from '../test-support.ts';
+import { type Client, standIn } from '../test-support.ts';
 
-let s: Running;
-before(async () => (s = await start()));
+let s: Client;
+before(async () => (s = await standIn()));
 after(() => s.close());
-beforeEach(() => post(s.url, '/__test/reset', {}));
+beforeEach(() => s.reset());
 
 test('matomo.php records GET and POST tracking calls and answers 204', async () => {
   const q = new URLSearchParams({ idsite: '1', rec: '1', action_name: 'App Init Page', uid: '1001', _cvar: '{"1":["type","MemberShip"]}' });
-  assert.equal((await fetch(`${s.url}/analytics/matomo.php?${q}`)).status, 204);
-  const form = new URLSearchParams({ idsite: '1', rec: '1', e_c: 'Register', e_a: 'SignUp', e_n: 'a@b.c', e_v: '1' });
-  const res = await fetch(`${s.url}/analytics/matomo.php`, { method: 'POST', body: form });
+  assert.equal((await s.get(`/analytics/matomo.php?${q}`)).status, 204);
+  const form = new URLSearchParams({ idsite: '1', rec: '1', e_c: 'Register', e_a: 'SignUp', e_n: 'a@b.c', e_v: '1' }).toString();
+  const res = await s.send('POST', '/analytics/matomo.php', { payload: form, headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' } });
   assert.equal(res.status, 204);
-  const text = await fetch(`${s.url}/analytics/matomo.php`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: 'idsite=1&rec=1&ec_id=SO-1&revenue=12.5' });
+  const text = await s.send('POST', '/analytics/matomo.php', { payload: 'idsite=1&rec=1&ec_id=SO-1&revenue=12.5', headers: { 'content-type': 'text/plain' } });
   assert.equal(text.status, 204);
-  const calls = (await get(s.url, '/__test/analytics')).body;
+  const calls = (await s.get('/__test/analytics')).body;
   assert.deepEqual(calls.map((c: { params: Record<string, string> }) => c.params.action_name ?? c.params.e_c ?? c.params.ec_id), ['App Init Page', 'Register', 'SO-1']);
   assert.equal(calls[0].params._cvar, '{"1":["type","MemberShip"]}');
   assert.equal(calls[1].method, 'POST');
 });
 
 test('matomo.js is served as JavaScript', async () => {
-  const res = await fetch(`${s.url}/analytics/matomo.js`);
+  const res = await s.get('/analytics/matomo.js');
   assert.equal(res.status, 200);
-  assert.match(res.headers.get('content-type') ?? '', /javascript/);
+  assert.match(res.headers['content-type'] ?? '', /javascript/);
 });
 
 test('the tracker script runs the queue, then pushes at once, and sends the protocol fields', async () => {

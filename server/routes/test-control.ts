@@ -1,11 +1,9 @@
-// Test-only control routes under /__test/ (registered only with --test or STANDIN_TEST=1).
+// Shared test-only control routes under /__test/ (registered only with --test or STANDIN_TEST=1).
+// A feature's own controls (accounts, codes, mail, feedback, cart) live in its folder.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { resetFeatures } from '../features/registry.ts';
-
-type Body = Record<string, unknown>;
-const bodyOf = (body: unknown): Body => (body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {});
-const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+import { bodyOf, isCount } from '../http.ts';
 
 export function testControlRoutes(app: FastifyInstance, { state, features }: ServerContext): void {
   app.post('/__test/reset', async () => {
@@ -47,35 +45,4 @@ export function testControlRoutes(app: FastifyInstance, { state, features }: Ser
 
   app.get('/__test/log', async () => state.log);
   app.get('/__test/analytics', async () => state.analytics);
-  app.get('/__test/feedback', async () => state.feedback);
-  app.get('/__test/mail', async () => state.resetMails.map((to) => ({ to, subject: 'Reset your password' })));
-
-  const codes = async () => Object.fromEntries(state.otp);
-  app.get('/__test/otp', codes);
-  app.post('/__test/otp', codes);
-
-  app.get('/__test/accounts', async () =>
-    state.accounts.map((a) => ({
-      id: a.id,
-      userName: a.userName,
-      email: a.email,
-      phone: a.phone,
-      name: a.name,
-      flag: a.flag,
-      uniqueCode: a.uniqueCode,
-      inviter: state.accountById(a.inviterId)?.userName ?? null,
-      memberNo: state.memberOf(a.id)?.memberNo ?? null,
-      roles: a.roles,
-      invitesEntered: state.invitesEntered.get(a.id) ?? [],
-    })),
-  );
-
-  // Lets a test put cart lines in place until the shop work adds real cart calls.
-  app.post('/__test/cart', async (request, reply) => {
-    const { user, lines } = bodyOf(request.body);
-    const account = typeof user === 'string' ? state.findByIdentity(user) : undefined;
-    if (!account || !Array.isArray(lines)) return reply.code(400).send({ Message: 'Body {user, lines: []} is required' });
-    state.carts.set(account.id, lines);
-    return { ok: true };
-  });
 }

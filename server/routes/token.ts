@@ -2,6 +2,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
+import { accounts } from '../features/accounts/store.ts';
 
 type Form = Record<string, string | undefined>;
 
@@ -39,7 +40,7 @@ export function tokenRoutes(app: FastifyInstance, { state, config, tokens }: Ser
     const scope = form.scope ?? '';
     switch (form.grant_type) {
       case 'password': {
-        const account = state.findByIdentity(form.username);
+        const account = accounts.findByIdentity(form.username);
         if (!account || typeof form.password !== 'string' || !sameText(form.password, account.password)) {
           return tokenError(reply, 400, 'invalid_grant', 'invalid_username_or_password');
         }
@@ -51,7 +52,7 @@ export function tokenRoutes(app: FastifyInstance, { state, config, tokens }: Ser
           return tokenError(reply, 400, 'invalid_grant');
         }
         const grant = form.refresh_token ? tokens.redeem(form.refresh_token) : null;
-        const account = grant ? state.accountById(grant.accountId) : undefined;
+        const account = grant ? accounts.byId(grant.accountId) : undefined;
         if (!grant || !account) return tokenError(reply, 400, 'invalid_grant');
         return tokens.issue(account, grant.scope, true);
       }

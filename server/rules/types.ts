@@ -1,7 +1,7 @@
 // The rule protocol as the stand-in's rule handlers see it.
 import type { Caller } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
-import type { Account } from '../state.ts';
+import type { Account } from '../features/accounts/store.ts';
 
 export interface RuleDataField {
   Name: string;

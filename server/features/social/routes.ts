@@ -2,13 +2,11 @@
 // signed-in user, taken from the bearer token; likes, follows and deletes act for that user only.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerAccount } from '../../auth.ts';
-import type { ServerContext } from '../../context.ts';
-import type { Account, State } from '../../state.ts';
-import type { Article, Comment, Moment, SocialAction, SocialStore } from './store.ts';
+import { bodyOf } from '../../http.ts';
+import { accounts, type Account } from '../accounts/store.ts';
+import { social as store, type Article, type Comment, type Moment, type SocialAction } from './store.ts';
 
 type Query = Record<string, string | undefined>;
-type Body = Record<string, unknown>;
-const bodyOf = (body: unknown): Body => (body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {});
 const USER = { config: { auth: 'user' as const } };
 
 class BadRequest extends Error {}
@@ -29,9 +27,9 @@ function required(query: Query, name: string): string {
 const newestFirst = (a: { CreateDate: string }, b: { CreateDate: string }) => b.CreateDate.localeCompare(a.CreateDate);
 const likesOf = (p: Article | Moment) => p.likers.size + p.extraLikes;
 
-export function socialRoutes(app: FastifyInstance, { state }: ServerContext, store: SocialStore): void {
+export function socialRoutes(app: FastifyInstance): void {
   const page = <T>(list: T[], index: number): T[] => list.slice(index * store.pageSize, (index + 1) * store.pageSize);
-  const author = (userName: string) => userOf(state, userName);
+  const author = (userName: string) => userOf(userName);
 
   const feedEntry = (p: Article | Moment, caller: Account) => {
     const common = {
@@ -212,7 +210,7 @@ export function socialRoutes(app: FastifyInstance, { state }: ServerContext, sto
   const subject = (query: Query, caller: Account): string | null => {
     const name = query.userName;
     if (name === undefined || name === '') return caller.userName;
-    return accountOf(state, name)?.userName ?? null;
+    return accounts.byUserName(name)?.userName ?? null;
   };
 
   app.get(
@@ -281,7 +279,7 @@ export function socialRoutes(app: FastifyInstance, { state }: ServerContext, sto
 
   const followRoute = (action: 'follow' | 'unfollow' | 'status') =>
     act(action === 'status' ? null : action, (r, caller, reply, note) => {
-      const target = accountOf(state, (note.userName = required(r.query, 'userName')));
+      const target = accounts.byUserName((note.userName = required(r.query, 'userName')));
       if (!target) return reply.code(404).send({ Message: 'Not Found' });
       const followed = store.following(caller.userName);
       if (action === 'status') return followed.has(target.userName);
@@ -295,14 +293,9 @@ export function socialRoutes(app: FastifyInstance, { state }: ServerContext, sto
   app.get('/api/following/status', USER, followRoute('status'));
 }
 
-function accountOf(state: State, userName: string): Account | undefined {
-  const wanted = userName.toLowerCase();
-  return state.accounts.find((a) => a.userName.toLowerCase() === wanted);
-}
-
 /** The author block of an entry: display name, picture file id, account name. */
-function userOf(state: State, userName: string) {
-  const account = accountOf(state, userName);
+function userOf(userName: string) {
+  const account = accounts.byUserName(userName);
   return { Name: account?.name ?? userName, ProfilePhoto: account?.profilePhoto ?? '', UserName: userName };
 }
 

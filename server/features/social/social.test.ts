@@ -1,36 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../app.ts';
-import { basicAuth } from '../../test-support.ts';
+import { type Client, standIn } from '../../test-support.ts';
 
-let app: FastifyInstance;
+let s: Client;
 const tokens: Record<string, string> = {};
 const MIA = 'member@larkmoor.test';
 const ALICE = 'alice@larkmoor.test';
 
-before(async () => {
-  app = await buildServer({ test: true });
-});
-after(() => app.close());
+before(async () => (s = await standIn()));
+after(() => s.close());
 // A reset also ends every session, so each test signs in afresh.
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' });
-  for (const user of [MIA, ALICE]) {
-    const reply = await app.inject({
-      method: 'POST',
-      url: '/oauth/connect/token',
-      headers: { authorization: basicAuth(), 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ grant_type: 'password', username: user, password: 'Passw0rd!', scope: 'api offline_access' }).toString(),
-    });
-    tokens[user] = reply.json().access_token;
-  }
+  await s.reset();
+  for (const user of [MIA, ALICE]) tokens[user] = (await s.login(user)).access_token;
 });
 
 async function call(method: 'GET' | 'POST' | 'DELETE', url: string, user: string | null = MIA, payload?: unknown) {
-  const headers: Record<string, string> = user ? { authorization: `Bearer ${tokens[user]}` } : {};
-  const reply = await app.inject({ method, url, headers, ...(payload === undefined ? {} : { payload: payload as object }) });
-  return { status: reply.statusCode, body: reply.body ? reply.json() : null };
+  const reply = await s.send(method, url, { token: user ? tokens[user] : null, ...(payload === undefined ? {} : { json: payload }) });
+  return { status: reply.status, body: reply.body };
 }
 const ids = (list: { Id: number }[]) => list.map((e) => e.Id);
 
@@ -71,7 +58,7 @@ test('entries carry the wire fields; moments have photos, articles may lack cove
   assert.notEqual(mia.ProfilePhoto, '');
   assert.equal(all.find((e) => e.User.UserName === ALICE).User.ProfilePhoto, '');
   const cover = all.find((e) => e.Cover).Cover;
-  assert.equal((await app.inject({ url: `/files/${cover}` })).headers['content-type'], 'image/png');
+  assert.equal((await s.get(`/files/${cover}`)).headers['content-type'], 'image/png');
 });
 
 test('follow lists only followed authors; popular is ordered by likes; a bad page index is 400', async () => {
@@ -111,7 +98,7 @@ test('only the author deletes a post: 403 for another member, 404 once gone', as
   assert.equal((await call('DELETE', `/api/${kind[0]}?${kind[1]}=${alices.Id}`, ALICE)).status, 404);
   const after = (await call('GET', '/api/feeds/recently?pageIndex=0')).body;
   assert.ok(!after.some((e: any) => e.Id === alices.Id && e.Type === alices.Type));
-  const actions = (await app.inject({ url: '/__test/social/actions' })).json();
+  const actions = (await s.get('/__test/social/actions')).body;
   assert.deepEqual(actions.map((a: any) => [a.action, a.user, a.id, a.status]), [
     [`${kind[0] === 'feeds' ? 'feed' : 'moment'}.delete`, MIA, String(alices.Id), 403],
     [`${kind[0] === 'feeds' ? 'feed' : 'moment'}.delete`, ALICE, String(alices.Id), 200],

@@ -1,8 +1,7 @@
 // The social feature's data: articles, moments, their likes and comments, who follows whom.
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFixture } from '../../fixture.ts';
 import type { FeatureStore } from '../feature.ts';
+import { files } from '../files/store.ts';
 
 export interface Comment {
   /** The writer's account name. */
@@ -67,7 +66,7 @@ interface Fixture {
   follows: Record<string, string[]>;
 }
 
-const fixture = JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'social.json'), 'utf8')) as Fixture;
+const fixture = readFixture<Fixture>(import.meta.url, 'social.json');
 export const PAGE_SIZE = 10;
 
 const thaw = <T extends Post>(seeded: Seeded<T>): T => ({ ...structuredClone(seeded), likers: new Set(seeded.likers) }) as unknown as T;
@@ -81,8 +80,6 @@ export class SocialStore implements FeatureStore {
   pageSize = PAGE_SIZE;
   readonly pictures = fixture.pictures;
   private nextId = 1000;
-  /** Called after every reset, so that the seeded pictures are served again. */
-  onReset?: () => void;
 
   constructor() {
     this.reset();
@@ -95,7 +92,10 @@ export class SocialStore implements FeatureStore {
     this.actions = [];
     this.pageSize = PAGE_SIZE;
     this.nextId = 1000;
-    this.onReset?.();
+    // The posts' pictures are served like uploaded files; the files store resets before this one.
+    for (const p of this.pictures) {
+      files.byId.set(p.id, { id: p.id, contentType: p.contentType, name: p.name, data: Buffer.from(p.base64, 'base64') });
+    }
   }
 
   newId(): number {
@@ -143,3 +143,6 @@ export class SocialStore implements FeatureStore {
     }
   }
 }
+
+/** The one social store of this process. */
+export const social = new SocialStore();

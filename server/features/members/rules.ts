@@ -1,7 +1,8 @@
 // Club membership rules: linking a member number to an account, and the member record.
-import { createAccount } from '../accounts.ts';
-import type { Account, Member, State } from '../state.ts';
-import { ruleFailed, ruleOk, verdict, type RuleContext, type RuleHandler } from './types.ts';
+import { ruleFailed, ruleOk, verdict, type RuleContext, type RuleHandler } from '../../rules/types.ts';
+import { createAccount } from '../accounts/create.ts';
+import { accounts, type Account } from '../accounts/store.ts';
+import { members, type Member } from './store.ts';
 
 interface UserModel {
   UserName?: unknown;
@@ -31,10 +32,10 @@ function parseModel(text: string | undefined): UserModel | null {
 }
 
 /** The free member of that number, or the error text for the user. */
-function freeMember(state: State, memberNo: unknown, forAccount?: Account): Member | string {
+function freeMember(memberNo: unknown, forAccount?: Account): Member | string {
   const number = typeof memberNo === 'string' ? memberNo.trim() : '';
   if (!number) return 'Member ID is required';
-  const member = state.findMember(number);
+  const member = members.find(number);
   if (!member) return 'Member ID not found';
   if (member.accountId !== null && member.accountId !== forAccount?.id) return 'This Member ID is already linked to an account';
   return member;
@@ -42,14 +43,14 @@ function freeMember(state: State, memberNo: unknown, forAccount?: Account): Memb
 
 /** IsUpdating: links the member to an existing account, which the caller must hold (bearer) or prove (password). */
 function linkExisting(ctx: RuleContext, model: UserModel) {
-  const account = ctx.state.findByIdentity(typeof model.UserName === 'string' ? model.UserName : '');
+  const account = accounts.findByIdentity(typeof model.UserName === 'string' ? model.UserName : '');
   if (!account) return verdict('No account with this user name');
   const holds = ctx.caller?.account?.id === account.id;
   const proves = typeof model.Password === 'string' && model.Password !== '' && model.Password === account.password;
   if (!holds && !proves) return verdict('Please sign in to this account first');
-  const member = freeMember(ctx.state, model.MemberNo, account);
+  const member = freeMember(model.MemberNo, account);
   if (typeof member === 'string') return verdict(member);
-  const other = ctx.state.memberOf(account.id);
+  const other = members.memberOf(account.id);
   if (other && other !== member) return verdict('This account is already linked to a Member ID');
   member.accountId = account.id;
   return verdict('');
@@ -57,9 +58,9 @@ function linkExisting(ctx: RuleContext, model: UserModel) {
 
 /** Neither checking nor updating: a new account (e-mail or phone) linked to the member. */
 function createLinked(ctx: RuleContext, model: UserModel) {
-  const member = freeMember(ctx.state, model.MemberNo);
+  const member = freeMember(model.MemberNo);
   if (typeof member === 'string') return verdict(member);
-  const outcome = createAccount(ctx.state, ctx.config, {
+  const outcome = createAccount(ctx.config, {
     userName: model.UserName,
     email: model.Email,
     phone: model.PhoneNumber,
@@ -80,7 +81,7 @@ const associate: RuleHandler = (ctx) => {
   const model = parseModel(ctx.field('UserModel'));
   if (!model) return ruleFailed('UserModel is missing or not JSON');
   if (truthy(model.IsChecking)) {
-    const member = freeMember(ctx.state, model.MemberNo);
+    const member = freeMember(model.MemberNo);
     return verdict(typeof member === 'string' ? member : '');
   }
   return truthy(model.IsUpdating) ? linkExisting(ctx, model) : createLinked(ctx, model);
@@ -102,7 +103,7 @@ export function memberProfile(member: Member) {
 const memberByToken: RuleHandler = (ctx) => {
   const account = ctx.tokens.read(ctx.field('Token'))?.account;
   if (!account) return ruleFailed('Invalid token');
-  const member = ctx.state.memberOf(account.id);
+  const member = members.memberOf(account.id);
   if (!member) return ruleOk(['ErrorMsg', 'No membership linked'], ['MemberProfile', '']);
   return ruleOk(['MemberProfile', JSON.stringify(memberProfile(member))]);
 };

@@ -1,7 +1,9 @@
 // Creating accounts and upgrading guests: the checks shared by register, the guest upgrades and the member rule.
 import { randomInt } from 'node:crypto';
-import type { ServerConfig } from './config.ts';
-import { phoneDigits, type Account, type State } from './state.ts';
+import type { ServerConfig } from '../../config.ts';
+import { textOf as text } from '../../http.ts';
+import { passwords } from '../password/store.ts';
+import { accounts, phoneDigits, type Account } from './store.ts';
 
 /** The sign-up fields, whatever body or rule model they came from. */
 export interface AccountInput {
@@ -21,7 +23,6 @@ export interface AccountInput {
 export type Refusal = { kind: 'password-missing' | 'invalid-code' | 'not-guest' | 'refused'; message: string };
 export type Outcome = { ok: true; account: Account } | ({ ok: false } & Refusal);
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 const refuse = (kind: Refusal['kind'], message: string): Outcome => ({ ok: false, kind, message });
 
 /** A guest, for the upgrade calls: the flag reads as JSON whose random is 1. */
@@ -86,9 +87,9 @@ function roleNames(roles: unknown, config: ServerConfig): string[] {
 }
 
 /** The refusal when a user name, e-mail or phone of the input belongs to another account. */
-function collision(state: State, n: Normalised, self: Account | null): Outcome | null {
+function collision(n: Normalised, self: Account | null): Outcome | null {
   const taken = (identity: string) => {
-    const other = identity ? state.findByIdentity(identity) : undefined;
+    const other = identity ? accounts.findByIdentity(identity) : undefined;
     return !!other && other !== self;
   };
   if (taken(n.email)) return refuse('refused', 'The email is already registered');
@@ -97,17 +98,17 @@ function collision(state: State, n: Normalised, self: Account | null): Outcome |
   return null;
 }
 
-function checkCode(state: State, n: Normalised, otp: unknown): Outcome | null {
+/** A phone sign-up needs the code last sent to that phone. */
+function checkCode(n: Normalised, otp: unknown): Outcome | null {
   if (!n.phone) return null;
-  const sent = state.otp.get(n.phone);
-  return sent !== undefined && text(otp) === sent ? null : refuse('invalid-code', 'Invalid verification code');
+  return passwords.matches(n.phone, text(otp)) ? null : refuse('invalid-code', 'Invalid verification code');
 }
 
-function newUniqueCode(state: State, firstName: string): string {
+function newUniqueCode(firstName: string): string {
   const stem = (firstName.toUpperCase().replace(/[^A-Z]/g, '') || 'USER').slice(0, 5);
   for (;;) {
     const code = `${stem}${randomInt(100, 10000)}`;
-    if (!state.findByCode(code)) return code;
+    if (!accounts.findByCode(code)) return code;
   }
 }
 
@@ -116,16 +117,16 @@ function displayName(firstName: string, lastName: string, fallback: string): str
 }
 
 /** Creates an account (e-mail or phone sign-up); a phone sign-up needs the code last sent to that phone. */
-export function createAccount(state: State, config: ServerConfig, input: AccountInput): Outcome {
+export function createAccount(config: ServerConfig, input: AccountInput): Outcome {
   const n = normalise(input, config);
   if ('ok' in n) return n;
-  const refusal = collision(state, n, null) ?? checkCode(state, n, input.otp);
+  const refusal = collision(n, null) ?? checkCode(n, input.otp);
   if (refusal) return refusal;
-  if (n.phone) state.otp.delete(n.phone);
-  const inviter = state.findByCode(n.invitationCode);
+  if (n.phone) passwords.consume(n.phone);
+  const inviter = accounts.findByCode(n.invitationCode);
   const guest = isGuestFlag(n.flag);
   const account: Account = {
-    id: state.nextAccountId(),
+    id: accounts.nextId(),
     userName: n.userName,
     email: n.email,
     phone: n.phone,
@@ -136,22 +137,22 @@ export function createAccount(state: State, config: ServerConfig, input: Account
     bio: '',
     profilePhoto: '',
     flag: n.flag,
-    uniqueCode: newUniqueCode(state, n.firstName),
+    uniqueCode: newUniqueCode(n.firstName),
     inviterId: inviter ? inviter.id : null,
     roles: n.roles.length ? n.roles : [guest ? 'FnBGuest' : 'FnBCustomer'],
   };
-  state.accounts.push(account);
+  accounts.add(account);
   return { ok: true, account };
 }
 
 /** Turns the guest account into a full one: new user name, e-mail or phone, password, names and flag. */
-export function upgradeGuest(state: State, config: ServerConfig, account: Account, input: AccountInput): Outcome {
+export function upgradeGuest(config: ServerConfig, account: Account, input: AccountInput): Outcome {
   if (!isGuest(account)) return refuse('not-guest', 'Not a guest account');
   const n = normalise(input, config);
   if ('ok' in n) return n;
-  const refusal = collision(state, n, account) ?? checkCode(state, n, input.otp);
+  const refusal = collision(n, account) ?? checkCode(n, input.otp);
   if (refusal) return refusal;
-  if (n.phone) state.otp.delete(n.phone);
+  if (n.phone) passwords.consume(n.phone);
   account.userName = n.userName;
   account.email = n.email;
   account.phone = n.phone;
@@ -163,7 +164,7 @@ export function upgradeGuest(state: State, config: ServerConfig, account: Accoun
   }
   account.flag = n.flag || JSON.stringify({ random: 0 });
   account.roles = n.roles.length ? n.roles : ['FnBCustomer'];
-  const inviter = state.findByCode(n.invitationCode);
+  const inviter = accounts.findByCode(n.invitationCode);
   if (inviter && inviter !== account && account.inviterId === null) account.inviterId = inviter.id;
   return { ok: true, account };
 }

@@ -1,14 +1,9 @@
 // User creation and the guest upgrades.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { createAccount, upgradeGuest, type AccountInput, type Outcome } from '../accounts.ts';
-import { callerAccount } from '../auth.ts';
-import type { ServerContext } from '../context.ts';
-
-type Body = Record<string, unknown>;
-
-function bodyOf(body: unknown): Body {
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
-}
+import { callerAccount } from '../../auth.ts';
+import type { ServerContext } from '../../context.ts';
+import { bodyOf, type Body } from '../../http.ts';
+import { createAccount, upgradeGuest, type AccountInput, type Outcome } from './create.ts';
 
 /** The fields of the register and upgrade bodies, under either spelling of the user name. */
 function inputOf(body: Body): AccountInput {
@@ -33,9 +28,9 @@ function refusalReply(outcome: Exclude<Outcome, { ok: true }>) {
     : { Success: false, ErrorMessage: outcome.message };
 }
 
-export function accountRoutes(app: FastifyInstance, { state, config }: ServerContext): void {
+export function accountRoutes(app: FastifyInstance, { config }: ServerContext): void {
   app.post('/api/account/register', async (request, reply) => {
-    const outcome = createAccount(state, config, inputOf(bodyOf(request.body)));
+    const outcome = createAccount(config, inputOf(bodyOf(request.body)));
     if (outcome.ok) return { Success: true, Message: 'Registered' };
     // User creation fails as an HTTP error when the account cannot be made: a missing password,
     // or a user name, e-mail or phone that another account holds (the device guest that exists already).
@@ -46,7 +41,7 @@ export function accountRoutes(app: FastifyInstance, { state, config }: ServerCon
   });
 
   const upgrade = async (request: FastifyRequest) => {
-    const outcome = upgradeGuest(state, config, callerAccount(request), inputOf(bodyOf(request.body)));
+    const outcome = upgradeGuest(config, callerAccount(request), inputOf(bodyOf(request.body)));
     if (outcome.ok) return { Success: true, Message: 'Updated' };
     return refusalReply(outcome);
   };

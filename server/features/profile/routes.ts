@@ -1,21 +1,19 @@
 // Account profiles and the contact form's feedback (AppService, ProfileService).
 import type { FastifyInstance } from 'fastify';
-import { callerAccount } from '../auth.ts';
-import type { ServerContext } from '../context.ts';
-import type { Account } from '../state.ts';
+import { callerAccount } from '../../auth.ts';
+import { bodyOf } from '../../http.ts';
+import { accounts, type Account } from '../accounts/store.ts';
+import { feedback } from './store.ts';
 
 export function accountProfile(account: Account) {
   return { UserName: account.userName, Name: account.name, Bio: account.bio, ProfilePhoto: account.profilePhoto };
 }
 
-type Body = Record<string, unknown>;
-const bodyOf = (body: unknown): Body => (body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {});
-
-export function profileRoutes(app: FastifyInstance, { state }: ServerContext): void {
+export function profileRoutes(app: FastifyInstance): void {
   app.get<{ Querystring: { userName?: string } }>('/api/account/profile', { config: { auth: 'user' } }, async (request, reply) => {
     const userName = request.query.userName;
     if (userName === undefined || userName === '') return accountProfile(callerAccount(request));
-    const account = state.accounts.find((a) => a.userName.toLowerCase() === userName.toLowerCase());
+    const account = accounts.byUserName(userName);
     return account ? accountProfile(account) : reply.code(404).send({ Message: 'Not Found' });
   });
 
@@ -37,7 +35,7 @@ export function profileRoutes(app: FastifyInstance, { state }: ServerContext): v
     const body = bodyOf(request.body);
     const text = (v: unknown) => (typeof v === 'string' ? v : '');
     if (text(body.Message).trim() === '') return reply.code(400).send({ Message: 'Message is required' });
-    state.feedback.push({
+    feedback.sent.push({
       accountId: request.caller?.account?.id ?? null,
       FullName: text(body.FullName),
       Email: text(body.Email),

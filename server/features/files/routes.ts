@@ -2,11 +2,11 @@
 import { randomUUID } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
+import { files } from './store.ts';
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 
-export async function fileRoutes(app: FastifyInstance, { state }: ServerContext): Promise<void> {
+export async function fileRoutes(app: FastifyInstance): Promise<void> {
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 5, fields: 20 }, throwFileSizeLimit: true });
 
   app.post('/upload', async (request, reply) => {
@@ -24,12 +24,12 @@ export async function fileRoutes(app: FastifyInstance, { state }: ServerContext)
     if (fields.chunks !== undefined && fields.chunks !== '1') return reply.code(400).send({ Message: 'Chunked uploads are not supported' });
     if (!file || file.data.length === 0) return reply.code(400).send({ Message: 'No file' });
     const id = randomUUID();
-    state.files.set(id, { id, ...file });
+    files.byId.set(id, { id, ...file });
     return { id };
   });
 
   app.get<{ Params: { id: string } }>('/files/:id', async (request, reply) => {
-    const file = state.files.get(request.params.id.toLowerCase());
+    const file = files.byId.get(request.params.id.toLowerCase());
     if (!file) return reply.code(404).send({ Message: 'Not Found' });
     return reply.header('Content-Type', file.contentType).header('Cache-Control', 'private, max-age=3600').send(file.data);
   });

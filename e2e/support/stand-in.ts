@@ -1,0 +1,46 @@
+import { expect, type APIRequestContext } from '@playwright/test';
+
+/** One request as the stand-in's request log records it. */
+export interface LogEntry {
+  method: string;
+  path: string;
+  status: number;
+  grant_type?: string;
+  hasAuthorization?: boolean;
+  ruleName?: string;
+  time?: number;
+  body?: any;
+}
+
+/** The stand-in's test-only control routes. */
+export class StandIn {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    expect((await this.request.post('/__test/reset')).ok()).toBe(true);
+  }
+  async expireTokens(): Promise<void> {
+    expect((await this.request.post('/__test/expire-tokens')).ok()).toBe(true);
+  }
+  async failNextRefresh(): Promise<void> {
+    expect((await this.request.post('/__test/fail-next-refresh')).ok()).toBe(true);
+  }
+  async delay(path: string, ms: number, count?: number): Promise<void> {
+    expect((await this.request.post('/__test/delay', { data: { path, ms, count } })).ok()).toBe(true);
+  }
+  /** The request log, from entry `from` on (take `from` from `mark()` to read only what came after it). */
+  async log(from = 0): Promise<LogEntry[]> {
+    const body = await (await this.request.get('/__test/log')).json();
+    const entries: LogEntry[] = Array.isArray(body) ? body : (body.entries ?? body.log ?? []);
+    return entries.slice(from);
+  }
+  /** The length of the request log now, for `log(from)`. */
+  async mark(): Promise<number> {
+    return (await this.log()).length;
+  }
+  /** The tracking calls' parameters, in the order they arrived. */
+  async analytics(): Promise<Record<string, string>[]> {
+    const body = await (await this.request.get('/__test/analytics')).json();
+    return (Array.isArray(body) ? body : []).map((call: { params?: Record<string, string> }) => call.params ?? {});
+  }
+}

@@ -1,0 +1,10 @@
+// File upload and download (profile photos).
+import type { Feature } from '../feature.ts';
+import { fileRoutes } from './routes.ts';
+import { files } from './store.ts';
+
+export const filesFeature: Feature = {
+  name: 'files',
+  register: fileRoutes,
+  store: files,
+};
