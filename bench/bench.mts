@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { EDITIONS, E2E_PORTS } from '../scripts/editions.mjs';
+import { feedBench } from './feed.mts';
 
 const root = join(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS || 7);
@@ -109,3 +110,4 @@ for (const edition of EDITIONS) {
   sizes(edition);
 }
 for (const edition of EDITIONS) await startup(edition);
+await feedBench('MemberShip');
