@@ -23,7 +23,10 @@ const FIRST_SCREEN: Record<string, string> = {
 
 function build(edition: string): void {
   const env = process.env;
-  for (const [cmd, args] of [['node', ['scripts/settings.mjs']], ['npx', ['ng', 'build', '--configuration', `production,${edition}`, '--progress=false']]] as const) {
+  for (const [cmd, args] of [
+    ['node', ['scripts/settings.mjs']],
+    ['npx', ['ng', 'build', '--configuration', `production,${edition}`, '--progress=false']],
+  ] as const) {
     const r = spawnSync(cmd, args, { cwd: root, env, stdio: 'ignore' });
     if (r.status !== 0) throw new Error(`build of ${edition} failed`);
   }
@@ -74,7 +77,11 @@ async function startup(edition: string): Promise<void> {
   const port = E2E_PORTS[edition];
   const base = `http://localhost:${port}`;
   // Its own process group, so that stopping it stops tsx and the server under it too.
-  const server = spawn('npx', ['tsx', 'server/main.ts', '--www', `dist/${edition}/browser`, '--port', String(port), '--test'], { cwd: root, stdio: 'ignore', detached: true });
+  const server = spawn('npx', ['tsx', 'server/main.ts', '--www', `dist/${edition}/browser`, '--port', String(port), '--test'], {
+    cwd: root,
+    stdio: 'ignore',
+    detached: true,
+  });
   try {
     await waitFor(`${base}/api/health`, server);
     const browser = await chromium.launch({

@@ -1,30 +1,26 @@
-// Runs every suite (unit, stand-in, production builds, browser tests), prints
+// Runs every suite (unit, stand-in, production builds, phone shell sync, browser tests), prints
 // one closing line "N passed, N failed" and exits non-zero on any failure.
-import { spawn } from 'node:child_process';
-import { readFileSync, existsSync, rmSync } from 'node:fs';
-import { join, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// `node scripts/test-all.mjs unit e2e` runs only the suites named.
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { stripVTControlCharacters as strip } from 'node:util';
 import { EDITIONS } from './editions.mjs';
+import { buildEdition, buildStale, root, run as runRaw } from './builds.mjs';
+import { writeSettings } from './settings.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const strip = (s) => s.replace(/\x1b\[[0-9;]*m/g, '');
-
-function run(cmd, args, env = {}) {
-  return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
-    let out = '';
-    child.stdout.on('data', (d) => { out += d; process.stdout.write(d); });
-    child.stderr.on('data', (d) => { out += d; process.stderr.write(d); });
-    child.on('close', (code) => resolve({ code: code ?? 1, out: strip(out) }));
-  });
-}
+const run = async (cmd, args) => {
+  const r = await runRaw(cmd, args);
+  return { code: r.code, out: strip(r.out) };
+};
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const suites = [];
 function record(name, passed, failed, skipped = 0, code = 0) {
   // A runner that exits non-zero without reporting a failure still fails.
   if (code !== 0 && failed === 0) failed = 1;
-  totals.passed += passed; totals.failed += failed; totals.skipped += skipped;
+  totals.passed += passed;
+  totals.failed += failed;
+  totals.skipped += skipped;
   suites.push(`${name}: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 }
 
@@ -32,7 +28,7 @@ const only = process.argv.slice(2);
 const wants = (s) => only.length === 0 || only.includes(s);
 
 if (wants('unit')) {
-  await run('node', ['scripts/settings.mjs']);
+  writeSettings();
   const r = await run('npx', ['ng', 'test', '--watch=false', '--progress=false']);
   const line = r.out.split('\n').find((l) => /^\s*Tests\s+/.test(l)) ?? '';
   const n = (re) => Number((line.match(re) ?? [0, 0])[1]);
@@ -46,24 +42,43 @@ if (wants('server')) {
 }
 
 if (wants('build')) {
-  let passed = 0, failed = 0;
-  await run('node', ['scripts/settings.mjs']);
+  let passed = 0;
+  let failed = 0;
   for (const edition of EDITIONS) {
-    const r = await run('npx', ['ng', 'build', '--configuration', `production,${edition}`, '--progress=false']);
-    if (r.code === 0) passed++; else failed++;
+    if (await buildEdition(edition)) passed++;
+    else failed++;
   }
   record('builds', passed, failed);
 }
 
+if (wants('shell')) {
+  // The phone shell's Android project from each edition's build (no native build: that needs the Android SDK).
+  let passed = 0;
+  let failed = 0;
+  // The default edition last, so that android/ is left as `npm run cap:sync` makes it.
+  for (const edition of [...EDITIONS].reverse()) {
+    if ((await run('node', ['scripts/cap-sync.mjs', edition])).code === 0) passed++;
+    else failed++;
+  }
+  record('phone shell', passed, failed);
+}
+
 if (wants('e2e')) {
+  // The browser tests run against fresh builds: an edition built above is fresh, any other is built now.
+  const buildFailed = await buildStale(EDITIONS);
   const report = join(root, 'playwright-report', 'e2e.json');
   rmSync(report, { force: true });
-  const r = await run('npx', ['playwright', 'test']);
-  if (existsSync(report)) {
-    const stats = JSON.parse(readFileSync(report, 'utf8')).stats ?? {};
-    record('browser', (stats.expected ?? 0) + (stats.flaky ?? 0), stats.unexpected ?? 0, stats.skipped ?? 0, r.code);
-  } else {
+  if (buildFailed.length) {
+    console.error(`Not running the browser tests: the build of ${buildFailed.join(', ')} failed`);
     record('browser', 0, 1);
+  } else {
+    const r = await run('npx', ['playwright', 'test']);
+    if (existsSync(report)) {
+      const stats = JSON.parse(readFileSync(report, 'utf8')).stats ?? {};
+      record('browser', (stats.expected ?? 0) + (stats.flaky ?? 0), stats.unexpected ?? 0, stats.skipped ?? 0, r.code);
+    } else {
+      record('browser', 0, 1);
+    }
   }
 }
 

@@ -14,7 +14,9 @@ test.describe('session and token refresh', () => {
     // A new start sends the profile, member and cart requests at once, all with the expired token.
     await page.reload();
     await expect(page).toHaveURL(HOME.food);
-    await expect.poll(async () => (await standIn.log(before)).filter((e) => e.path === '/api/sales/shoppingcart/my' && e.status === 200).length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await standIn.log(before)).filter((e) => e.path === '/api/sales/shoppingcart/my' && e.status === 200).length)
+      .toBeGreaterThan(0);
     await page.waitForTimeout(500);
 
     const log = await standIn.log(before);
@@ -25,7 +27,10 @@ test.describe('session and token refresh', () => {
     // Every refused request was sent again after the refresh and answered.
     const refreshAt = log.indexOf(refreshes[0]);
     for (const path of new Set(refused)) {
-      expect(log.slice(refreshAt).some((e) => e.path === path && e.status === 200), path).toBe(true);
+      expect(
+        log.slice(refreshAt).some((e) => e.path === path && e.status === 200),
+        path,
+      ).toBe(true);
     }
     const renewed = await storedIdentity(page);
     expect(renewed.refresh_token).not.toBe(first.refresh_token);

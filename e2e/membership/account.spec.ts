@@ -15,7 +15,10 @@ test.describe('membership sign-up', () => {
     await openSignup(page);
     const s = signup(page);
     await field(s, 'email').fill('nina@larkmoor.test');
-    for (const [memberId, tip] of [['M9999', 'Member ID not found'], ['M1001', 'This Member ID is already linked to an account']]) {
+    for (const [memberId, tip] of [
+      ['M9999', 'Member ID not found'],
+      ['M1001', 'This Member ID is already linked to an account'],
+    ]) {
       await field(s, 'memberId').fill(memberId);
       await field(s, 'firstName').click();
       await expect(s.locator('.member-tip')).toHaveText(tip);

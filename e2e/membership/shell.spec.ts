@@ -9,7 +9,8 @@ test.describe('membership edition start-up', () => {
     await expect(loading(page)).toHaveCount(0);
   });
 
-  test('a stored identity opens the home tab at once', async ({ page, standIn }) => {
+  // Naming the standIn fixture (as _reset) starts the test from the stand-in's seeded data.
+  test('a stored identity opens the home tab at once', async ({ page, standIn: _reset }) => {
     await signInByEmail(page, MEMBER);
     const paths: string[] = [];
     page.on('framenavigated', (f) => f === page.mainFrame() && paths.push(new URL(f.url()).pathname));
@@ -56,7 +57,7 @@ test.describe('route table and guard', () => {
 });
 
 test.describe('side menu, logout and login events', () => {
-  test('the membership menu has three entries, no Help; Logout opens the login page and clears the identity', async ({ page, standIn }) => {
+  test('the membership menu has three entries, no Help; Logout opens the login page and clears the identity', async ({ page, standIn: _reset }) => {
     await signInByEmail(page, MEMBER);
     const menu = await openSideMenu(page);
     await expect(page.locator(SEL.menuLabels)).toHaveText(['Home', 'Profile', 'Contact Us', 'Logout', 'About']);

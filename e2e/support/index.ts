@@ -5,5 +5,16 @@ export type { Page, Locator } from '@playwright/test';
 export { StandIn, type LogEntry } from './stand-in';
 export { MEMBER, CUSTOMER, ODD_PASSWORD, HOME, type Account } from './accounts';
 export { SEL, field, toast, loading } from './selectors';
-export { fillLogin, signInByEmail, startAsGuest, signInFromGuest, openSideMenu, storedIdentity, tokenClaims, pressHardwareBack, navigateInApp, snapshot } from './pages';
+export {
+  fillLogin,
+  signInByEmail,
+  startAsGuest,
+  signInFromGuest,
+  openSideMenu,
+  storedIdentity,
+  tokenClaims,
+  pressHardwareBack,
+  navigateInApp,
+  snapshot,
+} from './pages';
 export { screens } from './screens';

@@ -18,7 +18,12 @@ export function screens(edition: string, account: Account, home: RegExp, guestFi
     await expect(page).toHaveURL(home);
     // Demo builds open the tutorial after the first sign-in.
     const tutorial = page.locator(SEL.tutorial);
-    if (await tutorial.waitFor({ state: 'visible', timeout: 2500 }).then(() => true, () => false)) {
+    if (
+      await tutorial.waitFor({ state: 'visible', timeout: 2500 }).then(
+        () => true,
+        () => false,
+      )
+    ) {
       await snapshot(page, `${edition}-tutorial`);
       await tutorial.locator('ion-button.intro-close:visible').first().click();
       await expect(tutorial).toHaveCount(0);
@@ -29,7 +34,9 @@ export function screens(edition: string, account: Account, home: RegExp, guestFi
     await expect(menu.locator('.menu-list').first()).toBeVisible();
     await snapshot(page, `${edition}-menu`);
     // Every picture on screen loaded.
-    const broken = await page.evaluate(() => [...document.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth === 0 && i.src).map((i) => i.src));
+    const broken = await page.evaluate(() =>
+      [...document.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth === 0 && i.src).map((i) => i.src),
+    );
     expect(broken).toEqual([]);
   });
 }

@@ -1,4 +1,4 @@
-import { test, expect, CUSTOMER, HOME, SEL, storedIdentity, startAsGuest, signInFromGuest, openSideMenu, navigateInApp, loading } from '../support';
+import { test, expect, CUSTOMER, SEL, storedIdentity, startAsGuest, signInFromGuest, openSideMenu, navigateInApp, loading } from '../support';
 
 // The shop edition registers a device-bound guest account on its first start.
 test.describe('shop edition guest account', () => {

@@ -2,30 +2,31 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { NEVER, Subject, of, throwError } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { AppComponent } from './app.component';
 // Brings the root module into the compilation, so that the root template has its scope.
 import './app.module';
 import { AppConfig } from './core/app-config';
-import { DeviceStorage } from './core/device-storage.service';
-import { AppExitService } from './core/platform/app-exit.service';
-import { DeepLinkService } from './core/platform/deep-link.service';
-import { DeviceService } from './core/platform/device.service';
 import { FilePathService } from './core/platform/file-path.service';
 import { FileTransferService } from './core/platform/file-transfer.service';
 import { ImageCropperService } from './core/platform/image-cropper.service';
 import { NOT_A_PICTURE, PhotoInputError, PhotoPickerService } from './core/platform/photo-picker.service';
-import { SplashScreenService } from './core/platform/splash-screen.service';
-import { StatusBarService } from './core/platform/status-bar.service';
 import { ProfileService } from './core/profile.service';
 import { OrderService } from './pages/order/order.service';
 import { ShoppingCartService } from './shop/shopping-cart.service';
 import { coreTestingProviders, FakeToastController, RecordingErrorHandler } from '../testing/core-testing';
-import { FakeFileTransfer, FakeFilePath, FakeImageCropper, FakeLoadingController, FakePhotoPicker, photoTestingProviders } from '../testing/platform-fakes';
+import {
+  FakeFilePath,
+  FakeFileTransfer,
+  FakeImageCropper,
+  FakeLoadingController,
+  FakePhotoPicker,
+  FakePlatform,
+  deviceTestingProviders,
+  photoTestingProviders,
+} from '../testing/platform-fakes';
 
 const FILE_ID = '3f2b8c1e-6d4a-4e7b-9a1c-5e8f0d2b7a61';
 const PICKED = 'file:///cache/IMG_20.png?1529512345';
@@ -38,27 +39,18 @@ function setup(type = 'Vendora') {
   const profile = { profileChanged$: new Subject(), init: vi.fn(), updateProfile: vi.fn((_body: unknown) => of({})) };
   TestBed.configureTestingModule({
     providers: [
-      ...coreTestingProviders(),
+      ...coreTestingProviders({ type }),
+      ...deviceTestingProviders(),
       ...photoTestingProviders(),
-      AppConfig,
-      { provide: LoadingController, useClass: FakeLoadingController },
       { provide: ProfileService, useValue: profile },
       { provide: ShoppingCartService, useValue: { init: vi.fn(), clear: vi.fn() } },
       { provide: OrderService, useValue: { init: vi.fn(), getTokenForRule: vi.fn(), orderChanged$: new Subject<boolean>() } },
-      { provide: NavController, useValue: { navigateRoot: vi.fn(), navigateForward: vi.fn() } },
       { provide: Router, useValue: { url: '/', events: new Subject(), navigate: vi.fn() } },
-      { provide: MenuController, useValue: { toggle: vi.fn() } },
-      { provide: Platform, useValue: { ready: () => new Promise(() => undefined), is: () => false, platforms: () => [], backButton: { subscribeWithPriority: () => undefined } } },
-      { provide: DeviceStorage, useValue: { get: async () => null, set: async () => undefined, remove: async () => undefined } },
-      { provide: DeviceService, useValue: { getPlatform: async () => 'web', getId: async () => 'x' } },
-      { provide: DeepLinkService, useValue: { route: () => NEVER } },
-      { provide: AppExitService, useValue: { exitApp: vi.fn() } },
-      { provide: StatusBarService, useValue: { useLightContent: vi.fn() } },
-      { provide: SplashScreenService, useValue: { hide: vi.fn(async () => undefined) } },
     ],
   });
+  // The platform never gets ready: no deep links, no status bar.
+  (TestBed.inject(Platform) as unknown as FakePlatform).readySource = null;
   const app = TestBed.runInInjectionContext(() => new AppComponent());
-  Object.assign(app, { type });
   (app as any).name.set('Alice Tan');
   app.bio = 'Hello';
   (app as any).avatar.set('http://old/photo');
@@ -82,6 +74,7 @@ async function tap(t: ReturnType<typeof setup>) {
   const event = new Event('click');
   const stop = vi.spyOn(event, 'stopPropagation');
   t.app.changeProfilePhoto(event);
+  await vi.dynamicImportSettled();
   await flush();
   expect(stop).toHaveBeenCalled();
 }

@@ -1,67 +1,59 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { HttpTestingController } from '@angular/common/http/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Subject, of, throwError } from 'rxjs';
-import { AppComponent, GUEST_PASSWORD_KEY } from './app.component';
+import { Subject, of } from 'rxjs';
+import { AppComponent } from './app.component';
 // Brings the root module into the compilation, so that the root template has its scope.
 import './app.module';
-import { AppConfig } from './core/app-config';
 import { AuthEvent, AuthService } from './core/auth.service';
-import { DeviceStorage } from './core/device-storage.service';
+import { GuestAccountService } from './core/guest-account.service';
 import { AppExitService } from './core/platform/app-exit.service';
 import { DeepLinkService, matchDeepLink } from './core/platform/deep-link.service';
-import { DeviceService } from './core/platform/device.service';
-import { SplashScreenService } from './core/platform/splash-screen.service';
-import { StatusBarService } from './core/platform/status-bar.service';
 import { ProfileService } from './core/profile.service';
 import { OrderService } from './pages/order/order.service';
 import { ShoppingCartService } from './shop/shopping-cart.service';
-import { environment } from '../environments/environment';
 import { coreTestingProviders, FakeToastController } from '../testing/core-testing';
 import { fakeJwt } from '../testing/jwt';
+import { FakeAppExit, FakeDeepLinks, FakeNavController, FakePlatform, deviceTestingProviders } from '../testing/platform-fakes';
 
-const TOKEN_URL = `${environment.authUri}/connect/token`;
-const REGISTER_URL = `${environment.apiUri}${environment.addUserUrl}`;
-const DEVICE_ID = 'device-0001-abcdef12';
-
-function setup(url = '/app/tabs/restaurent') {
-  const store = new Map<string, unknown>();
-  const backHandlers: ((next: () => void) => void)[] = [];
-  const deepLinks = new Subject<{ url: string; match?: any }>();
+function setup(url = '/app/tabs/restaurent', type = 'Mensaro') {
   const profile = { profileChanged$: new Subject(), init: vi.fn(), updateProfile: vi.fn(() => of({})) };
   const cart = { init: vi.fn(), clear: vi.fn() };
   const order = { init: vi.fn(), getTokenForRule: vi.fn(), orderChanged$: new Subject<boolean>() };
-  const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
   const router = { url, events: new Subject(), navigate: vi.fn(async () => true) };
-  const exit = { exitApp: vi.fn() };
+  const guest = { start: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
-      ...coreTestingProviders(),
-      AppConfig,
+      ...coreTestingProviders({ type }),
+      ...deviceTestingProviders(),
       { provide: ProfileService, useValue: profile },
       { provide: ShoppingCartService, useValue: cart },
       { provide: OrderService, useValue: order },
-      { provide: NavController, useValue: nav },
       { provide: Router, useValue: router },
-      { provide: MenuController, useValue: { toggle: vi.fn() } },
-      { provide: Platform, useValue: { ready: async () => 'dom', is: () => false, platforms: () => ['desktop'], backButton: { subscribeWithPriority: (_p: number, h: any) => backHandlers.push(h) } } },
-      { provide: DeviceStorage, useValue: { get: async (k: string) => store.get(k) ?? null, set: async (k: string, v: unknown) => void store.set(k, v), remove: async (k: string) => void store.delete(k) } },
-      { provide: DeviceService, useValue: { getPlatform: async () => 'android', getId: async () => DEVICE_ID } },
-      { provide: DeepLinkService, useValue: { route: () => deepLinks } },
-      { provide: AppExitService, useValue: exit },
-      { provide: StatusBarService, useValue: { useLightContent: vi.fn(async () => undefined) } },
-      { provide: SplashScreenService, useValue: { hide: vi.fn(async () => undefined) } },
+      { provide: GuestAccountService, useValue: guest },
     ],
   });
   const auth = TestBed.inject(AuthService);
   const events: AuthEvent[] = [];
   auth.authChanged$.subscribe((e) => events.push(e));
   const app = TestBed.runInInjectionContext(() => new AppComponent());
-  return { app, auth, events, store, backHandlers, deepLinks, profile, cart, order, nav, router, exit, http: TestBed.inject(HttpTestingController), toasts: TestBed.inject(ToastController) as unknown as FakeToastController };
+  return {
+    app,
+    auth,
+    events,
+    profile,
+    cart,
+    order,
+    router,
+    guest,
+    nav: TestBed.inject(NavController) as unknown as FakeNavController,
+    platform: TestBed.inject(Platform) as unknown as FakePlatform,
+    deepLinks: (TestBed.inject(DeepLinkService) as unknown as FakeDeepLinks).links,
+    exit: TestBed.inject(AppExitService) as unknown as FakeAppExit,
+    toasts: TestBed.inject(ToastController) as unknown as FakeToastController,
+  };
 }
 
 const flushAll = () => new Promise((r) => setTimeout(r, 0));
@@ -69,73 +61,6 @@ const guestToken = () => ({ access_token: fakeJwt({ user_id: 9, flag: '{"random"
 
 describe('AppComponent', () => {
   beforeEach(() => localStorage.clear());
-
-  describe('guest account of the shop and food editions', () => {
-    it('registers the device guest, renames it after the sign-in and then starts', async () => {
-      const t = setup();
-      t.app.homePage = 'product';
-      t.app.listenToLoginEvents();
-      await t.app.getRegAcc();
-      const signup = t.http.expectOne(REGISTER_URL);
-      const password = t.store.get(GUEST_PASSWORD_KEY) as string;
-      expect(password).toMatch(/^android_[0-9a-f-]{36}$/);
-      expect(signup.request.body).toMatchObject({
-        UserName: `android_${DEVICE_ID}`,
-        Email: `android_${DEVICE_ID}@${environment.guestMailDomain}`,
-        FirstName: 'User',
-        LastName: 'abcdef12',
-        Password: password,
-        Flag: '{"random":1}',
-      });
-      signup.flush({ Success: true });
-      expect(t.events).toEqual(['auth:signup']);
-      t.http.expectOne(TOKEN_URL).flush(guestToken());
-      expect(t.profile.updateProfile).toHaveBeenCalledWith({ Name: 'User abcdef12' });
-      expect(t.events).toEqual(['auth:signup', 'auth:change', 'auth:login']);
-      expect(t.nav.navigateRoot).toHaveBeenCalledWith('/app/tabs/product');
-    });
-
-    it('falls back to signing in with the stored guest password when the sign-up is refused', async () => {
-      const t = setup();
-      t.store.set(GUEST_PASSWORD_KEY, 'android_known');
-      await t.app.getRegAcc();
-      t.http.expectOne(REGISTER_URL).flush({ ErrorMessage: 'exists' }, { status: 400, statusText: 'Bad Request' });
-      const login = t.http.expectOne(TOKEN_URL);
-      expect(new URLSearchParams(login.request.body).get('password')).toBe('android_known');
-      login.flush(guestToken());
-      expect(t.profile.init).toHaveBeenCalledWith(`android_${DEVICE_ID}`);
-      expect(t.profile.updateProfile).not.toHaveBeenCalled();
-      expect(t.events.at(-1)).toBe('auth:login');
-    });
-
-    it.each([
-      ['the fallback sign-in fails', (t: ReturnType<typeof setup>) => {
-        t.http.expectOne(REGISTER_URL).flush({}, { status: 400, statusText: 'Bad Request' });
-        t.http.expectOne(TOKEN_URL).flush({ error: 'invalid_grant' }, { status: 400, statusText: 'Bad Request' });
-      }],
-      ['the sign-in after an accepted sign-up fails', (t: ReturnType<typeof setup>) => {
-        t.http.expectOne(REGISTER_URL).flush({ Success: true });
-        t.http.expectOne(TOKEN_URL).flush({ error: 'invalid_grant' }, { status: 400, statusText: 'Bad Request' });
-      }],
-    ])('ends the start with auth:failed when %s', async (_name, act) => {
-      const t = setup();
-      await t.app.getRegAcc();
-      act(t);
-      expect(t.events.at(-1)).toBe('auth:failed');
-      expect(t.events).not.toContain('auth:login');
-    });
-
-    it('starts anyway when the rename fails, and the one-shot listener is gone afterwards', async () => {
-      const t = setup();
-      t.profile.updateProfile.mockReturnValue(throwError(() => new Error('rename failed')) as never);
-      await t.app.getRegAcc();
-      t.http.expectOne(REGISTER_URL).flush({ Success: true });
-      t.http.expectOne(TOKEN_URL).flush(guestToken());
-      expect(t.events.at(-1)).toBe('auth:login');
-      t.auth.saveIdentity(guestToken());
-      expect(t.profile.updateProfile).toHaveBeenCalledTimes(1);
-    });
-  });
 
   describe('login events', () => {
     it.each([
@@ -169,6 +94,24 @@ describe('AppComponent', () => {
     });
   });
 
+  describe('start', () => {
+    it.each([
+      { state: 'signed in', type: 'Vendora', signedIn: true, events: ['auth:login'], guest: false },
+      { state: 'signed out in the membership edition', type: 'MemberShip', signedIn: false, events: ['auth:failed'], guest: false },
+      { state: 'signed out in the shop edition', type: 'Vendora', signedIn: false, events: [], guest: true },
+      { state: 'signed out in the food edition', type: 'Mensaro', signedIn: false, events: [], guest: true },
+    ])('$state: publishes $events, starts the guest account: $guest', async ({ type, signedIn, events, guest }) => {
+      const t = setup('/', type);
+      if (signedIn) t.auth.saveIdentity(guestToken());
+      t.events.length = 0;
+      t.app.checkLoginStatus();
+      await vi.dynamicImportSettled();
+      await flushAll();
+      expect(t.events).toEqual(events);
+      expect(t.guest.start).toHaveBeenCalledTimes(guest ? 1 : 0);
+    });
+  });
+
   describe('hardware back button', () => {
     afterEach(() => vi.useRealTimers());
 
@@ -176,7 +119,7 @@ describe('AppComponent', () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(1_000_000);
       const t = setup('/app/tabs/restaurent');
-      const press = () => t.backHandlers[0](() => undefined);
+      const press = () => t.platform.pressBack();
       press();
       await flushAll();
       expect(t.toasts.shown).toEqual([expect.objectContaining({ message: 'Press again to exit the app', duration: 2000, position: 'top' })]);
@@ -195,7 +138,7 @@ describe('AppComponent', () => {
     it('elsewhere hands the press on to the framework', () => {
       const t = setup('/product-detail/3');
       const next = vi.fn();
-      t.backHandlers[0](next);
+      t.platform.pressBack(next);
       expect(next).toHaveBeenCalled();
       expect(t.exit.exitApp).not.toHaveBeenCalled();
     });

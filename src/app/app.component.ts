@@ -1,20 +1,17 @@
-import { Component, ErrorHandler, OnInit, inject, signal } from '@angular/core';
+import { Component, ErrorHandler, Injector, OnInit, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Subscription, filter, take } from 'rxjs';
+import { filter, take } from 'rxjs';
 import { AppConfig } from './core/app-config';
-import { AccountData, AuthEvent, AuthService } from './core/auth.service';
+import { AuthEvent, AuthService } from './core/auth.service';
 import { DeviceStorage } from './core/device-storage.service';
-import { EDITION_FOOD, EDITION_MEMBERSHIP } from './core/environment.model';
+import { Edition } from './core/edition';
 import { IntroService } from './core/intro.service';
 import { AppExitService } from './core/platform/app-exit.service';
 import { DeepLinkService } from './core/platform/deep-link.service';
-import { DeviceService } from './core/platform/device.service';
-import { PhotoChangeService } from './core/platform/photo-change.service';
-import { PHOTO_SOURCE_ALBUM } from './core/platform/photo-picker.service';
 import { SplashScreenService } from './core/platform/splash-screen.service';
 import { StatusBarService } from './core/platform/status-bar.service';
 import { ProfileService, UserProfile } from './core/profile.service';
@@ -26,7 +23,6 @@ import { BOTTOM_PAGES, SideMenuEntry, buildMenuPages } from './side-menu-entry';
 import { iconName } from './shared/icons';
 import { environment } from '../environments/environment';
 
-export const GUEST_PASSWORD_KEY = 'guestPassword';
 const DEEP_LINK_ROUTE = { pattern: '/p/mobile/product/:id', target: 'product-detail' };
 
 /** The app root: start-up, login events, the guest account, the back button and the side menu. */
@@ -50,14 +46,17 @@ export class AppComponent implements OnInit {
   private readonly toastCtrl = inject(ToastController);
   private readonly menuCtrl = inject(MenuController);
   private readonly storage = inject(DeviceStorage);
-  private readonly device = inject(DeviceService);
+  private readonly injector = inject(Injector);
+  private readonly edition = inject(Edition);
   private readonly statusBar = inject(StatusBarService);
   private readonly splashScreen = inject(SplashScreenService);
   private readonly deepLinks = inject(DeepLinkService);
   private readonly appExit = inject(AppExitService);
 
-  readonly type = environment.type;
-  readonly useType = environment.useType || '';
+  readonly type = this.edition.type;
+  readonly useType = this.edition.useType;
+  protected readonly isMembership = this.edition.isMembership;
+  protected readonly isDemo = this.edition.isDemo;
   homePage = '';
   orderType = '';
   protected readonly isAnonymousUser = signal(false);
@@ -98,12 +97,11 @@ export class AppComponent implements OnInit {
         this.tracker.trackPageView('App Init Page');
       },
     });
-    const food = this.type === EDITION_FOOD || this.type === EDITION_MEMBERSHIP;
-    this.homePage = food ? 'restaurent' : 'product';
-    this.orderType = food ? '/orders-menu' : '/orders-product';
+    this.homePage = this.edition.homeTab;
+    this.orderType = this.edition.ordersAddress;
     this.listenToLoginEvents();
     queueMicrotask(() => this.checkLoginStatus());
-    this.menuPages.set(buildMenuPages(this.type, this.homePage, this.orderType));
+    this.menuPages.set(buildMenuPages(this.edition));
     this.bottomPages.set(BOTTOM_PAGES);
   }
 
@@ -194,78 +192,20 @@ export class AppComponent implements OnInit {
   checkLoginStatus(): void {
     this.authService.isAuthorized().pipe(take(1)).subscribe((signedIn) => {
       if (signedIn) this.authService.authStatusObservable('auth:login');
-      else if (this.type === EDITION_MEMBERSHIP) this.authService.authStatusObservable('auth:failed');
+      else if (!this.edition.hasGuestAccount) this.authService.authStatusObservable('auth:failed');
       else void this.getRegAcc();
     });
   }
 
-  /** Registers and signs in the device's guest account, or signs in with it when it exists already. */
-  async getRegAcc(): Promise<void> {
-    const platformName = (await this.device.getPlatform()) || this.platform.platforms()[0] || 'web';
-    const deviceId = (await this.device.getId()) || crypto.randomUUID();
-    const password = await this.guestPassword(platformName);
-    const username = `${platformName}_${deviceId}`;
-    const suffix = deviceId.slice(-8);
-    const account: AccountData = {
-      username,
-      email: `${username}@${environment.guestMailDomain}`,
-      password,
-      firstName: 'User',
-      lastName: suffix,
-      flag: JSON.stringify({ random: 1 }),
-    };
-    const rename = { Name: `User ${suffix}` };
-
-    let finished = false;
-    const subs = new Subscription();
-    const finish = (event: AuthEvent) => {
-      if (finished) return;
-      finished = true;
-      subs.unsubscribe();
-      this.authService.authStatusObservable(event);
-    };
-    // The identity that the sign-up's own sign-in stores: rename the guest, then start.
-    subs.add(
-      this.authService.identityStatus().pipe(filter(Boolean), take(1)).subscribe(() => {
-        subs.unsubscribe();
-        this.profileService.updateProfile(rename).subscribe({
-          next: () => finish('auth:login'),
-          // The identity is stored already: start anyway, the name stays as it was.
-          error: () => finish('auth:login'),
-        });
-      }),
+  /**
+   * Registers and signs in the device's guest account, or signs in with it when it exists
+   * already. The flow loads on first use: signed-in starts never need it.
+   */
+  getRegAcc(): Promise<void> {
+    return import('./core/guest-account.service').then(
+      ({ GuestAccountService }) => this.injector.get(GuestAccountService).start(),
+      () => this.authService.authStatusObservable('auth:failed'),
     );
-    // The sign-up was answered but its sign-in failed: nobody is signed in.
-    subs.add(this.authService.backgroundSignInFailed$.pipe(take(1)).subscribe(() => finish('auth:failed')));
-
-    this.authService.signup(account).subscribe({
-      next: () => this.authService.authStatusObservable('auth:signup'),
-      error: () => {
-        subs.unsubscribe();
-        this.authService.login(account).subscribe({
-          next: () => {
-            this.profileService.init(username);
-            finish('auth:login');
-          },
-          error: () => {
-            console.log('log from getAcc');
-            finish('auth:failed');
-          },
-        });
-      },
-    });
-  }
-
-  private async guestPassword(platformName: string): Promise<string> {
-    try {
-      const stored = await this.storage.get<string>(GUEST_PASSWORD_KEY);
-      if (typeof stored === 'string' && stored) return stored;
-    } catch {
-      // no database: a fresh password for this start
-    }
-    const password = `${platformName}_${crypto.randomUUID()}`;
-    await this.storage.set(GUEST_PASSWORD_KEY, password).catch(() => undefined);
-    return password;
   }
 
   unauthorizedInit(): void {
@@ -295,7 +235,7 @@ export class AppComponent implements OnInit {
 
   openIntro(): void {
     void this.storage.set('tutorialShown', false).catch(() => undefined);
-    if (this.type === EDITION_FOOD || this.type === EDITION_MEMBERSHIP) this.introService.introInitStatusObservable();
+    if (this.edition.isFoodOrMembership) this.introService.introInitStatusObservable();
     else this.introService.introInitProductStatusObservable();
     void this.navCtrl.navigateForward('/app/tabs/' + this.homePage);
   }
@@ -304,18 +244,22 @@ export class AppComponent implements OnInit {
 
   private readonly config = inject(AppConfig);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly photoChange = inject(PhotoChangeService);
 
   /** A header tap: pick, crop and upload a new photo (not in the membership edition). The menu stays open. */
   changeProfilePhoto(event: Event): void {
     event.stopPropagation();
-    if (this.type === EDITION_MEMBERSHIP) return;
+    if (this.edition.isMembership) return;
     void this.pickProfilePhoto().catch(() => this.hidePhotoSpinners());
   }
 
   /** Picks from the album and uploads; the new file id becomes the header's photo and is saved to the profile. */
   private async pickProfilePhoto(): Promise<void> {
-    const id = await this.photoChange.change({
+    // The photo chain (picker, cropper, upload) loads with the first tap, not with the app.
+    const [{ PhotoChangeService }, { PHOTO_SOURCE_ALBUM }] = await Promise.all([
+      import('./core/platform/photo-change.service'),
+      import('./core/platform/photo-picker.service'),
+    ]);
+    const id = await this.injector.get(PhotoChangeService).change({
       source: PHOTO_SOURCE_ALBUM,
       view: { spinnerHidden: this.isIonSpinnerOnProgress, ringHidden: this.isMatSpinnerOnProgress, percent: this.matSpinnerValue },
       warn: (text) => this.toastText(text),

@@ -1,3 +1,5 @@
+import type { Edition } from './core/edition';
+
 /** One entry of the side menu. */
 export interface SideMenuEntry {
   title: string;
@@ -7,15 +9,16 @@ export interface SideMenuEntry {
   url: string;
 }
 
-export function buildMenuPages(type: string, homePage: string, orderType: string): SideMenuEntry[] {
-  const home: SideMenuEntry = { title: 'Home', icon: 'home', canEnterAnonymously: true, url: '/app/tabs/' + homePage };
+/** The side menu's entries for the edition. */
+export function buildMenuPages(edition: Edition): SideMenuEntry[] {
+  const home: SideMenuEntry = { title: 'Home', icon: 'home', canEnterAnonymously: true, url: edition.homeAddress };
   const profile: SideMenuEntry = { title: 'Profile', icon: 'user', canEnterAnonymously: false, url: '/profile' };
   const contact: SideMenuEntry = { title: 'Contact Us', icon: 'message', canEnterAnonymously: true, url: '/contact' };
-  if (type === 'MemberShip') return [home, profile, contact];
+  if (edition.isMembership) return [home, profile, contact];
   return [
     home,
     profile,
-    { title: 'Orders', icon: 'bars', canEnterAnonymously: false, url: orderType },
+    { title: 'Orders', icon: 'bars', canEnterAnonymously: false, url: edition.ordersAddress },
     { title: 'Menu Favourites', icon: 'like', canEnterAnonymously: false, url: '/wish-list' },
     { title: 'Vouchers', icon: '', canEnterAnonymously: false, url: '/voucher' },
     contact,

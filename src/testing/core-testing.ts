@@ -1,53 +1,29 @@
 import { EnvironmentProviders, ErrorHandler, Provider } from '@angular/core';
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { vi } from 'vitest';
-import { AuthConfig } from '../app/core/app-config';
-import { AUTH_SERVICE, AuthService } from '../app/core/auth.service';
-import { RequestAuthoriser } from '../app/core/request-authoriser';
-import { AppAuthSettings, AuthSettings } from '../app/core/settings';
+import { Edition, EditionSettings } from '../app/core/edition';
+import { provideCore } from '../app/core/provide-core';
 import { TrackerService } from '../app/core/tracker.service';
+import { FakeTracker, RecordingErrorHandler, controllerTestingProviders } from './platform-fakes';
 
-/** Records what would be shown as toasts. */
-export class FakeToastController {
-  readonly shown: { message: string; position?: string; duration?: number; icon?: string }[] = [];
-  create = vi.fn(async (opts: { message: string; position?: string; duration?: number; icon?: string }) => ({
-    present: async () => void this.shown.push(opts),
-    dismiss: async () => true,
-  }));
+export { FakeToastController, FakeTracker, RecordingErrorHandler } from './platform-fakes';
+
+/** The edition a test runs as, in place of the build's. */
+export function provideTestEdition(settings: Partial<EditionSettings>): Provider {
+  return { provide: Edition, useValue: Edition.of(settings) };
 }
 
-/** Records tracking calls instead of sending them. */
-export class FakeTracker {
-  readonly calls: unknown[][] = [];
-  start = vi.fn();
-  setUserId = vi.fn((...a: unknown[]) => void this.calls.push(['setUserId', ...a]));
-  resetUserId = vi.fn(() => void this.calls.push(['resetUserId']));
-  setCustomVariable = vi.fn((...a: unknown[]) => void this.calls.push(['setCustomVariable', ...a]));
-  setDocumentTitle = vi.fn((...a: unknown[]) => void this.calls.push(['setDocumentTitle', ...a]));
-  trackPageView = vi.fn((...a: unknown[]) => void this.calls.push(['trackPageView', ...a]));
-  trackEvent = vi.fn((...a: unknown[]) => void this.calls.push(['trackEvent', ...a]));
-}
-
-export class RecordingErrorHandler extends ErrorHandler {
-  readonly errors: unknown[] = [];
-  override handleError(error: unknown): void {
-    this.errors.push(error);
-  }
-}
-
-/** The HTTP client with both hooks, the token-service settings and recording fakes. */
-export function coreTestingProviders(): (Provider | EnvironmentProviders)[] {
+/**
+ * The app's core providers without its start, the HTTP testing back end, fakes of the
+ * screen framework's controllers, a recording tracker and error handler; with `edition`,
+ * the test runs as that edition.
+ */
+export function coreTestingProviders(edition?: Partial<EditionSettings>): (Provider | EnvironmentProviders)[] {
   return [
-    provideHttpClient(withInterceptorsFromDi()),
+    ...provideCore({ start: false }),
     provideHttpClientTesting(),
-    { provide: HTTP_INTERCEPTORS, useClass: RequestAuthoriser, multi: true },
-    { provide: AuthSettings, useClass: AppAuthSettings },
-    AuthConfig,
-    { provide: AUTH_SERVICE, useExisting: AuthService },
-    { provide: ToastController, useClass: FakeToastController },
+    ...controllerTestingProviders(),
     { provide: TrackerService, useClass: FakeTracker },
     { provide: ErrorHandler, useClass: RecordingErrorHandler },
+    ...(edition ? [provideTestEdition(edition)] : []),
   ];
 }

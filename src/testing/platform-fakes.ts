@@ -1,12 +1,32 @@
-import { Provider } from '@angular/core';
+/**
+ * The one file of fakes for the screen framework's controllers (toast, loading, alert, modal,
+ * action sheet, menu, nav, platform, DOM) and for the app's platform layers, with provider
+ * lists that put them in place. Specs take their fakes from here.
+ */
+import { ErrorHandler, Provider } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Subject } from 'rxjs';
 import { vi } from 'vitest';
+import { DeviceStorage } from '../app/core/device-storage.service';
+import { AppExitService } from '../app/core/platform/app-exit.service';
 import { AppInfoService } from '../app/core/platform/app-info.service';
 import { ClipboardService } from '../app/core/platform/clipboard.service';
+import { DeepLinkMatch, DeepLinkService } from '../app/core/platform/deep-link.service';
+import { DeviceService } from '../app/core/platform/device.service';
 import { FilePathService } from '../app/core/platform/file-path.service';
 import { FileTransferService, UploadError, UploadOptions, UploadProgress, UploadResult } from '../app/core/platform/file-transfer.service';
 import { ImageCropperService } from '../app/core/platform/image-cropper.service';
 import { PhotoCancelledError, PhotoPickOptions, PhotoPickerService } from '../app/core/platform/photo-picker.service';
 import { ShareContent, ShareService } from '../app/core/platform/share.service';
+import { SplashScreenService } from '../app/core/platform/splash-screen.service';
+import { StatusBarService } from '../app/core/platform/status-bar.service';
 
 /** A promise the test settles. */
 export class Deferred<T> {
@@ -133,24 +153,51 @@ export function shareTestingProviders(): Provider[] {
   ];
 }
 
+// --- screen framework controllers --------------------------------------------------
+
+/** Records what would be shown as toasts. */
+export class FakeToastController {
+  readonly shown: { message: string; position?: string; duration?: number; icon?: string; [option: string]: unknown }[] = [];
+  create = vi.fn(async (opts: { message: string; position?: string; duration?: number; icon?: string }) => ({
+    present: async () => void this.shown.push(opts),
+    dismiss: async () => true,
+  }));
+}
+
+/** One loading overlay as the fake records it. */
+export interface FakeOverlay {
+  message: string;
+  options: object;
+  shown: boolean;
+  dismissed: boolean;
+}
+
 /** Loading overlays, recorded with whether they are on screen. */
 export class FakeLoadingController {
-  readonly overlays: { message: string; shown: boolean; dismissed: boolean }[] = [];
+  readonly overlays: FakeOverlay[] = [];
+  /** How long creating an overlay takes; 0 creates it at once. */
+  protected createDelayMs = 0;
   /** How long an overlay takes to appear; 0 shows it at once. */
   protected presentDelayMs = 0;
-  create = vi.fn(async (opts: { message: string }) => {
-    const overlay = { message: opts.message, shown: false, dismissed: false };
+  create = vi.fn(async (options: { message?: string }) => {
+    if (this.createDelayMs) await pause(this.createDelayMs);
+    const overlay: FakeOverlay = { message: options.message ?? '', options, shown: false, dismissed: false };
     this.overlays.push(overlay);
     return {
       present: () =>
         this.presentDelayMs === 0
           ? Promise.resolve(void (overlay.shown = true))
-          : new Promise<void>((resolve) => setTimeout(() => ((overlay.shown = true), resolve()), this.presentDelayMs)),
-      dismiss: async () => ((overlay.dismissed = true), true),
+          : pause(this.presentDelayMs).then(() => void (overlay.shown = true)),
+      /** Answers whether the overlay was on screen, as the framework does. */
+      dismiss: async () => {
+        const wasUp = overlay.shown && !overlay.dismissed;
+        overlay.dismissed = true;
+        return wasUp;
+      },
     };
   });
   /** Overlays on screen now. */
-  left() {
+  left(): FakeOverlay[] {
     return this.overlays.filter((o) => o.shown && !o.dismissed);
   }
 }
@@ -158,4 +205,185 @@ export class FakeLoadingController {
 /** Overlays that take a macrotask to appear, so that a dismissal can overtake them. */
 export class SlowFakeLoadingController extends FakeLoadingController {
   protected override presentDelayMs = 5;
+}
+
+/** Overlays whose creation and presentation each take a moment, so that a page can go first. */
+export class SlowCreatingFakeLoadingController extends FakeLoadingController {
+  protected override createDelayMs = 5;
+  protected override presentDelayMs = 5;
+}
+
+/** Alerts, recorded with their options when presented. */
+export class FakeAlertController {
+  readonly shown: Record<string, unknown>[] = [];
+  create = vi.fn(async (options: Record<string, unknown>) => ({
+    present: async () => void this.shown.push(options),
+    dismiss: async () => true,
+  }));
+}
+
+/** Modals, recorded with their options when presented; `dismiss` closes the top one. */
+export class FakeModalController {
+  readonly presented: Record<string, unknown>[] = [];
+  create = vi.fn(async (options: Record<string, unknown>) => ({
+    present: vi.fn(async () => void this.presented.push(options)),
+    dismiss: async () => true,
+    onDidDismiss: async () => ({ data: undefined, role: undefined }),
+  }));
+  dismiss = vi.fn(async (_data?: unknown, _role?: string) => true);
+}
+
+export interface FakeSheetButton {
+  text: string;
+  role?: string;
+  handler?: () => unknown;
+}
+
+/** Action sheets, recorded with their buttons when created. */
+export class FakeActionSheetController {
+  readonly sheets: { buttons: FakeSheetButton[] }[] = [];
+  create = vi.fn(async (options: { buttons: FakeSheetButton[] }) => {
+    this.sheets.push(options);
+    return { present: async () => undefined, dismiss: async () => true };
+  });
+}
+
+/** Navigation requests; every one succeeds, `pop` answers whether a page was left. */
+export class FakeNavController {
+  navigateRoot = vi.fn(async (_url: unknown, _options?: unknown) => true);
+  navigateForward = vi.fn(async (_url: unknown, _options?: unknown) => true);
+  navigateBack = vi.fn(async (_url: unknown, _options?: unknown) => true);
+  pop = vi.fn(async () => true);
+  back = vi.fn();
+}
+
+export class FakeMenuController {
+  enable = vi.fn(async (_on: boolean) => undefined);
+  toggle = vi.fn(async () => true);
+  close = vi.fn(async () => true);
+}
+
+/** The screen framework's platform: not hybrid, `ready` answers `readySource`, back-button handlers collected. */
+export class FakePlatform {
+  readySource: string | null = 'dom';
+  names = ['desktop'];
+  readonly backHandlers: ((processNextHandler: () => void) => void)[] = [];
+  ready = vi.fn(() => (this.readySource === null ? new Promise<string>(() => undefined) : Promise.resolve(this.readySource)));
+  is = vi.fn((_name: string) => false);
+  platforms = vi.fn(() => this.names);
+  readonly backButton = {
+    subscribeWithPriority: (_priority: number, handler: (processNextHandler: () => void) => void) => void this.backHandlers.push(handler),
+  };
+  /** Presses the hardware back button; `next` stands for the framework's own handling. */
+  pressBack(next: () => void = () => undefined): void {
+    this.backHandlers[0]?.(next);
+  }
+}
+
+/** DOM reads and writes queued; `frame()` runs them as the next frame would. */
+export class FakeDomController {
+  private queue: (() => unknown)[] = [];
+  read = (cb: () => unknown) => this.queue.push(cb);
+  write = (cb: () => unknown) => this.queue.push(cb);
+  get pending(): number {
+    return this.queue.length;
+  }
+  async frame(): Promise<void> {
+    const tasks = this.queue;
+    this.queue = [];
+    tasks.forEach((t) => t());
+    await pause(0);
+  }
+}
+
+// --- app-wide services that tests watch ----------------------------------------------
+
+/** Records tracking calls instead of sending them. */
+export class FakeTracker {
+  readonly calls: unknown[][] = [];
+  start = vi.fn();
+  setUserId = vi.fn((...a: unknown[]) => void this.calls.push(['setUserId', ...a]));
+  resetUserId = vi.fn(() => void this.calls.push(['resetUserId']));
+  setCustomVariable = vi.fn((...a: unknown[]) => void this.calls.push(['setCustomVariable', ...a]));
+  setDocumentTitle = vi.fn((...a: unknown[]) => void this.calls.push(['setDocumentTitle', ...a]));
+  trackPageView = vi.fn((...a: unknown[]) => void this.calls.push(['trackPageView', ...a]));
+  trackEvent = vi.fn((...a: unknown[]) => void this.calls.push(['trackEvent', ...a]));
+}
+
+/** Keeps the errors that reach the app's error handler. */
+export class RecordingErrorHandler extends ErrorHandler {
+  readonly errors: unknown[] = [];
+  override handleError(error: unknown): void {
+    this.errors.push(error);
+  }
+}
+
+// --- device layers --------------------------------------------------------------------
+
+/** The device database over a Map; answers after a microtask, as the database does. */
+export class FakeDeviceStorage {
+  readonly data = new Map<string, unknown>();
+  get = vi.fn(async (key: string) => (this.data.has(key) ? this.data.get(key) : null));
+  set = vi.fn(async (key: string, value: unknown) => void this.data.set(key, value));
+  remove = vi.fn(async (key: string) => void this.data.delete(key));
+}
+
+/** The device's platform name and id; undefined for "none given". */
+export class FakeDevice {
+  platform: string | undefined = 'android';
+  id: string | undefined = 'device-0001-abcdef12';
+  getPlatform = vi.fn(async () => this.platform);
+  getId = vi.fn(async () => this.id);
+}
+
+/** Deep links the test opens with `links.next(...)`. */
+export class FakeDeepLinks {
+  readonly links = new Subject<{ url: string; match?: DeepLinkMatch }>();
+  route = vi.fn(() => this.links.asObservable());
+}
+
+/** The network's state; the test reports changes with `status.next(online)`. */
+export class FakeNetworkStatus {
+  readonly status = new Subject<boolean>();
+  readonly statusChange$ = this.status.asObservable();
+}
+
+export class FakeAppExit {
+  exitApp = vi.fn();
+}
+
+export class FakeStatusBar {
+  useLightContent = vi.fn(async (_color: string) => undefined);
+}
+
+export class FakeSplashScreen {
+  hide = vi.fn(async () => undefined);
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The screen framework's controllers as fakes. */
+export function controllerTestingProviders(): Provider[] {
+  return [
+    { provide: ToastController, useClass: FakeToastController },
+    { provide: LoadingController, useClass: FakeLoadingController },
+    { provide: AlertController, useClass: FakeAlertController },
+    { provide: ModalController, useClass: FakeModalController },
+    { provide: ActionSheetController, useClass: FakeActionSheetController },
+    { provide: NavController, useClass: FakeNavController },
+    { provide: MenuController, useClass: FakeMenuController },
+  ];
+}
+
+/** The device layers the app root starts with, as fakes. */
+export function deviceTestingProviders(): Provider[] {
+  return [
+    { provide: Platform, useClass: FakePlatform },
+    { provide: DeviceStorage, useClass: FakeDeviceStorage },
+    { provide: DeviceService, useClass: FakeDevice },
+    { provide: DeepLinkService, useClass: FakeDeepLinks },
+    { provide: AppExitService, useClass: FakeAppExit },
+    { provide: StatusBarService, useClass: FakeStatusBar },
+    { provide: SplashScreenService, useClass: FakeSplashScreen },
+  ];
 }

@@ -1,6 +1,6 @@
 import { Injectable, ModuleWithProviders, NgModule, Type, inject } from '@angular/core';
 import { HammerGestureConfig } from '@angular/platform-browser';
-import { joinUrl } from './query-model';
+import { joinUrl } from './address';
 import { getRuleData, getRuleData2, getRuleDataMember, getRuleResult, RuleMemberResult, RuleResult } from './rule';
 import { AppSettings, AuthSettings, applySettings } from './settings';
 import { environment } from '../../environments/environment';

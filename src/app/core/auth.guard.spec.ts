@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router, UrlTree, provideRouter } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { AuthGuard } from './auth.guard';
 import { IdentityStorage } from './identity-storage';
@@ -36,13 +36,14 @@ describe('AuthGuard', () => {
     ['a guest with random "1"', { refresh_token: 'r', flag: { random: '1' } }, false],
     ['a user with random 0', { refresh_token: 'r', flag: { random: 0 } }, true],
     ['a user without a flag', { refresh_token: 'r' }, true],
-  ])('when %s it answers %s and sends refused users to the sign-up page', async (_case, record, allowed) => {
+  ])('when %s it lets through: %s, else answers the sign-up page without navigating itself', async (_case, record, allowed) => {
     if (record) identity.setIdentity(record);
     const navigate = vi.spyOn(router, 'navigateByUrl');
 
-    expect(await firstValueFrom(TestBed.inject(AuthGuard).canActivate())).toBe(allowed);
-    if (allowed) expect(navigate).not.toHaveBeenCalled();
-    else expect(navigate).toHaveBeenCalledExactlyOnceWith('/signup');
+    const answer = await firstValueFrom(TestBed.inject(AuthGuard).canActivate());
+    if (allowed) expect(answer).toBe(true);
+    else expect(answer instanceof UrlTree ? router.serializeUrl(answer) : answer).toBe('/signup');
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   it('lands a guest on the sign-up page instead of the guarded one', async () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { Router, UrlTree } from '@angular/router';
 import { Observable, combineLatest, map, take } from 'rxjs';
 import { AuthService } from './auth.service';
 
@@ -12,15 +12,11 @@ export class AuthGuard {
   private readonly router = inject(Router);
   private readonly authService = inject(AuthService);
 
-  canActivate(): Observable<boolean> {
+  canActivate(): Observable<boolean | UrlTree> {
     return combineLatest([this.authService.isAuthorized(), this.authService.isAutoRegisterUser()]).pipe(
       take(1),
-      map(([signedIn, guest]) => {
-        if (signedIn && !guest) return true;
-        // The new navigation replaces the refused one.
-        void this.router.navigateByUrl('/signup');
-        return false;
-      }),
+      // The sign-up page replaces the refused navigation.
+      map(([signedIn, guest]) => (signedIn && !guest ? true : this.router.parseUrl('/signup'))),
     );
   }
 }

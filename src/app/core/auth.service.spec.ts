@@ -22,7 +22,8 @@ describe('AuthService', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    TestBed.configureTestingModule({ providers: coreTestingProviders() });
+    // The membership edition, unless a test opens another one.
+    TestBed.configureTestingModule({ providers: coreTestingProviders({ type: 'MemberShip' }) });
     auth = TestBed.inject(AuthService);
     http = TestBed.inject(HttpTestingController);
     storage = TestBed.inject(IdentityStorage);
@@ -231,6 +232,22 @@ describe('AuthService', () => {
       const req = http.expectOne(register);
       expect(req.request.body.Roles[0].Name).toBe('FnBGuest');
       expect(req.request.body.Flag).toBe('{"random":1}');
+      req.flush({ Success: true });
+      http.expectOne(TOKEN_URL).flush(tokenReply());
+    });
+
+    it.each([
+      ['Vendora', '{"random":1}', { Id: environment.ShopGuestId, Name: 'ShopGuest', Description: 'Shop Guest' }],
+      ['Vendora', undefined, { Id: environment.ShopCustomerId, Name: 'ShopCustomer', Description: 'Shop Customer' }],
+      ['Mensaro', '{"random":1}', { Id: environment.FnBGuestId, Name: 'FnBGuest', Description: 'FnB Guest' }],
+    ])('in %s a sign-up with flag %s carries the role %o', (type, flag, role) => {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({ providers: coreTestingProviders({ type }) });
+      auth = TestBed.inject(AuthService);
+      http = TestBed.inject(HttpTestingController);
+      auth.signup({ username: 'u1', email: 'u1@x', password: 'pw', flag }).subscribe();
+      const req = http.expectOne(register);
+      expect(req.request.body.Roles).toEqual([role]);
       req.flush({ Success: true });
       http.expectOne(TOKEN_URL).flush(tokenReply());
     });

@@ -4,9 +4,9 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { jwtDecode } from 'jwt-decode';
 import { Observable, Subject, catchError, defer, of, tap, throwError, timeout } from 'rxjs';
 import { AuthConfig } from './app-config';
-import { EDITION_MEMBERSHIP, EDITION_SHOP } from './environment.model';
+import { Edition } from './edition';
 import { IdentityFlag, IdentityRecord, IdentityStorage } from './identity-storage';
-import { joinUrl } from './query-model';
+import { joinUrl } from './address';
 import { RuleRequest, RuleResponse, ruleRequest } from './rule';
 import { presentWarningToast } from './toast';
 import { TrackerService } from './tracker.service';
@@ -97,6 +97,7 @@ export class AuthService {
   private readonly toastCtrl = inject(ToastController);
   private readonly tracker = inject(TrackerService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly edition = inject(Edition);
 
   private readonly authChangedSource = new Subject<AuthEvent>();
   readonly authChanged$: Observable<AuthEvent> = this.authChangedSource.asObservable();
@@ -278,7 +279,7 @@ export class AuthService {
 
   updateRegistration(account: AccountData): Observable<AccountReply> {
     const userName = firstNonEmpty(account.username, account.email, account.tell);
-    if (environment.type === EDITION_MEMBERSHIP) {
+    if (this.edition.isMembership) {
       const body = {
         Username: userName,
         Email: account.email,
@@ -377,8 +378,7 @@ export class AuthService {
   // --- helpers --------------------------------------------------------------
 
   private roleFor(guest: boolean): RoleRecord {
-    const shop = environment.type === EDITION_SHOP;
-    if (shop) {
+    if (this.edition.isShop) {
       return guest
         ? { Id: this.config.ShopGuestId, Name: 'ShopGuest', Description: 'Shop Guest' }
         : { Id: this.config.ShopCustomerId, Name: 'ShopCustomer', Description: 'Shop Customer' };

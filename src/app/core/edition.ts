@@ -19,6 +19,8 @@ export interface EditionSettings {
 export class Edition {
   /** "MemberShip", "Vendora" or "Mensaro". */
   readonly type: string;
+  /** "demoApp" in the demo build, else "". */
+  readonly useType: string;
   readonly isMembership: boolean;
   readonly isShop: boolean;
   readonly isFood: boolean;
@@ -37,6 +39,7 @@ export class Edition {
 
   private constructor(settings: EditionSettings) {
     this.type = settings.type;
+    this.useType = settings.useType;
     this.isMembership = settings.type === EDITION_MEMBERSHIP;
     this.isShop = settings.type === EDITION_SHOP;
     this.isFood = settings.type === EDITION_FOOD;

@@ -3,21 +3,21 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subject } from 'rxjs';
 import { NetworkService, OFFLINE_TEXT } from './network.service';
 import { NetworkStatusService } from './platform/network-status.service';
-import { SlowFakeLoadingController } from '../../testing/platform-fakes';
+import { FakeNetworkStatus, SlowFakeLoadingController } from '../../testing/platform-fakes';
 
 describe('NetworkService', () => {
   let status: Subject<boolean>;
   let loading: SlowFakeLoadingController;
 
   beforeEach(() => {
-    status = new Subject<boolean>();
     TestBed.configureTestingModule({
       providers: [
-        { provide: NetworkStatusService, useValue: { statusChange$: status } },
+        { provide: NetworkStatusService, useClass: FakeNetworkStatus },
         { provide: LoadingController, useClass: SlowFakeLoadingController },
       ],
     });
     loading = TestBed.inject(LoadingController) as unknown as SlowFakeLoadingController;
+    status = (TestBed.inject(NetworkStatusService) as unknown as FakeNetworkStatus).status;
     TestBed.inject(NetworkService);
   });
 

@@ -1,31 +1,22 @@
 import { TestBed } from '@angular/core/testing';
 import { ErrorHandler } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { AppConfig } from './app-config';
 import { AuthService } from './auth.service';
 import { DeviceStorage } from './device-storage.service';
 import { IdentityStorage } from './identity-storage';
 import { NetworkService } from './network.service';
 import { ProfileService, UserProfile } from './profile.service';
 import { RuleResponse } from './rule';
-import { AppApiSettings, AppSettings } from './settings';
 import { environment } from '../../environments/environment';
 import { coreTestingProviders, RecordingErrorHandler } from '../../testing/core-testing';
 import { fakeJwt } from '../../testing/jwt';
+import { FakeDeviceStorage } from '../../testing/platform-fakes';
 
 const API = environment.apiUri;
 const PROFILE_URL = `${API}/api/account/profile`;
 const UPDATE_URL = `${API}/api/account/updateprofile`;
 const MEMBER_URL = `${API}/api/rule/executerulewithanonymous`;
 const PHOTO = '0f8fad5b-d9cb-469f-a165-70867728950e';
-
-/** A device storage over a Map; answers after a microtask, as the database does. */
-class FakeDeviceStorage {
-  readonly data = new Map<string, unknown>();
-  get = vi.fn(async (key: string) => (this.data.has(key) ? this.data.get(key) : null));
-  set = vi.fn(async (key: string, value: unknown) => void this.data.set(key, value));
-  remove = vi.fn(async (key: string) => void this.data.delete(key));
-}
 
 const account = (name = 'Alice') => ({ UserName: 'alice@larkmoor.test', Name: name, Bio: 'Hi', ProfilePhoto: PHOTO });
 const signedIn = (n = 1) => ({ access_token: fakeJwt({ user_id: 7, n }), refresh_token: `r${n}`, token_type: 'Bearer', expires_in: 60 });
@@ -52,8 +43,6 @@ describe('ProfileService', () => {
     TestBed.configureTestingModule({
       providers: [
         ...coreTestingProviders(),
-        { provide: AppSettings, useClass: AppApiSettings },
-        AppConfig,
         { provide: DeviceStorage, useClass: FakeDeviceStorage },
         { provide: NetworkService, useValue: {} },
       ],
@@ -173,10 +162,10 @@ describe('ProfileService', () => {
     [PHOTO, `${API}/files/${PHOTO}?maxPixel=1024`],
     ['', ''],
     [undefined, ''],
-  ])('converts ProfilePhoto %o into avatar %o', (photo, avatar) => {
+  ])('converts ProfilePhoto %o into avatar %o and keeps the file id it was given', (photo, avatar) => {
     const { service } = create();
     const record = { UserName: 'alice@larkmoor.test', Name: 'Alice', Bio: 'Hi', ...(photo === undefined ? {} : { ProfilePhoto: photo }) };
-    expect(service.convertProfile(record as never)).toEqual({ id: 'alice@larkmoor.test', name: 'Alice', bio: 'Hi', avatar });
+    expect(service.convertProfile(record as never)).toEqual({ id: 'alice@larkmoor.test', name: 'Alice', bio: 'Hi', avatar, photo: photo ?? '' });
   });
 
   describe('updateProfile', () => {
@@ -223,6 +212,18 @@ describe('ProfileService', () => {
       expect(storage.set).not.toHaveBeenCalled();
     });
 
+    it('loadMemberRecord sends the stored access token and keeps the member number', () => {
+      const { service } = create();
+      identity.setIdentity({ ...signedIn(3), flag: {} });
+      http.expectOne(PROFILE_URL).flush(account());
+      service.loadMemberRecord('GetMemberProfileByUserAccountAssociated').subscribe();
+      const rule = http.expectOne(MEMBER_URL);
+      expect(rule.request.body.RuleName).toBe('GetMemberProfileByUserAccountAssociated');
+      expect(rule.request.body.dataFields[0]).toMatchObject({ Name: 'Token', Value: signedIn(3).access_token });
+      rule.flush(memberReply([{ Key: 'MemberProfile', Value: '{"MemberNo":"M7"}' }]));
+      expect(storage.data.get('memberNo')).toBe('M7');
+    });
+
     it('getMemberNo stores the number and publishes the record before the caller sees the reply', () => {
       const { service } = create();
       const seen: unknown[] = [];
@@ -252,6 +253,20 @@ describe('ProfileService', () => {
       const error = service.setMember(memberReply([{ Key: 'MemberProfile', Value: '{"MemberNo":"M2"}' }, { Key: 'ErrorMsg', Value: 'Partly' }]));
       expect(error).toBe('Partly');
       expect(storage.data.get('memberNo')).toBe('M2');
+    });
+  });
+
+  describe('member number and change records', () => {
+    it('reads, then forgets the stored member number; a contact change reaches the listeners', async () => {
+      const { service } = create();
+      storage.data.set('memberNo', 0);
+      expect(await service.readMemberNo()).toBe(0);
+      await service.forgetMemberNo();
+      expect(await service.readMemberNo()).toBeNull();
+      const seen: unknown[] = [];
+      service.profileMembershipChanged$.subscribe((m) => seen.push(m));
+      service.publishMembershipChange({ MobileNo: '6581234567' });
+      expect(seen).toEqual([{ MobileNo: '6581234567' }]);
     });
   });
 });

@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
-import { Observable, Subject, defer, of, take, tap } from 'rxjs';
+import { Observable, Subject, defer, of, switchMap, take, tap } from 'rxjs';
 import { AppConfig } from './app-config';
 import { AccountProfile, AppService } from './app.service';
 import { AuthService } from './auth.service';
@@ -17,6 +17,8 @@ export interface UserProfile {
   bio: string;
   /** Image address of the profile photo, or "". */
   avatar: string;
+  /** The photo's file id as the back end gave it, or "". Unknown for a record cached before it was kept. */
+  photo?: string;
 }
 
 /** The member record of the membership edition (rule reply key "MemberProfile"). */
@@ -64,16 +66,14 @@ export class ProfileService {
   private readonly authService = inject(AuthService);
   private readonly http = inject(HttpClient);
   private readonly errorHandler = inject(ErrorHandler);
-  /** The device storage; other screens read "memberNo" through it. */
-  readonly storage = inject(DeviceStorage);
+  private readonly storage = inject(DeviceStorage);
 
   private current?: UserProfile;
 
   private readonly profileChangedSource = new Subject<UserProfile>();
   readonly profileChanged$: Observable<UserProfile> = this.profileChangedSource.asObservable();
 
-  /** Open to the membership screens, which publish their contact changes here. */
-  readonly profileMembershipChangedSource = new Subject<MembershipChange>();
+  private readonly profileMembershipChangedSource = new Subject<MembershipChange>();
   readonly profileMembershipChanged$: Observable<MembershipChange> = this.profileMembershipChangedSource.asObservable();
 
   constructor() {
@@ -120,7 +120,23 @@ export class ProfileService {
       name: text(account?.Name),
       bio: text(account?.Bio),
       avatar: photo ? this.config.getImageUrl(photo) : '',
+      photo,
     };
+  }
+
+  /** Publishes a membership screen's contact change record on `profileMembershipChanged$`. */
+  publishMembershipChange(change: MembershipChange): void {
+    this.profileMembershipChangedSource.next(change);
+  }
+
+  /** The member number stored on the device, or null. */
+  readMemberNo(): Promise<unknown> {
+    return this.storage.get<unknown>(MEMBER_NO_KEY).then((memberNo) => memberNo ?? null);
+  }
+
+  /** Drops the stored member number; a failing database changes nothing. */
+  forgetMemberNo(): Promise<void> {
+    return this.storage.remove(MEMBER_NO_KEY).catch(() => undefined);
   }
 
   /** The member record request; the reply is handed over untouched. */
@@ -131,6 +147,14 @@ export class ProfileService {
   /** As getMemberShipProfile, keeping the member number before the caller sees the reply. */
   getMemberNo(ruleName: string, accessToken: string | null): Observable<RuleResponse> {
     return this.getMemberShipProfile(ruleName, accessToken).pipe(tap((reply) => this.setMember(reply)));
+  }
+
+  /** The signed-in user's member record by the named rule, sent with the stored access token; its member number is kept. */
+  loadMemberRecord(ruleName: string): Observable<RuleResponse> {
+    return this.authService.getAccessToken().pipe(
+      take(1),
+      switchMap((token) => this.getMemberNo(ruleName, token)),
+    );
   }
 
   /** Keeps the member number of a reply that has one; returns the rule's error text, if any. */

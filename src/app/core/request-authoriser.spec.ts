@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
+import { Subject } from 'rxjs';
 import { AuthService } from './auth.service';
 import { RequestNotSentError } from './request-authoriser';
 import { environment } from '../../environments/environment';
@@ -41,6 +42,15 @@ describe('RequestAuthoriser', () => {
     signIn();
     http.post(`${environment.apiUri}/api/rule/executerulewithanonymous`, {}, { headers: { Authorization: 'Bearer stale' } }).subscribe();
     expect(backend.expectOne(`${environment.apiUri}/api/rule/executerulewithanonymous`).request.headers.get('Authorization')).toBe(bearer(1));
+  });
+
+  it('waits for a token that arrives later and sends the request with it', async () => {
+    const token = new Subject<string | null>();
+    vi.spyOn(auth, 'getAccessToken').mockReturnValue(token);
+    http.get(API).subscribe();
+    backend.expectNone(API);
+    token.next('late-token');
+    expect(backend.expectOne(API).request.headers.get('Authorization')).toBe('Bearer late-token');
   });
 
   it('leaves token requests untouched and never refreshes on their 401', () => {

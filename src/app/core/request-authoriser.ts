@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { HttpClient, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
-import { Observable, Subject, catchError, defer, switchMap, take, throwError } from 'rxjs';
+import { Observable, Subject, catchError, defaultIfEmpty, defer, switchMap, take, throwError } from 'rxjs';
 import { AUTH_SERVICE, AuthService } from './auth.service';
 
 /** The failure of a request that was held during a refresh that then failed: it was never sent. */
@@ -40,11 +40,14 @@ export class RequestAuthoriser implements HttpInterceptor {
     });
   }
 
+  /** Sends the request with the token current when it is sent, read in the request's own stream. */
   private send(original: HttpRequest<unknown>, next: HttpHandler, auth: AuthService): Observable<HttpEvent<unknown>> {
-    let token: string | null = null;
-    auth.getAccessToken().pipe(take(1)).subscribe((t) => (token = t));
-    const authorised = token ? original.clone({ setHeaders: { Authorization: `Bearer ${token}` } }) : original;
-    return next.handle(authorised).pipe(catchError((error: unknown) => this.onFailure(error, original, auth)));
+    return auth.getAccessToken().pipe(
+      take(1),
+      defaultIfEmpty(null),
+      switchMap((token) => next.handle(token ? original.clone({ setHeaders: { Authorization: `Bearer ${token}` } }) : original)),
+      catchError((error: unknown) => this.onFailure(error, original, auth)),
+    );
   }
 
   private onFailure(error: unknown, original: HttpRequest<unknown>, auth: AuthService): Observable<HttpEvent<unknown>> {

@@ -1,7 +1,8 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { RouterExtService, homeAddress } from './router-ext.service';
+import { RouterExtService } from './router-ext.service';
+import { provideTestEdition } from '../../testing/core-testing';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -15,6 +16,7 @@ describe('RouterExtService', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
+        provideTestEdition({ type: 'Vendora' }),
         provideRouter([
           { path: '', redirectTo: '/initial', pathMatch: 'full' },
           { path: 'initial', component: BlankPage },
@@ -30,10 +32,10 @@ describe('RouterExtService', () => {
     history = TestBed.inject(RouterExtService);
   });
 
-  it('has no previous address before the first completed navigation; going back then leads home', () => {
+  it('has no previous address before the first completed navigation; going back then leads to the edition home tab', () => {
     expect(history.previousUrl).toBeUndefined();
     expect(history.currentUrl).toBe('/');
-    expect(history.getPreviousUrl()).toBe(homeAddress());
+    expect(history.getPreviousUrl()).toBe('/app/tabs/product');
   });
 
   it('gives the start address as asked, before its redirect, once the home tab opened', async () => {
@@ -45,16 +47,7 @@ describe('RouterExtService', () => {
     expect(history.previousUrl).toBe('/');
     expect(history.currentUrl).toBe('/app/tabs/restaurent');
     // "/" only leads to the start page: going back lands on the home tab instead.
-    expect(history.getPreviousUrl()).toBe(homeAddress());
-  });
-
-  it.each([
-    ['MemberShip', '/app/tabs/restaurent'],
-    ['Mensaro', '/app/tabs/restaurent'],
-    ['Vendora', '/app/tabs/product'],
-    ['Other', '/app/tabs/product'],
-  ])('the home address of %s is %s', (type, address) => {
-    expect(homeAddress(type)).toBe(address);
+    expect(history.getPreviousUrl()).toBe('/app/tabs/product');
   });
 
   it('gives the home tab after moving on to the sign-up page', async () => {

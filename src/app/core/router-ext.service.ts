@@ -2,15 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
-import { EDITION_FOOD, EDITION_MEMBERSHIP } from './environment.model';
-import { environment } from '../../environments/environment';
+import { Edition } from './edition';
 
 const START_ADDRESSES = new Set(['', '/', '/initial', '/base/initial']);
-
-/** The edition's home tab. */
-export function homeAddress(type: string = environment.type): string {
-  return type === EDITION_FOOD || type === EDITION_MEMBERSHIP ? '/app/tabs/restaurent' : '/app/tabs/product';
-}
 
 /**
  * The previous and the current address of the app. An address is recorded as it was asked
@@ -20,6 +14,7 @@ export function homeAddress(type: string = environment.type): string {
 @Injectable({ providedIn: 'root' })
 export class RouterExtService {
   private readonly router = inject(Router);
+  private readonly edition = inject(Edition);
 
   private previous: string | undefined = undefined;
   private current: string = this.router.url;
@@ -52,7 +47,7 @@ export class RouterExtService {
    */
   getPreviousUrl(): string {
     const previous = this.previous;
-    if (!previous || START_ADDRESSES.has(previous.split(/[?#]/)[0])) return homeAddress();
+    if (!previous || START_ADDRESSES.has(previous.split(/[?#]/)[0])) return this.edition.homeAddress;
     return previous;
   }
 }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { MatomoInitializerService, MatomoTracker } from 'ngx-matomo-client';
-import { joinUrl } from './query-model';
+import { joinUrl } from './address';
 
 /** The app's analytics tracker: page views, events, the user id and custom variables. */
 @Injectable({ providedIn: 'root' })

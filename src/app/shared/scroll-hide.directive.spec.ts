@@ -4,22 +4,7 @@ import { DomController } from '@ionic/angular/dom-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { ScrollHideConfig, ScrollHideContent, ScrollHideDirective } from './scroll-hide.directive';
-
-/** Queues the DOM writes; `frame()` runs them as the next frame's write phase would. */
-class FakeDomController {
-  private queue: (() => unknown)[] = [];
-  read = (cb: () => unknown) => this.queue.push(cb);
-  write = (cb: () => unknown) => this.queue.push(cb);
-  get pending() {
-    return this.queue.length;
-  }
-  async frame() {
-    const tasks = this.queue;
-    this.queue = [];
-    tasks.forEach((t) => t());
-    await settle();
-  }
-}
+import { FakeDomController } from '../../testing/platform-fakes';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 

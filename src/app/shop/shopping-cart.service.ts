@@ -3,9 +3,8 @@ import { HttpClient } from '@angular/common/http';
 import { Observable, Subject, defer, take, tap } from 'rxjs';
 import { AppConfig } from '../core/app-config';
 import { AuthService } from '../core/auth.service';
-import { EDITION_FOOD, EDITION_MEMBERSHIP, EDITION_SHOP } from '../core/environment.model';
+import { Edition } from '../core/edition';
 import { RuleResponse, getRuleData, ruleRequest } from '../core/rule';
-import { environment } from '../../environments/environment';
 import { CartItem, CartState, ShoppingCartLine, placeholderCover } from './cart-item';
 
 /** The signed-in user's cart: a local copy of the back end's lines and their count. */
@@ -15,7 +14,8 @@ export class ShoppingCartService {
   private readonly config = inject(AppConfig);
   private readonly authService = inject(AuthService);
 
-  readonly type = environment.type;
+  private readonly edition = inject(Edition);
+  readonly type = this.edition.type;
   cartsObj: CartState = { carts: [], count: 0 };
   /** Access token sent in the cart rule's AccessToken field. */
   token = '';
@@ -27,9 +27,9 @@ export class ShoppingCartService {
 
   /** Loads the cart by the edition's call; the old lines stay until the reply replaces them. */
   init(): void {
-    if (this.type === EDITION_FOOD || this.type === EDITION_MEMBERSHIP) {
+    if (this.edition.isFoodOrMembership) {
       this.getCart().subscribe();
-    } else if (this.type === EDITION_SHOP) {
+    } else if (this.edition.isShop) {
       this.getTokenForRule();
       this.getCartRule().subscribe();
     }

@@ -5,9 +5,9 @@ import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { environment } from '../../../environments/environment';
 import { IntroService } from '../../core/intro.service';
 import { registerAppIcons } from '../../shared/icons';
+import { provideTestEdition } from '../../../testing/core-testing';
 import { TabsPage } from './tabs.page';
 
 @Component({ template: '' })
@@ -18,15 +18,13 @@ const CHAT_VALUE =
 
 describe('TabsPage', () => {
   beforeAll(() => registerAppIcons());
-  const edition = environment.type;
-  afterEach(() => (environment.type = edition));
 
   async function openTabs(type: string) {
-    environment.type = type;
     const tabs = ['product', 'restaurent', 'event', 'feed', 'moments'].map((path) => ({ path, component: StubPage }));
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ rippleEffect: false }),
+        provideTestEdition({ type }),
         provideRouter([
           { path: 'app/tabs', component: TabsPage, children: tabs },
           { path: 'chat-bot', component: StubPage },

@@ -5,8 +5,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { NavController } from '@ionic/angular/nav-controller';
-import { environment } from '../../../environments/environment';
-import { EDITION_FOOD, EDITION_MEMBERSHIP } from '../../core/environment.model';
+import { Edition } from '../../core/edition';
 import { IntroService } from '../../core/intro.service';
 import { iconName } from '../../shared/icons';
 
@@ -50,10 +49,11 @@ export class TabsPage {
   private readonly introService = inject(IntroService);
   private readonly navCtrl = inject(NavController);
 
+  private readonly edition = inject(Edition);
   /** The edition: "MemberShip", "Vendora" or "Mensaro". */
-  readonly type: string = environment.type;
+  readonly type: string = this.edition.type;
   /** The tab that stands for home. */
-  readonly homeTab: string = this.type === EDITION_FOOD || this.type === EDITION_MEMBERSHIP ? 'restaurent' : 'product';
+  readonly homeTab: string = this.edition.homeTab;
 
   /** The one button the tutorial lights now; the five flags derive from it, so at most one is set. */
   private readonly lit = signal<IntroButton | null>(null);

@@ -2,9 +2,9 @@ import { Type, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, take } from 'rxjs';
-import { environment } from '../../../environments/environment';
 import { AuthService } from '../../core/auth.service';
 import { DeviceStorage } from '../../core/device-storage.service';
+import { Edition } from '../../core/edition';
 import { IntroService } from '../../core/intro.service';
 import { TUTORIAL_SHOWN_KEY } from './intro-slide';
 
@@ -32,7 +32,7 @@ export class HomeTutorial {
     private readonly modal: Type<unknown>,
     helpRequests: (intro: IntroService) => Observable<void>,
   ) {
-    if (environment.useType !== 'demoApp') return;
+    if (!inject(Edition).isDemo) return;
     this.showOnce();
     helpRequests(this.introService).pipe(takeUntilDestroyed()).subscribe(() => this.open());
     this.introService.introChanged$.pipe(takeUntilDestroyed()).subscribe((step) => {

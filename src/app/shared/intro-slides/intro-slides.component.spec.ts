@@ -6,6 +6,7 @@ import { IntroModalPage } from '../../pages/restaurent/intro-modal/intro-modal.p
 import { ProductOrderIntroModalPage } from '../../shop/modals/product-order-intro-modal/product-order-intro-modal.page';
 import { registerAppIcons } from '../icons';
 import { INTRO_SLIDER_LOADER } from './intro-slides.component';
+import { FakeModalController } from '../../../testing/platform-fakes';
 
 /** The slider element as the tutorial uses it: options, length, position, next, previous and the change event. */
 class FakeSwiperContainer extends HTMLElement {
@@ -35,9 +36,10 @@ async function open<T>(page: new () => T, inputs: Record<string, unknown> = {}) 
     providers: [
       provideIonicAngular({ rippleEffect: false }),
       { provide: INTRO_SLIDER_LOADER, useValue: async () => void (customElements.get('swiper-container') || customElements.define('swiper-container', FakeSwiperContainer)) },
-      { provide: ModalController, useValue: { dismiss: vi.fn(async () => void log.push('dismiss')) } },
+      { provide: ModalController, useClass: FakeModalController },
     ],
   });
+  (TestBed.inject(ModalController) as unknown as FakeModalController).dismiss.mockImplementation(async () => ((log.push('dismiss'), true)));
   const intro = TestBed.inject(IntroService);
   intro.introChanged$.subscribe((s) => log.push(`app ${s}`));
   intro.introOrderChanged$.subscribe((s) => log.push(`order ${s}`));

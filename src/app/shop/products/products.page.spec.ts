@@ -1,8 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { of } from 'rxjs';
-import { environment } from '../../../environments/environment';
 import { AuthService } from '../../core/auth.service';
 import { DeviceStorage } from '../../core/device-storage.service';
 import { IntroService } from '../../core/intro.service';
@@ -10,6 +8,8 @@ import { IntroModalPage } from '../../pages/restaurent/intro-modal/intro-modal.p
 import { MenuPage } from '../../pages/restaurent/menu/menu.page';
 import { IntroProductModalPage } from '../modals/intro-product-modal/intro-product-modal.page';
 import { ProductsPage } from './products.page';
+import { provideTestEdition } from '../../../testing/core-testing';
+import { FakeDeviceStorage, FakeModalController, controllerTestingProviders } from '../../../testing/platform-fakes';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -21,21 +21,18 @@ const HOMES = [
 ] as const;
 
 describe.each(HOMES)('%s and the app tutorial', (_name, Page, Modal, askAgain) => {
-  const useType = environment.useType;
-  afterEach(() => (environment.useType = useType));
-
   async function create(opts: { demo?: boolean; signedIn?: boolean; shown?: unknown } = {}) {
-    environment.useType = opts.demo === false ? '' : 'demoApp';
-    const store = new Map<string, unknown>(opts.shown === undefined ? [] : [['tutorialShown', opts.shown]]);
-    const modals = { create: vi.fn(async (_o: unknown) => ({ present: vi.fn(async () => undefined) })) };
     TestBed.configureTestingModule({
       providers: [
+        ...controllerTestingProviders(),
+        provideTestEdition({ type: 'Vendora', useType: opts.demo === false ? '' : 'demoApp' }),
         { provide: AuthService, useValue: { isAuthorized: () => of(opts.signedIn ?? true) } },
-        { provide: DeviceStorage, useValue: { get: async (k: string) => store.get(k) ?? null, set: async (k: string, v: unknown) => void store.set(k, v) } },
-        { provide: ModalController, useValue: modals },
-        { provide: NavController, useValue: { navigateForward: vi.fn() } },
+        { provide: DeviceStorage, useClass: FakeDeviceStorage },
       ],
     });
+    const store = (TestBed.inject(DeviceStorage) as unknown as FakeDeviceStorage).data;
+    if (opts.shown !== undefined) store.set('tutorialShown', opts.shown);
+    const modals = TestBed.inject(ModalController) as unknown as FakeModalController;
     const page = TestBed.runInInjectionContext(() => new Page()) as unknown as { isCartIntro(): boolean; isMenuIntro(): boolean };
     await flush();
     return { page, store, modals, intro: TestBed.inject(IntroService) };

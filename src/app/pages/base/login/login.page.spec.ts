@@ -3,13 +3,10 @@ import { ErrorHandler } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 import { LoginPage } from './login.page';
 import { AuthService } from '../../../core/auth.service';
-import { KeyboardService } from '../../../core/platform/keyboard.service';
 import { ProfileService } from '../../../core/profile.service';
 import { RuleResponse } from '../../../core/rule';
 import { TrackerService } from '../../../core/tracker.service';
@@ -17,7 +14,7 @@ import { registerAppIcons } from '../../../shared/icons';
 import { environment } from '../../../../environments/environment';
 import { coreTestingProviders, FakeToastController, FakeTracker, RecordingErrorHandler } from '../../../../testing/core-testing';
 import { fakeJwt } from '../../../../testing/jwt';
-import { SlowFakeLoadingController } from '../../../../testing/platform-fakes';
+import { FakeAlertController, SlowFakeLoadingController } from '../../../../testing/platform-fakes';
 
 const TOKEN_URL = `${environment.authUri}/connect/token`;
 const BUSY = '\u00a0\u00a0\u00a0\u00a0The system is busy, please wait!';
@@ -25,8 +22,7 @@ const WRONG = '\u00a0\u00a0\u00a0\u00a0Username or password entered incorrectly!
 
 class FakeProfileService {
   readonly replies = new Subject<RuleResponse>();
-  getMemberShipProfile = vi.fn(() => this.replies);
-  setMember = vi.fn(() => undefined);
+  loadMemberRecord = vi.fn((_rule: string) => this.replies);
 }
 
 const tokenReply = () => ({ access_token: fakeJwt({ user_id: 7 }), refresh_token: 'r1', token_type: 'Bearer', expires_in: 60 });
@@ -38,24 +34,18 @@ describe('LoginPage', () => {
   let toasts: FakeToastController;
   let tracker: FakeTracker;
   let profile: FakeProfileService;
-  let keyboard: Subject<void>;
   let events: string[];
-  const edition = environment.type;
 
   const settle = (ms = 20) => new Promise((r) => setTimeout(r, ms));
 
-  beforeEach(() => {
-    localStorage.clear();
-    keyboard = new Subject<void>();
+  /** A login page of the edition, on a fresh test module. */
+  function open(type: string) {
+    TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        ...coreTestingProviders(),
+        ...coreTestingProviders({ type }),
         { provide: LoadingController, useClass: SlowFakeLoadingController },
-        { provide: AlertController, useValue: { create: vi.fn(async () => ({ present: async () => undefined })) } },
-        { provide: NavController, useValue: { navigateForward: vi.fn(async () => true) } },
-        { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
         { provide: ProfileService, useClass: FakeProfileService },
-        { provide: KeyboardService, useValue: { shown$: keyboard } },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -66,11 +56,14 @@ describe('LoginPage', () => {
     events = [];
     TestBed.inject(AuthService).authChanged$.subscribe((e) => events.push(e));
     page = TestBed.runInInjectionContext(() => new LoginPage());
-    page.ngOnInit();
+  }
+
+  beforeEach(() => {
+    localStorage.clear();
+    open('Vendora');
   });
 
   afterEach(() => {
-    environment.type = edition;
     vi.useRealTimers();
     http.verify();
   });
@@ -102,7 +95,6 @@ describe('LoginPage', () => {
   });
 
   it('a second tap while signing in sends nothing more', () => {
-    environment.type = 'Vendora';
     fill('member@larkmoor.test');
     page.onLogin();
     page.onLogin();
@@ -155,36 +147,34 @@ describe('LoginPage', () => {
 
   describe('after a successful sign-in', () => {
     it('publishes "auth:login" and empties the form; other editions request no member record', async () => {
-      environment.type = 'Vendora';
       fill('member@larkmoor.test');
       page.onLogin();
       sentUserName().req.flush(tokenReply());
       await settle();
       expect(events).toEqual(['auth:login']);
       expect(page.loginForm.getRawValue()).toEqual({ email: '', area: '65', password: '' });
-      expect(profile.getMemberShipProfile).not.toHaveBeenCalled();
+      expect(profile.loadMemberRecord).not.toHaveBeenCalled();
       expect(loading.overlays.map((o) => o.message)).toEqual(['Signing in...']);
       expect(loading.left().length).toBe(0);
     });
 
-    it('membership edition: asks once for the member record with the stored token, hands it on and drops "Loading..."', async () => {
-      environment.type = 'MemberShip';
+    it('membership edition: asks the profile service once for the member record by its rule and drops "Loading..." on the answer', async () => {
+      open('MemberShip');
       fill('member@larkmoor.test');
       page.onLogin();
-      const reply = tokenReply();
-      sentUserName().req.flush(reply);
-      expect(profile.getMemberShipProfile).toHaveBeenCalledExactlyOnceWith('GetMemberProfileByUserAccountAssociated', reply.access_token);
+      sentUserName().req.flush(tokenReply());
+      expect(profile.loadMemberRecord).toHaveBeenCalledExactlyOnceWith('GetMemberProfileByUserAccountAssociated');
       expect(loading.overlays.map((o) => o.message)).toEqual(['Signing in...', 'Loading...']);
-      const answer: RuleResponse = { IsSuccess: true, Content: [{ Key: 'MemberProfile', Value: '{"FullName":"No number"}' }] };
-      profile.replies.next(answer);
+      await settle();
+      expect(loading.left().length).toBe(1);
+      profile.replies.next({ IsSuccess: true, Content: [{ Key: 'MemberProfile', Value: '{"FullName":"No number"}' }] });
       profile.replies.complete();
       await settle();
-      expect(profile.setMember).toHaveBeenCalledWith(answer);
       expect(loading.left().length).toBe(0);
     });
 
     it('membership edition: a failed member record request leaves no overlay and reaches the error handler', async () => {
-      environment.type = 'MemberShip';
+      open('MemberShip');
       fill('member@larkmoor.test');
       page.onLogin();
       sentUserName().req.flush(tokenReply());
@@ -218,7 +208,7 @@ describe('LoginPage', () => {
   });
 
   it('shows the demo sign-up notice with the back-end address as plain text, only while the page exists', async () => {
-    const alerts = TestBed.inject(AlertController) as unknown as { create: ReturnType<typeof vi.fn> };
+    const alerts = TestBed.inject(AlertController) as unknown as FakeAlertController;
     const fixture = TestBed.createComponent(LoginPage);
     const auth = TestBed.inject(AuthService);
     auth.authStatusObservable('auth:demoAppRegister');
@@ -229,17 +219,5 @@ describe('LoginPage', () => {
     alerts.create.mockClear();
     auth.authStatusObservable('auth:demoAppRegister');
     expect(alerts.create).toHaveBeenCalledTimes(1); // the destroyed page no longer listens
-  });
-
-  it('keeps the keyboard height as a JSON number under "keyboardHeight"', () => {
-    const full = window.innerHeight;
-    page.ngOnInit();
-    Object.defineProperty(window, 'innerHeight', { configurable: true, value: full - 300 });
-    try {
-      keyboard.next();
-      expect(localStorage.getItem('keyboardHeight')).toBe('300');
-    } finally {
-      Object.defineProperty(window, 'innerHeight', { configurable: true, value: full });
-    }
   });
 });

@@ -1,6 +1,5 @@
-import { Component, DestroyRef, ErrorHandler, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { HttpErrorResponse } from '@angular/common/http';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ViewDidEnter, ViewDidLeave } from '@ionic/angular/common';
@@ -14,12 +13,11 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { finalize, map, switchMap, take } from 'rxjs';
+import { finalize } from 'rxjs';
 import { AccountData, AuthService } from '../../../core/auth.service';
-import { EDITION_MEMBERSHIP } from '../../../core/environment.model';
-import { LocalStoreService } from '../../../core/local-store.service';
-import { KeyboardService } from '../../../core/platform/keyboard.service';
+import { Edition } from '../../../core/edition';
 import { ProfileService } from '../../../core/profile.service';
+import { requestFailure } from '../../../core/request-failure';
 import { presentWarningToast } from '../../../core/toast';
 import { TrackerService } from '../../../core/tracker.service';
 import { FormVersion } from '../../../shared/form-version';
@@ -31,12 +29,6 @@ export type LoginMode = 'email' | 'tell';
 
 export const SIGN_IN_SAFETY_MS = 10000;
 export const MEMBER_PROFILE_RULE = 'GetMemberProfileByUserAccountAssociated';
-export const KEYBOARD_HEIGHT_KEY = 'keyboardHeight';
-
-// The keyboard-height listener is app-wide and outlives the page: it is registered
-// once, by the first login page, and reads the window height the latest one measured.
-const watchedKeyboards = new WeakSet<KeyboardService>();
-let measuredWindowHeight = 0;
 
 /** Sign-in by e-mail address or phone number and password. */
 @Component({
@@ -45,7 +37,7 @@ let measuredWindowHeight = 0;
   styleUrl: 'login.page.scss',
   imports: [ReactiveFormsModule, IonContent, IonInput, IonSelect, IonSelectOption, IonButton, IonIcon],
 })
-export class LoginPage implements OnInit, ViewDidEnter, ViewDidLeave {
+export class LoginPage implements ViewDidEnter, ViewDidLeave {
   private readonly authService = inject(AuthService);
   private readonly profileService = inject(ProfileService);
   private readonly navCtrl = inject(NavController);
@@ -55,6 +47,7 @@ export class LoginPage implements OnInit, ViewDidEnter, ViewDidLeave {
   private readonly alertCtrl = inject(AlertController);
   private readonly tracker = inject(TrackerService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly edition = inject(Edition);
 
   protected readonly texts = VALIDATION_TEXTS;
   protected readonly areaCode = AREA_CODES;
@@ -81,11 +74,6 @@ export class LoginPage implements OnInit, ViewDidEnter, ViewDidLeave {
     this.authService.authChanged$.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((event) => {
       if (event === 'auth:demoAppRegister') void this.presentAlert();
     });
-    this.watchKeyboard();
-  }
-
-  ngOnInit(): void {
-    measuredWindowHeight = window.innerHeight;
   }
 
   ionViewDidEnter(): void {
@@ -121,7 +109,7 @@ export class LoginPage implements OnInit, ViewDidEnter, ViewDidLeave {
         } finally {
           this.complete();
         }
-        if (environment.type === EDITION_MEMBERSHIP) this.fetchMemberRecord();
+        if (this.edition.isMembership) this.fetchMemberRecord();
       },
       error: (failure: unknown) => {
         try {
@@ -158,7 +146,7 @@ export class LoginPage implements OnInit, ViewDidEnter, ViewDidLeave {
   }
 
   private reportFailure(failure: unknown, userName: string): void {
-    if (failure instanceof HttpErrorResponse && failure.status === 400) {
+    if (requestFailure(failure).status === 400) {
       void presentWarningToast(this.toastCtrl, 'Username or password entered incorrectly!', 'top');
       this.tracker.trackEvent('Log in Failed', 'Incorrect Username/Password', userName, 1);
       return;
@@ -183,30 +171,16 @@ export class LoginPage implements OnInit, ViewDidEnter, ViewDidLeave {
   private fetchMemberRecord(): void {
     const overlay = new LoadingOverlay(this.loadingCtrl, 'Loading...');
     this.logining.set(overlay);
-    this.authService
-      .getAccessToken()
+    this.profileService
+      .loadMemberRecord(MEMBER_PROFILE_RULE)
       .pipe(
-        take(1),
-        switchMap((token) => this.profileService.getMemberShipProfile(MEMBER_PROFILE_RULE, token)),
         finalize(() => {
           overlay.dismiss();
           if (this.logining() === overlay) this.logining.set(null);
         }),
       )
       .subscribe({
-        next: (reply) => void this.profileService.setMember(reply),
         error: (failure: unknown) => this.errorHandler.handleError(failure),
       });
-  }
-
-  /** Keeps the soft keyboard's height under "keyboardHeight" for the chat's composer. */
-  private watchKeyboard(): void {
-    const keyboard = inject(KeyboardService);
-    if (watchedKeyboards.has(keyboard)) return;
-    watchedKeyboards.add(keyboard);
-    const store = inject(LocalStoreService);
-    keyboard.shown$.pipe(map(() => measuredWindowHeight - window.innerHeight)).subscribe((height) => {
-      store.set(KEYBOARD_HEIGHT_KEY, JSON.stringify(height));
-    });
   }
 }

@@ -5,7 +5,6 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject, of, throwError } from 'rxjs';
-import { environment } from '../../../../environments/environment';
 import { AppConfig } from '../../../core/app-config';
 import { AuthService } from '../../../core/auth.service';
 import { FileTransferService } from '../../../core/platform/file-transfer.service';
@@ -14,7 +13,7 @@ import { MEMBER_NO_KEY, ProfileService, UserProfile } from '../../../core/profil
 import { RouterExtService } from '../../../core/router-ext.service';
 import { TrackerService } from '../../../core/tracker.service';
 import { coreTestingProviders, FakeToastController, FakeTracker, RecordingErrorHandler } from '../../../../testing/core-testing';
-import { FakeFileTransfer, FakeLoadingController, FakePhotoPicker, photoTestingProviders } from '../../../../testing/platform-fakes';
+import { FakeActionSheetController, FakeFileTransfer, FakeLoadingController, FakeNavController, FakePhotoPicker, photoTestingProviders } from '../../../../testing/platform-fakes';
 import { ProfilePage } from './profile.page';
 
 const OLD_ID = '11111111-2222-4333-8444-555555555555';
@@ -25,31 +24,28 @@ const flush = async () => {
 };
 
 function setup(options: { type?: string; profile?: Partial<UserProfile> | null; signedIn?: boolean; memberNo?: unknown } = {}) {
-  environment.type = options.type ?? 'Vendora';
   const store = new Map<string, unknown>(options.memberNo === undefined ? [] : [[MEMBER_NO_KEY, options.memberNo]]);
   let current: UserProfile | undefined;
   const profileService = {
     profileChanged$: new Subject<UserProfile>(),
     getProfile: () => of(current),
     updateProfile: vi.fn((_body: unknown) => of({})),
-    storage: { get: vi.fn(async (k: string) => store.get(k) ?? null), remove: vi.fn(async (k: string) => void store.delete(k)) },
+    readMemberNo: vi.fn(async () => (store.has(MEMBER_NO_KEY) ? store.get(MEMBER_NO_KEY) : null)),
+    forgetMemberNo: vi.fn(async () => void store.delete(MEMBER_NO_KEY)),
   };
-  const sheets: { buttons: { text: string; role?: string; handler?: () => void }[] }[] = [];
   TestBed.configureTestingModule({
     providers: [
-      ...coreTestingProviders(),
+      ...coreTestingProviders({ type: options.type ?? 'Vendora' }),
       ...photoTestingProviders(),
-      AppConfig,
       { provide: ProfileService, useValue: profileService },
       { provide: AuthService, useValue: { isAuthorized: () => of(options.signedIn ?? true) } },
       { provide: RouterExtService, useValue: { getPreviousUrl: () => '/moments?user=%22alice%22' } },
-      { provide: NavController, useValue: { navigateBack: vi.fn(), navigateForward: vi.fn() } },
-      { provide: LoadingController, useClass: FakeLoadingController },
-      { provide: ActionSheetController, useValue: { create: vi.fn(async (o: (typeof sheets)[0]) => (sheets.push(o), { present: async () => undefined })) } },
     ],
   });
   const config = TestBed.inject(AppConfig);
-  current = options.profile === null ? undefined : { id: 'alice', name: 'Alice Tan', bio: 'Hi', avatar: config.getImageUrl(OLD_ID), ...options.profile };
+  const sheets = (TestBed.inject(ActionSheetController) as unknown as FakeActionSheetController).sheets;
+  current =
+    options.profile === null ? undefined : { id: 'alice', name: 'Alice Tan', bio: 'Hi', avatar: config.getImageUrl(OLD_ID), photo: OLD_ID, ...options.profile };
   const page = TestBed.runInInjectionContext(() => new ProfilePage());
   page.ngOnInit();
   return {
@@ -63,7 +59,7 @@ function setup(options: { type?: string; profile?: Partial<UserProfile> | null; 
     loading: TestBed.inject(LoadingController) as unknown as FakeLoadingController,
     toasts: TestBed.inject(ToastController) as unknown as FakeToastController,
     errors: TestBed.inject(ErrorHandler) as RecordingErrorHandler,
-    nav: TestBed.inject(NavController) as unknown as { navigateBack: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> },
+    nav: TestBed.inject(NavController) as unknown as FakeNavController,
     tracker: TestBed.inject(TrackerService) as unknown as FakeTracker,
     /** [spinner shown, ring shown, percent, cover address] */
     cover: () => [!page.isImage(), !page.isImageProgress(), page.value(), page.cover() || (page as any).profile().avatar],
@@ -80,11 +76,7 @@ async function pick(t: ReturnType<typeof setup>, path = 'web-file://1/me.png') {
 }
 
 describe('ProfilePage', () => {
-  const edition = environment.type;
-  afterEach(() => {
-    environment.type = edition;
-    vi.useRealTimers();
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('fills the form once from the profile; later profiles change the cover only', () => {
     const t = setup();
@@ -158,8 +150,9 @@ describe('ProfilePage', () => {
     it.each([
       ['the current photo, as its file id', {}, false, { ProfilePhoto: OLD_ID }],
       ['the picture uploaded on this visit', {}, true, { ProfilePhoto: NEW_ID }],
-      ['"" when the profile has no photo', { avatar: '' }, false, { ProfilePhoto: '' }],
-      ['no photo field when the address is not one of a file id', { avatar: 'https://cdn.example/me.jpg' }, false, {}],
+      ['"" when the profile has no photo', { avatar: '', photo: '' }, false, { ProfilePhoto: '' }],
+      ['the photo the profile was given, unchanged, when it is not a file id', { avatar: 'https://cdn.example/me.jpg?maxPixel=1024', photo: 'https://cdn.example/me.jpg' }, false, { ProfilePhoto: 'https://cdn.example/me.jpg' }],
+      ['no photo field when the profile does not know its photo', { photo: undefined }, false, {}],
     ])('sends %s and goes back', async (_name, profile, uploaded, photo) => {
       const t = setup({ profile });
       if (uploaded) {
@@ -216,7 +209,7 @@ describe('ProfilePage', () => {
     it('other editions never read the number', async () => {
       const t = setup({ memberNo: 'M1001' });
       t.page.ionViewWillEnter();
-      expect(t.profileService.storage.get).not.toHaveBeenCalled();
+      expect(t.profileService.readMemberNo).not.toHaveBeenCalled();
     });
 
     it('"Change Password" opens its page and reports the event', () => {

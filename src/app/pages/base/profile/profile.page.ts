@@ -19,13 +19,12 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { take } from 'rxjs';
-import { environment } from '../../../../environments/environment';
 import { AppConfig } from '../../../core/app-config';
 import { AuthService } from '../../../core/auth.service';
-import { EDITION_MEMBERSHIP } from '../../../core/environment.model';
+import { Edition } from '../../../core/edition';
 import { PhotoChangeService } from '../../../core/platform/photo-change.service';
 import { PHOTO_SOURCE_ALBUM, PHOTO_SOURCE_CAMERA, PhotoSource } from '../../../core/platform/photo-picker.service';
-import { MEMBER_NO_KEY, ProfileService, ProfileUpdate, UserProfile } from '../../../core/profile.service';
+import { ProfileService, ProfileUpdate, UserProfile } from '../../../core/profile.service';
 import { RouterExtService } from '../../../core/router-ext.service';
 import { presentWarningToast } from '../../../core/toast';
 import { TrackerService } from '../../../core/tracker.service';
@@ -34,8 +33,7 @@ import { CoverImageDirective } from '../../../shared/cover-image.directive';
 import { iconName } from '../../../shared/icons';
 import { VALIDATION_TEXTS } from '../../../shared/validation';
 
-const NO_PROFILE: UserProfile = { id: '', name: '', bio: '', avatar: '' };
-const IMAGE_SIZE_SUFFIX = '?maxPixel=1024';
+const NO_PROFILE: UserProfile = { id: '', name: '', bio: '', avatar: '', photo: '' };
 
 /** The signed-in user's name, bio and photo; in the membership edition also the way to the member pages. */
 @Component({
@@ -74,7 +72,8 @@ export class ProfilePage extends BasePage implements OnInit, ViewWillEnter {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly photoChange = inject(PhotoChangeService);
 
-  readonly type = environment.type;
+  private readonly edition = inject(Edition);
+  readonly type = this.edition.type;
   protected readonly profile = signal<UserProfile>(NO_PROFILE);
   isAuthorized = false;
   /** Membership edition: a member number is stored on the device. */
@@ -104,7 +103,7 @@ export class ProfilePage extends BasePage implements OnInit, ViewWillEnter {
 
   protected readonly texts = VALIDATION_TEXTS;
   protected readonly iconName = iconName;
-  protected readonly isMembership = this.type === EDITION_MEMBERSHIP;
+  protected readonly isMembership = this.edition.isMembership;
 
   constructor() {
     super();
@@ -112,7 +111,7 @@ export class ProfilePage extends BasePage implements OnInit, ViewWillEnter {
       if (profile) this.profile.set({ ...profile });
     });
     this.profileService.profileChanged$.pipe(takeUntilDestroyed()).subscribe((changed) => {
-      this.profile.update((p) => ({ ...p, name: changed.name, bio: changed.bio, avatar: changed.avatar }));
+      this.profile.update((p) => ({ ...p, name: changed.name, bio: changed.bio, avatar: changed.avatar, photo: changed.photo }));
     });
     this.profileForm.events.pipe(takeUntilDestroyed()).subscribe(() => this.formState.update((n) => n + 1));
     this.readAuthorized();
@@ -137,14 +136,13 @@ export class ProfilePage extends BasePage implements OnInit, ViewWillEnter {
   /** Membership edition: "Membership Profile" while a member number is stored, else "Add Membership". */
   checkMembership(): void {
     if (!this.isMembership) return;
-    const storage = this.profileService.storage;
     if (this.isAuthorized) {
-      storage.get(MEMBER_NO_KEY).then(
+      this.profileService.readMemberNo().then(
         (memberNo) => this.isRelate.set(memberNo !== null && memberNo !== undefined),
         () => undefined,
       );
     } else {
-      storage.remove(MEMBER_NO_KEY).catch(() => undefined);
+      void this.profileService.forgetMemberNo();
     }
   }
 
@@ -182,9 +180,9 @@ export class ProfilePage extends BasePage implements OnInit, ViewWillEnter {
     if (!form.valid) return;
     const previousUrl = this.routerExtService.getPreviousUrl();
     const value = form.getRawValue() as { name: string; bio: string };
-    const photo = this.avatar() ?? this.currentPhotoId();
+    const photo = this.avatar() ?? this.profile().photo;
     const body: ProfileUpdate = { Name: value.name, Bio: value.bio };
-    // A photo whose file id cannot be known stays as it is: the field is left out.
+    // A photo whose file id is not known stays as it is: the field is left out.
     if (photo !== undefined) body.ProfilePhoto = photo;
     let loading: HTMLIonLoadingElement | undefined;
     try {
@@ -224,20 +222,5 @@ export class ProfilePage extends BasePage implements OnInit, ViewWillEnter {
 
   toastText(text: string): void {
     void presentWarningToast(this.toastCtrl, text).catch(() => undefined);
-  }
-
-  /**
-   * The file id of the photo shown, taken back out of its display address: "" for none,
-   * undefined when the address is not one the app built from a file id.
-   */
-  private currentPhotoId(): string | undefined {
-    const avatar = this.profile().avatar;
-    if (!avatar) return '';
-    if (!avatar.endsWith(IMAGE_SIZE_SUFFIX)) return undefined;
-    const address = avatar.slice(0, -IMAGE_SIZE_SUFFIX.length);
-    const candidates = [this.config.getUrl('files') + '/', this.config.getUrl('/')]
-      .filter((prefix) => address.startsWith(prefix))
-      .map((prefix) => address.slice(prefix.length));
-    return candidates.find((id) => id && this.config.getImageUrl(id) === avatar);
   }
 }

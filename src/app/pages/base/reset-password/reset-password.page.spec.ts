@@ -6,18 +6,19 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { RESET_DONE_TEXT, RESET_FAILURE_TEXT, RESET_MAIL_TEXT, RESET_TIMEOUT_MS, ResetPasswordPage } from './reset-password.page';
 import { registerAppIcons } from '../../../shared/icons';
 import { coreTestingProviders, FakeToastController, RecordingErrorHandler } from '../../../../testing/core-testing';
+import { FakeNavController } from '../../../../testing/platform-fakes';
 
 describe('ResetPasswordPage', () => {
   let http: HttpTestingController;
   let toasts: FakeToastController;
   let errors: RecordingErrorHandler;
-  let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
+  let nav: FakeNavController;
   let page: ResetPasswordPage;
 
   beforeEach(() => {
     localStorage.clear();
-    nav = { navigateRoot: vi.fn(async () => true), navigateBack: vi.fn(async () => true), pop: vi.fn(async () => true) };
-    TestBed.configureTestingModule({ providers: [...coreTestingProviders(), { provide: NavController, useValue: nav }] });
+    TestBed.configureTestingModule({ providers: coreTestingProviders() });
+    nav = TestBed.inject(NavController) as unknown as FakeNavController;
     http = TestBed.inject(HttpTestingController);
     toasts = TestBed.inject(ToastController) as unknown as FakeToastController;
     errors = TestBed.inject(ErrorHandler) as RecordingErrorHandler;

@@ -2,37 +2,22 @@ import { TestBed } from '@angular/core/testing';
 import { ErrorHandler } from '@angular/core';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
-import { BUSY_TEXT, MEMBER_FAILURE_TEXT, SIGN_UP_TIMEOUT_MS, SignupPage } from './signup.page';
+import { SignupPage } from './signup.page';
+import { BUSY_TEXT, MEMBER_FAILURE_TEXT, SIGN_UP_TIMEOUT_MS } from '../../../core/account-flow.service';
 import { AuthService } from '../../../core/auth.service';
 import { IdentityStorage } from '../../../core/identity-storage';
 import { ProfileService } from '../../../core/profile.service';
 import { RouterExtService } from '../../../core/router-ext.service';
 import { registerAppIcons } from '../../../shared/icons';
-import { environment } from '../../../../environments/environment';
 import { coreTestingProviders, FakeToastController, RecordingErrorHandler } from '../../../../testing/core-testing';
 import { fakeJwt } from '../../../../testing/jwt';
+import { FakeLoadingController, FakeNavController } from '../../../../testing/platform-fakes';
 
 const GAP = '\u00a0\u00a0\u00a0\u00a0';
 const RETURN_URL = '/app/tabs/product';
-
-class FakeLoadingController {
-  readonly overlays: { message: string; shown: boolean; dismissed: boolean }[] = [];
-  create = vi.fn(async (opts: { message: string }) => {
-    const overlay = { message: opts.message, shown: false, dismissed: false };
-    this.overlays.push(overlay);
-    return {
-      present: async () => void (overlay.shown = true),
-      dismiss: async () => ((overlay.dismissed = true), true),
-    };
-  });
-  left() {
-    return this.overlays.filter((o) => o.shown && !o.dismissed).length;
-  }
-}
 
 /** The display-name saves, answered at once unless a test holds them. */
 class FakeProfileService {
@@ -54,26 +39,22 @@ describe('SignupPage', () => {
   let loading: FakeLoadingController;
   let toasts: FakeToastController;
   let profile: FakeProfileService;
-  let nav: { navigateBack: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
+  let nav: FakeNavController;
   let identity: IdentityStorage;
   let errors: RecordingErrorHandler;
   let events: string[];
-  const edition = environment.type;
-  const useType = environment.useType;
+  beforeEach(() => localStorage.clear());
 
-  beforeEach(() => {
-    localStorage.clear();
-    nav = { navigateBack: vi.fn(async () => true), navigateForward: vi.fn(async () => true), pop: vi.fn(async () => true) };
+  /** Sets the test module up as the given edition; every test starts with it. */
+  function configure(type: string, demo = false) {
     TestBed.configureTestingModule({
       providers: [
-        ...coreTestingProviders(),
-        { provide: LoadingController, useClass: FakeLoadingController },
-        { provide: NavController, useValue: nav },
-        { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
+        ...coreTestingProviders({ type, useType: demo ? 'demoApp' : '' }),
         { provide: ProfileService, useClass: FakeProfileService },
         { provide: RouterExtService, useValue: { getPreviousUrl: () => RETURN_URL } },
       ],
     });
+    nav = TestBed.inject(NavController) as unknown as FakeNavController;
     http = TestBed.inject(HttpTestingController);
     loading = TestBed.inject(LoadingController) as unknown as FakeLoadingController;
     toasts = TestBed.inject(ToastController) as unknown as FakeToastController;
@@ -82,22 +63,20 @@ describe('SignupPage', () => {
     errors = TestBed.inject(ErrorHandler) as RecordingErrorHandler;
     events = [];
     TestBed.inject(AuthService).authChanged$.subscribe((e) => events.push(e));
-  });
+  }
 
   afterEach(() => {
-    environment.type = edition;
-    environment.useType = useType;
     vi.useRealTimers();
     try {
-      http.verify();
+      http?.verify();
     } finally {
       // A failed check must not leave this module to the next test.
       TestBed.resetTestingModule();
     }
   });
 
-  const create = (type: string) => {
-    environment.type = type;
+  const create = (type: string, demo = false) => {
+    configure(type, demo);
     return TestBed.runInInjectionContext(() => new SignupPage());
   };
   const post = (path: string): TestRequest => http.expectOne((r) => r.method === 'POST' && r.url.endsWith(path));
@@ -136,7 +115,7 @@ describe('SignupPage', () => {
 
       expect(page.registerForm.getRawValue().email).toBe('');
       expect(nav.navigateBack).toHaveBeenCalledWith(RETURN_URL);
-      expect([loading.overlays.length, loading.left(), page.loading()]).toEqual([1, 0, null]);
+      expect([loading.overlays.length, loading.left().length, page.loading()]).toEqual([1, 0, null]);
 
       // A token refresh of someone else comes first: passed over.
       store('somebody@larkmoor.test');
@@ -169,7 +148,7 @@ describe('SignupPage', () => {
 
         expect(toastTexts()).toEqual([[GAP + text, 'bottom']]);
         expect(page.registerForm.getRawValue().password).toBe('S3cret');
-        expect([loading.left(), page.loading(), nav.navigateBack.mock.calls.length]).toEqual([0, null, 0]);
+        expect([loading.left().length, page.loading(), nav.navigateBack.mock.calls.length]).toEqual([0, null, 0]);
         store('nina@larkmoor.test');
         expect(profile.updates).toEqual([]);
         fillEmail(page);
@@ -189,7 +168,7 @@ describe('SignupPage', () => {
       await vi.advanceTimersByTimeAsync(SIGN_UP_TIMEOUT_MS);
       expect(req.cancelled).toBe(true);
       expect(toastTexts()).toEqual([[GAP + BUSY_TEXT, 'bottom']]);
-      expect([loading.left(), page.loading()]).toEqual([0, null]);
+      expect([loading.left().length, page.loading()]).toEqual([0, null]);
     });
 
     it('a referral code typed and then closed is not sent, and no referral rule follows the sign-in', async () => {
@@ -210,8 +189,7 @@ describe('SignupPage', () => {
     });
 
     it('raises the demo notice in demo builds', async () => {
-      const page = create('Mensaro');
-      environment.useType = 'demoApp';
+      const page = create('Mensaro', true);
       fillEmail(page);
       page.onSignup();
       post('/api/account/register').flush({ Success: true });
@@ -288,8 +266,7 @@ describe('SignupPage', () => {
     });
 
     it('signs up with the phone identity as user name; a refusal keeps the page and ends the wait', async () => {
-      const page = create('Mensaro');
-      environment.useType = 'demoApp';
+      const page = create('Mensaro', true);
       page.tellRegister.patchValue({ tell: '81234000', code: '123456' });
       page.tellNext.patchValue({ tfirstName: 'Tia', tlastName: 'Tel', tpassword: 'p', tconfirmPassword: 'p' });
       page.telSignUp();
@@ -298,7 +275,7 @@ describe('SignupPage', () => {
       req.flush({ Success: false, Message: 'Invalid verification code' });
       await settle();
       expect(toastTexts()).toEqual([[GAP + 'Invalid verification code', 'bottom']]);
-      expect(loading.left()).toBe(0);
+      expect(loading.left().length).toBe(0);
 
       page.telSignUp();
       post('/api/account/register').flush({ Success: true });
@@ -358,7 +335,7 @@ describe('SignupPage', () => {
       await settle();
       expect(identity.getIdentity().access_token).toBeNull();
       expect(nav.navigateBack).toHaveBeenCalledWith(RETURN_URL);
-      expect([page.registerForm.getRawValue().memberId, loading.left()]).toEqual(['', 0]);
+      expect([page.registerForm.getRawValue().memberId, loading.left().length]).toEqual(['', 0]);
 
       store('nina@larkmoor.test');
       await settle();
@@ -378,7 +355,7 @@ describe('SignupPage', () => {
       answer(post('/api/rule/executerulewithanonymous'));
       await settle();
       expect(toastTexts()).toEqual([[GAP + text, 'bottom']]);
-      expect([nav.navigateBack.mock.calls.length, nav.pop.mock.calls.length, page.registerForm.getRawValue().memberId, loading.left()]).toEqual([0, 0, 'M1001', 0]);
+      expect([nav.navigateBack.mock.calls.length, nav.pop.mock.calls.length, page.registerForm.getRawValue().memberId, loading.left().length]).toEqual([0, 0, 'M1001', 0]);
       store('nina@larkmoor.test');
       expect(profile.updates).toEqual([]);
     });
@@ -430,7 +407,7 @@ describe('SignupPage', () => {
     beforeEach(() => registerAppIcons());
 
     const render = async (type = 'Mensaro') => {
-      environment.type = type;
+      configure(type);
       const fixture = TestBed.createComponent(SignupPage);
       await fixture.whenStable();
       const root: HTMLElement = fixture.nativeElement;

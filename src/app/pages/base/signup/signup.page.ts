@@ -1,5 +1,4 @@
 import { Component, ErrorHandler, computed, inject, signal } from '@angular/core';
-import { HttpErrorResponse } from '@angular/common/http';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ViewDidEnter, ViewDidLeave } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,11 +11,11 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Observable, Subscription, concatMap, filter, map, of, switchMap, take, takeWhile, tap, timeout } from 'rxjs';
-import { AccountData, AccountReply, AuthService } from '../../../core/auth.service';
-import { EDITION_MEMBERSHIP } from '../../../core/environment.model';
-import { ProfileService, ProfileUpdate } from '../../../core/profile.service';
-import { RuleResponse, getRuleResult } from '../../../core/rule';
+import { take } from 'rxjs';
+import { AccountFlowService, MEMBER_FAILURE_TEXT, SignUpForm, SignUpOutcome, signUpFailureText } from '../../../core/account-flow.service';
+import { AccountData, AuthService } from '../../../core/auth.service';
+import { Edition } from '../../../core/edition';
+import { RequestFailure } from '../../../core/request-failure';
 import { RouterExtService } from '../../../core/router-ext.service';
 import { presentWarningToast } from '../../../core/toast';
 import { CompareToValidatorDirective } from '../../../shared/compare-to-validator.directive';
@@ -32,7 +31,6 @@ import {
   phoneIdentity,
   showsRejectedCodeTip,
 } from '../../../shared/validation';
-import { environment } from '../../../../environments/environment';
 
 export type RegisterType = 'email' | 'telCode' | 'telNext';
 
@@ -42,32 +40,9 @@ export interface MemberCheck {
   disable: boolean;
 }
 
-export const BUSY_TEXT = 'The system is busy, please wait!';
-export const MEMBER_FAILURE_TEXT = 'An error has occurred, please contact system administrator.';
 export const TERMS_ADDRESS = '/agreement';
-/** A sign-up call that has not answered by then ends as a failure, so the overlay never stays. */
-export const SIGN_UP_TIMEOUT_MS = 10000;
 
 const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
-
-/** The user name the back end gives the account that `account` creates or upgrades. */
-function accountUserName(account: AccountData): string {
-  return [account.username, account.email, account.tell].find(nonEmpty) ?? '';
-}
-
-function sameUserName(claim: unknown, userName: string): boolean {
-  return nonEmpty(claim) && nonEmpty(userName) && claim.trim().toLowerCase() === userName.trim().toLowerCase();
-}
-
-/** The reason a refusing reply gives: `ErrorMessage` first, then `Message`. */
-function refusalText(reply: AccountReply | null | undefined): string {
-  return [reply?.ErrorMessage, reply?.Message].find(nonEmpty) ?? BUSY_TEXT;
-}
-
-/** An HTTP failure's body as the sign-up calls answer it: {StatusCode, ErrorMessage}. */
-function failureBody(failure: unknown): unknown {
-  return failure instanceof HttpErrorResponse ? failure.error : undefined;
-}
 
 /**
  * Creates an account by e-mail or by phone with an SMS code, or turns the signed-in guest
@@ -81,7 +56,7 @@ function failureBody(failure: unknown): unknown {
 })
 export class SignupPage implements ViewDidEnter, ViewDidLeave {
   private readonly authService = inject(AuthService);
-  private readonly profileService = inject(ProfileService);
+  private readonly accountFlow = inject(AccountFlowService);
   private readonly routerExtService = inject(RouterExtService);
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
@@ -89,8 +64,9 @@ export class SignupPage implements ViewDidEnter, ViewDidLeave {
   private readonly toastCtrl = inject(ToastController);
   private readonly errorHandler = inject(ErrorHandler);
 
-  readonly type = environment.type;
-  protected readonly isMember = this.type === EDITION_MEMBERSHIP;
+  private readonly edition = inject(Edition);
+  readonly type = this.edition.type;
+  protected readonly isMember = this.edition.isMembership;
   protected readonly texts = VALIDATION_TEXTS;
   /** The terms and data policy: the app's own licence agreement page. */
   protected readonly termsUrl = TERMS_ADDRESS;
@@ -131,9 +107,6 @@ export class SignupPage implements ViewDidEnter, ViewDidLeave {
     tconfirmPassword: new FormControl('', { nonNullable: true, validators: Validators.required }),
     treferalCode: new FormControl<string | null>(''),
   });
-
-  /** The display-name save of the latest sign-up, until it ends. */
-  private pendingName?: Subscription;
 
   /** Bumps on every change of the three forms, so the template follows them. */
   private readonly forms = new FormVersion(this.registerForm, this.tellRegister, this.tellNext);
@@ -234,27 +207,20 @@ export class SignupPage implements ViewDidEnter, ViewDidLeave {
       confirmPassword: form.confirmPassword,
       referalCode: form.referalCode ?? undefined,
     };
-    const update: ProfileUpdate = { Name: `${form.firstName} ${form.lastName}` };
     const returnUrl = this.routerExtService.getPreviousUrl();
-
-    this.signedInGuest().subscribe((guest) => {
-      if (guest && !this.isMember) account.username = account.email;
-      this.awaitNewAccount(account, update);
-      if (guest) this.sendAccountCall(this.authService.updateRegistration(account), 'email', returnUrl);
-      else if (this.isMember) this.signupMember(account, returnUrl);
-      else this.sendAccountCall(this.authService.signup(account), 'email', returnUrl);
+    this.accountFlow.signUp(account, 'email').subscribe((outcome) => {
+      if (outcome.via === 'member') this.signupMember(outcome, returnUrl);
+      else this.showSignUp(outcome, 'email', returnUrl);
     });
   }
 
   /** An HTTP failure of a sign-up call: the 500 reply's own text, else the busy text. */
-  handleSignUpError(body: unknown): void {
+  handleSignUpError(failure: RequestFailure | undefined): void {
     try {
-      const reply = body && typeof body === 'object' ? (body as { StatusCode?: unknown; ErrorMessage?: unknown }) : undefined;
-      const text = reply?.StatusCode === 500 && nonEmpty(reply.ErrorMessage) ? reply.ErrorMessage : BUSY_TEXT;
-      this.presentToast(text);
+      this.presentToast(signUpFailureText(failure));
     } finally {
       this.endSignUp();
-      this.stopWaiting();
+      this.accountFlow.stopWaiting();
     }
   }
 
@@ -285,30 +251,11 @@ export class SignupPage implements ViewDidEnter, ViewDidLeave {
     const account = this.phoneAccount();
     if (this.loading()) return;
     this.loading.set(new LoadingOverlay(this.loadingCtrl, 'Signing up...'));
-    const update: ProfileUpdate = { Name: `${account.firstName} ${account.lastName}` };
     const returnUrl = this.routerExtService.getPreviousUrl();
-
-    this.signedInGuest()
-      .pipe(
-        // A guest keeps its current user name; the number goes as its phone number.
-        switchMap((guest) =>
-          guest && !this.isMember
-            ? this.authService.getJwtProperty('preferred_username').pipe(
-                take(1),
-                tap((claim) => {
-                  if (nonEmpty(claim)) account.username = claim;
-                }),
-                map(() => guest),
-              )
-            : of(guest),
-        ),
-      )
-      .subscribe((guest) => {
-        this.awaitNewAccount(account, update);
-        if (guest) this.sendAccountCall(this.authService.updateRegistration(account), 'tel', returnUrl);
-        else if (this.isMember) this.tellSignupMember(account);
-        else this.sendAccountCall(this.authService.tellSignUp(account), 'tel', returnUrl);
-      });
+    this.accountFlow.signUp(account, 'tel').subscribe((outcome) => {
+      if (outcome.via === 'member') this.tellSignupMember(outcome);
+      else this.showSignUp(outcome, 'tel', returnUrl);
+    });
   }
 
   // --- membership ------------------------------------------------------------
@@ -330,9 +277,8 @@ export class SignupPage implements ViewDidEnter, ViewDidLeave {
 
   /** Checks a member number; its error text becomes the tip under the field. */
   verifyMemberFun(record: AccountData): void {
-    this.authService.memberAssociateUserAccount(record, false, true).subscribe({
-      next: (reply) => {
-        const outcome = getRuleResult(reply);
+    this.accountFlow.checkMember(record).subscribe({
+      next: (outcome) => {
         if (nonEmpty(outcome.error)) this.verifyMember.set({ tips: outcome.error, disable: false });
         else this.verifyMember.update((check) => ({ ...check, disable: true }));
         if (nonEmpty(outcome.message)) this.presentToast(outcome.message);
@@ -341,36 +287,31 @@ export class SignupPage implements ViewDidEnter, ViewDidLeave {
     });
   }
 
-  /** The e-mail sign-up by rule; nobody is signed in by it. */
-  signupMember(account: AccountData, returnUrl: string): void {
-    this.sendMemberCall(account, (outcome) => {
-      if (outcome.result) {
+  /** The e-mail sign-up by rule ended; nobody is signed in by it. */
+  signupMember(outcome: SignUpOutcome, returnUrl: string): void {
+    try {
+      if (outcome.done) {
         this.registerForm.reset();
         void this.navCtrl.navigateBack(returnUrl);
         return;
       }
-      this.stopWaiting();
       this.presentToast(outcome.text);
-    });
+    } finally {
+      this.endSignUp();
+    }
   }
 
-  /** The phone sign-up by rule: its answer is shown on the page before this one. */
-  tellSignupMember(account: AccountData): void {
-    this.sendMemberCall(account, (outcome) => {
-      if (!outcome.result) this.stopWaiting();
-      if (outcome.result || outcome.refused) void this.goBack();
-      if (!outcome.result) this.presentToast(outcome.text);
-    });
+  /** The phone sign-up by rule ended: its answer is shown on the page before this one. */
+  tellSignupMember(outcome: SignUpOutcome): void {
+    try {
+      if (outcome.done || outcome.refused) void this.goBack();
+      if (!outcome.done) this.presentToast(outcome.text);
+    } finally {
+      this.endSignUp();
+    }
   }
 
   // --- helpers ---------------------------------------------------------------
-
-  private signedInGuest(): Observable<boolean> {
-    return this.authService.isAuthorized().pipe(
-      take(1),
-      switchMap((signedIn) => (signedIn ? this.authService.isAutoRegisterUser().pipe(take(1)) : of(false))),
-    );
-  }
 
   private phoneAccount(): AccountData {
     const { area, tell, code, tmemberId } = this.tellRegister.getRawValue();
@@ -406,80 +347,22 @@ export class SignupPage implements ViewDidEnter, ViewDidLeave {
     };
   }
 
-  /**
-   * Waits for the new account's own identity and then saves its display name. Other stored
-   * identities (a token refresh, another account signing in) are passed over; a cleared
-   * identity ends the wait. The wait belongs to the sign-up and may outlive the page.
-   */
-  private awaitNewAccount(account: AccountData, update: ProfileUpdate): void {
-    const userName = accountUserName(account);
-    this.pendingName = this.authService
-      .identityStatus()
-      .pipe(
-        takeWhile((stored) => stored),
-        concatMap(() => this.authService.getJwtProperty('preferred_username').pipe(take(1))),
-        filter((claim) => sameUserName(claim, userName)),
-        take(1),
-        concatMap(() => this.profileService.updateProfile(update)),
-      )
-      .subscribe({
-        next: () => this.authService.authStatusObservable('auth:signup'),
-        error: (failure) => this.errorHandler.handleError(failure),
-      });
-  }
-
-  private stopWaiting(): void {
-    this.pendingName?.unsubscribe();
-    this.pendingName = undefined;
-  }
-
-  /** Sends `signup`, `tellSignUp` or `updateRegistration` and handles the reply. */
-  private sendAccountCall(call: Observable<AccountReply>, form: 'email' | 'tel', returnUrl: string): void {
-    call.pipe(timeout({ first: SIGN_UP_TIMEOUT_MS })).subscribe({
-      next: (reply) => {
-        try {
-          if (reply?.Success === false) {
-            this.stopWaiting();
-            this.presentToast(refusalText(reply));
-            return;
-          }
-          if (form === 'email') {
-            this.registerForm.reset();
-            if (environment.useType === 'demoApp') this.authService.authStatusObservable('auth:demoAppRegister');
-          }
-          void this.navCtrl.navigateBack(returnUrl);
-        } finally {
-          this.endSignUp();
-        }
-      },
-      error: (failure) => this.handleSignUpError(failureBody(failure)),
-    });
-  }
-
-  /**
-   * Sends the membership rule that creates the linked account. `refused` is true for an
-   * error text or a failure message of the rule; `text` is what to show then.
-   */
-  private sendMemberCall(account: AccountData, done: (outcome: { result: boolean; refused: boolean; text: string }) => void): void {
-    this.authService
-      .memberAssociateUserAccount(account, false, false)
-      .pipe(timeout({ first: SIGN_UP_TIMEOUT_MS }))
-      .subscribe({
-        next: (reply: RuleResponse) => {
-          try {
-            const outcome = getRuleResult(reply);
-            const refusal = [outcome.error, outcome.message].find(nonEmpty);
-            done({ result: !!outcome.result, refused: !!refusal, text: refusal ?? MEMBER_FAILURE_TEXT });
-          } finally {
-            this.endSignUp();
-          }
-        },
-        error: () => {
-          this.endSignUp();
-          this.stopWaiting();
-          this.presentToast(MEMBER_FAILURE_TEXT);
-        },
-      });
+  /** The end of an account call: back where the user came from, or a toast and the page stays. */
+  private showSignUp(outcome: SignUpOutcome, form: SignUpForm, returnUrl: string): void {
+    if (outcome.failure) {
+      this.handleSignUpError(outcome.failure);
+      return;
+    }
+    try {
+      if (!outcome.done) {
+        this.presentToast(outcome.text);
+        return;
+      }
+      if (form === 'email') this.registerForm.reset();
+      void this.navCtrl.navigateBack(returnUrl);
+    } finally {
+      this.endSignUp();
+    }
   }
 
   private endSignUp(): void {

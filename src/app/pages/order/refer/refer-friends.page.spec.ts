@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { of } from 'rxjs';
 import { environment } from '../../../../environments/environment';
@@ -10,20 +9,17 @@ import { ClipboardService } from '../../../core/platform/clipboard.service';
 import { ShareCancelledError, ShareService, ShareUnavailableError } from '../../../core/platform/share.service';
 import { SocialShareService } from '../../../shared/social-share.service';
 import { coreTestingProviders, FakeToastController } from '../../../../testing/core-testing';
-import { FakeAppInfo, FakeClipboard, FakeShare, shareTestingProviders } from '../../../../testing/platform-fakes';
-import { buildInvitation } from './invitation';
+import { FakeAppInfo, FakeClipboard, FakeNavController, FakeShare, shareTestingProviders } from '../../../../testing/platform-fakes';
+import { buildInvitation } from '../../../core/invitation.service';
 import { ReferFriendsPage } from './refer-friends.page';
 
 
 function setup(appName?: string, type = 'Vendora') {
-  environment.type = type;
   TestBed.configureTestingModule({
     providers: [
-      ...coreTestingProviders(),
+      ...coreTestingProviders({ type }),
       ...shareTestingProviders(),
       { provide: AuthService, useValue: { getUniqueCode: () => of('ALICE88') } },
-      { provide: Platform, useValue: { ready: async () => 'dom' } },
-      { provide: NavController, useValue: { navigateRoot: vi.fn() } },
     ],
   });
   (TestBed.inject(AppInfoService) as unknown as FakeAppInfo).name = appName;
@@ -33,7 +29,7 @@ function setup(appName?: string, type = 'Vendora') {
     share: TestBed.inject(ShareService) as unknown as FakeShare,
     clipboard: TestBed.inject(ClipboardService) as unknown as FakeClipboard,
     toasts: TestBed.inject(ToastController) as unknown as FakeToastController,
-    nav: TestBed.inject(NavController) as unknown as { navigateRoot: ReturnType<typeof vi.fn> },
+    nav: TestBed.inject(NavController) as unknown as FakeNavController,
   };
 }
 
@@ -54,11 +50,7 @@ describe('invitation', () => {
 });
 
 describe('ReferFriendsPage', () => {
-  const edition = environment.type;
-  afterEach(() => {
-    environment.type = edition;
-    vi.useRealTimers();
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('reads the code and the app name when it opens', async () => {
     const t = setup('Larkmoor');

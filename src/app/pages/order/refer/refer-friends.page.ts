@@ -9,15 +9,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { firstValueFrom } from 'rxjs';
-import { environment } from '../../../../environments/environment';
-import { AuthService } from '../../../core/auth.service';
-import { AppInfoService } from '../../../core/platform/app-info.service';
+import { Edition } from '../../../core/edition';
+import { InvitationService } from '../../../core/invitation.service';
 import { ClipboardService } from '../../../core/platform/clipboard.service';
-import { homeAddress } from '../../../core/router-ext.service';
 import { BasePage } from '../../../shared/base-page';
 import { SocialShareService } from '../../../shared/social-share.service';
-import { buildInvitation } from './invitation';
 
 /** After a share, the home tab becomes the root this much later. */
 export const HOME_AFTER_SHARE_MS = 2500;
@@ -32,8 +28,7 @@ export const HOME_AFTER_SHARE_MS = 2500;
 export class ReferFriendsPage extends BasePage implements OnInit {
   override pageName = 'Menu Favourites Page';
 
-  private readonly authService = inject(AuthService);
-  private readonly appInfo = inject(AppInfoService);
+  private readonly invitationService = inject(InvitationService);
   private readonly clipboard = inject(ClipboardService);
   private readonly socialShare = inject(SocialShareService);
   private readonly toastCtrl = inject(ToastController);
@@ -47,17 +42,15 @@ export class ReferFriendsPage extends BasePage implements OnInit {
   message = '';
   subject = '';
 
-  protected readonly home = homeAddress();
+  protected readonly home = inject(Edition).homeAddress;
 
   ngOnInit(): void {
     void this.readInvitation();
   }
 
   async readInvitation(): Promise<void> {
-    const code = await firstValueFrom(this.authService.getUniqueCode()).catch(() => undefined);
-    const appName = await this.appInfo.getAppName().catch(() => undefined);
-    const invitation = buildInvitation(appName, code, environment.apiUri);
-    this.referalCode.set(code ?? '');
+    const invitation = await this.invitationService.invitation();
+    this.referalCode.set(invitation.referralCode);
     this.appToShare.set(invitation.appToShare);
     this.url = invitation.url;
     this.message = invitation.message;

@@ -6,13 +6,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { firstValueFrom } from 'rxjs';
-import { environment } from '../../../../environments/environment';
-import { AuthService } from '../../../core/auth.service';
-import { AppInfoService } from '../../../core/platform/app-info.service';
+import { InvitationService } from '../../../core/invitation.service';
 import { ShareService } from '../../../core/platform/share.service';
 import { BasePage } from '../../../shared/base-page';
-import { buildInvitation } from '../../order/refer/invitation';
 
 /** One button that shares the invitation (referral message and link). */
 @Component({
@@ -24,8 +20,7 @@ import { buildInvitation } from '../../order/refer/invitation';
 export class InviteFriendsPage extends BasePage {
   override pageName = 'Menu Favourites Page';
 
-  private readonly authService = inject(AuthService);
-  private readonly appInfo = inject(AppInfoService);
+  private readonly invitationService = inject(InvitationService);
   private readonly shareService = inject(ShareService);
 
   /**
@@ -33,9 +28,7 @@ export class InviteFriendsPage extends BasePage {
    * Facebook is one of the choices. The outcome is not shown.
    */
   async shareWithFacebook(): Promise<void> {
-    const code = await firstValueFrom(this.authService.getUniqueCode()).catch(() => undefined);
-    const appName = await this.appInfo.getAppName().catch(() => undefined);
-    const invitation = buildInvitation(appName, code, environment.apiUri);
+    const invitation = await this.invitationService.invitation();
     await this.shareService.share({ message: invitation.message, subject: invitation.subject, image: invitation.image, url: invitation.url }).catch(() => undefined);
   }
 }

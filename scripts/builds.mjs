@@ -1,0 +1,74 @@
+// Production builds of the editions, and the check that a build in dist/ is not older than its sources.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { writeSettings } from './settings.mjs';
+
+export const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+// What a production build is made of; unit tests and their helpers are not.
+const INPUTS = ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json'];
+const notBuilt = (path) => path.endsWith('.spec.ts') || path.startsWith('src/testing/');
+
+/** The most recently changed file that a build is made of. */
+export function newestSource() {
+  let newest = { path: '', mtimeMs: 0 };
+  const visit = (abs) => {
+    const stat = statSync(abs);
+    if (stat.isDirectory()) {
+      for (const name of readdirSync(abs)) visit(join(abs, name));
+      return;
+    }
+    const path = relative(root, abs);
+    if (!notBuilt(path) && stat.mtimeMs > newest.mtimeMs) newest = { path, mtimeMs: stat.mtimeMs };
+  };
+  for (const input of INPUTS) if (existsSync(join(root, input))) visit(join(root, input));
+  return newest;
+}
+
+/** The folder an edition's production build serves from. */
+export const webDir = (edition) => `dist/${edition}/browser`;
+
+/** When the edition's build in dist/ was made (0 when there is none). */
+export function builtAt(edition) {
+  const index = join(root, webDir(edition), 'index.html');
+  return existsSync(index) ? statSync(index).mtimeMs : 0;
+}
+
+/** The editions whose build is missing or older than a source file. */
+export function staleEditions(editions) {
+  const newest = newestSource();
+  return editions.filter((edition) => builtAt(edition) < newest.mtimeMs);
+}
+
+/** Runs a command with the output passed through and collected; resolves with its exit code and output. */
+export function run(cmd, args, { env = {}, quiet = false } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    const take = (stream) => (d) => {
+      out += d;
+      if (!quiet) stream.write(d);
+    };
+    child.stdout.on('data', take(process.stdout));
+    child.stderr.on('data', take(process.stderr));
+    child.on('close', (code) => resolve({ code: code ?? 1, out }));
+  });
+}
+
+/** Writes the settings from the environment, then makes the edition's production build. Resolves true on success. */
+export async function buildEdition(edition) {
+  writeSettings();
+  const r = await run('npx', ['ng', 'build', '--configuration', `production,${edition}`, '--progress=false']);
+  return r.code === 0;
+}
+
+/** Builds the editions whose build is stale; resolves with the editions whose build failed. */
+export async function buildStale(editions) {
+  const failed = [];
+  const stale = staleEditions(editions);
+  if (stale.length) console.log(`Building ${stale.join(', ')}: dist/ is older than ${newestSource().path}`);
+  for (const edition of stale) if (!(await buildEdition(edition))) failed.push(edition);
+  return failed;
+}

@@ -1,0 +1,27 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
+/** A failed call as the app reads it: its status and the texts its reply gave. */
+export interface RequestFailure {
+  /** The reply body's own `StatusCode` when it gives one, else the HTTP status; 0 when nothing was answered. */
+  status: number;
+  ErrorMessage?: string;
+  Message?: string;
+}
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+
+/**
+ * The one place that reads an HTTP failure. Anything that is not an HTTP reply (a time-out,
+ * a network error raised elsewhere) counts as unanswered.
+ */
+export function requestFailure(error: unknown): RequestFailure {
+  if (!(error instanceof HttpErrorResponse)) return { status: 0 };
+  const body: unknown = error.error;
+  const reply = body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+  const failure: RequestFailure = { status: typeof reply['StatusCode'] === 'number' ? reply['StatusCode'] : error.status };
+  const errorMessage = text(reply['ErrorMessage']);
+  const message = text(reply['Message']);
+  if (errorMessage !== undefined) failure.ErrorMessage = errorMessage;
+  if (message !== undefined) failure.Message = message;
+  return failure;
+}
