@@ -23,9 +23,17 @@ async function waitFor(url: string, child: ChildProcess): Promise<void> {
   throw new Error(`no answer from ${url}`);
 }
 
+interface LongTask {
+  start: number;
+  duration: number;
+}
+
 /** Long tasks that started after `since` (page time, ms). */
 async function longTasks(page: Page, since: number): Promise<{ count: number; max: number; total: number }> {
-  const tasks: number[] = await page.evaluate((t) => (window as any).__longTasks.filter((e: any) => e.start >= t).map((e: any) => e.duration), since);
+  const tasks: number[] = await page.evaluate(
+    (t) => (window as unknown as { __longTasks: LongTask[] }).__longTasks.filter((e) => e.start >= t).map((e) => e.duration),
+    since,
+  );
   return { count: tasks.length, max: Math.round(Math.max(0, ...tasks)), total: Math.round(tasks.reduce((a, b) => a + b, 0)) };
 }
 
@@ -40,11 +48,17 @@ const show = (name: string, r: { count: number; max: number; total: number }, ex
 export async function feedBench(edition = 'MemberShip'): Promise<void> {
   const port = E2E_PORTS[edition as keyof typeof E2E_PORTS];
   const base = `http://localhost:${port}`;
-  const server = spawn('npx', ['tsx', 'server/main.ts', '--www', `dist/${edition}/browser`, '--port', String(port), '--test'], { cwd: root, stdio: 'ignore', detached: true });
+  const server = spawn('npx', ['tsx', 'server/main.ts', '--www', `dist/${edition}/browser`, '--port', String(port), '--test'], {
+    cwd: root,
+    stdio: 'ignore',
+    detached: true,
+  });
   try {
     await waitFor(`${base}/api/health`, server);
     await fetch(`${base}/__test/reset`, { method: 'POST' });
-    const seeded = await (await fetch(`${base}/__test/social/bulk`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 0 }) })).json();
+    const seeded = await (
+      await fetch(`${base}/__test/social/bulk`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 0 }) })
+    ).json();
     await fetch(`${base}/__test/social/bulk`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -56,9 +70,12 @@ export async function feedBench(edition = 'MemberShip'): Promise<void> {
     });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(() => {
-      const w = window as any;
+      const w = window as unknown as { __longTasks: LongTask[] };
       w.__longTasks = [];
-      new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push({ start: e.startTime, duration: e.duration }))).observe({ type: 'longtask', buffered: true });
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push({ start: e.startTime, duration: e.duration }))).observe({
+        type: 'longtask',
+        buffered: true,
+      });
     });
     const page = await context.newPage();
     await page.goto(base);
@@ -76,7 +93,11 @@ export async function feedBench(edition = 'MemberShip'): Promise<void> {
     show('render1000', await longTasks(page, mark), `; all cards in ${shownAfter} ms`);
 
     // The same 1,000 cards as a member reaches them: page after page of the endless list.
-    await fetch(`${base}/__test/social/bulk`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 0, pageSize: 10 }) });
+    await fetch(`${base}/__test/social/bulk`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count: 0, pageSize: 10 }),
+    });
     await page.locator('page-feed .feed-tabs button', { hasText: 'POPULAR' }).click();
     await page.locator('page-feed .feed-tabs button', { hasText: 'RECENT' }).click();
     await cardCount(page, 10);

@@ -14,7 +14,7 @@ async function openFeed(page: Page): Promise<void> {
 async function scrollToEnd(page: Page): Promise<void> {
   const end = page.locator(`${FEED} .end-text`);
   for (let i = 0; i < 30 && !(await end.isVisible()); i++) {
-    await page.locator(`${FEED} ion-content`).evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    await page.locator(`${FEED} ion-content`).evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await page.waitForTimeout(250);
   }
 }
@@ -149,6 +149,10 @@ test.describe('feed tab', () => {
     const alice = cards(page).filter({ has: page.locator('.name', { hasText: 'Alice Tan' }) });
     expect(await alice.count()).toBeGreaterThan(0);
     await expect(alice.locator('.delete')).toHaveCount(await alice.count());
-    await expect(cards(page).filter({ has: page.locator('.name', { hasText: 'Mia Member' }) }).locator('.delete')).toHaveCount(0);
+    await expect(
+      cards(page)
+        .filter({ has: page.locator('.name', { hasText: 'Mia Member' }) })
+        .locator('.delete'),
+    ).toHaveCount(0);
   });
 });

@@ -85,20 +85,38 @@ export function socialRoutes(app: FastifyInstance): void {
 
   // --- feed lists ---------------------------------------------------------
 
-  app.get('/api/feeds/readers', USER, act(null, (r, caller) => page([...store.articles].sort(newestFirst), pageOf(r.query)).map((a) => feedEntry(a, caller))));
-  app.get('/api/feeds/recently', USER, act(null, (r, caller) => page(all().sort(newestFirst), pageOf(r.query)).map((p) => feedEntry(p, caller))));
+  app.get(
+    '/api/feeds/readers',
+    USER,
+    act(null, (r, caller) => page([...store.articles].sort(newestFirst), pageOf(r.query)).map((a) => feedEntry(a, caller))),
+  );
+  app.get(
+    '/api/feeds/recently',
+    USER,
+    act(null, (r, caller) => page(all().sort(newestFirst), pageOf(r.query)).map((p) => feedEntry(p, caller))),
+  );
   app.get(
     '/api/feeds/following',
     USER,
     act(null, (r, caller) => {
       const followed = store.following(caller.userName);
-      return page(all().filter((p) => followed.has(p.author)).sort(newestFirst), pageOf(r.query)).map((p) => feedEntry(p, caller));
+      return page(
+        all()
+          .filter((p) => followed.has(p.author))
+          .sort(newestFirst),
+        pageOf(r.query),
+      ).map((p) => feedEntry(p, caller));
     }),
   );
   app.get(
     '/api/feeds/popular',
     USER,
-    act(null, (r, caller) => page(all().sort((a, b) => likesOf(b) - likesOf(a) || newestFirst(a, b)), pageOf(r.query)).map((p) => feedEntry(p, caller))),
+    act(null, (r, caller) =>
+      page(
+        all().sort((a, b) => likesOf(b) - likesOf(a) || newestFirst(a, b)),
+        pageOf(r.query),
+      ).map((p) => feedEntry(p, caller)),
+    ),
   );
 
   // --- articles -------------------------------------------------------------

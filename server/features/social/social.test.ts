@@ -35,7 +35,10 @@ test('recent pages by 10, newest first, at least four full pages, then an empty 
     if (reply.body.length === 0) break;
   }
   assert.ok(pages.length >= 6, `pages: ${pages.length}`);
-  assert.deepEqual(pages.slice(0, 4).map((p) => p.length), [10, 10, 10, 10]);
+  assert.deepEqual(
+    pages.slice(0, 4).map((p) => p.length),
+    [10, 10, 10, 10],
+  );
   const dates = pages.flat().map((e) => e.CreateDate);
   assert.deepEqual(dates, [...dates].sort().reverse());
   assert.deepEqual(ids((await call('GET', '/api/feeds/recently')).body), ids(pages[0]), 'no pageIndex is page 0');
@@ -68,7 +71,10 @@ test('follow lists only followed authors; popular is ordered by likes; a bad pag
   const popular = [];
   for (let p = 0; p < 6; p++) popular.push(...(await call('GET', `/api/feeds/popular?pageIndex=${p}`)).body);
   const likes = popular.map((e) => e.Like);
-  assert.deepEqual(likes, [...likes].sort((a, b) => b - a));
+  assert.deepEqual(
+    likes,
+    [...likes].sort((a, b) => b - a),
+  );
   for (const bad of ['-1', 'x', '1.5']) assert.equal((await call('GET', `/api/feeds/popular?pageIndex=${bad}`)).status, 400, bad);
 });
 
@@ -99,11 +105,14 @@ test('only the author deletes a post: 403 for another member, 404 once gone', as
   const after = (await call('GET', '/api/feeds/recently?pageIndex=0')).body;
   assert.ok(!after.some((e: any) => e.Id === alices.Id && e.Type === alices.Type));
   const actions = (await s.get('/__test/social/actions')).body;
-  assert.deepEqual(actions.map((a: any) => [a.action, a.user, a.id, a.status]), [
-    [`${kind[0] === 'feeds' ? 'feed' : 'moment'}.delete`, MIA, String(alices.Id), 403],
-    [`${kind[0] === 'feeds' ? 'feed' : 'moment'}.delete`, ALICE, String(alices.Id), 200],
-    [`${kind[0] === 'feeds' ? 'feed' : 'moment'}.delete`, ALICE, String(alices.Id), 404],
-  ]);
+  assert.deepEqual(
+    actions.map((a: any) => [a.action, a.user, a.id, a.status]),
+    [
+      [`${kind[0] === 'feeds' ? 'feed' : 'moment'}.delete`, MIA, String(alices.Id), 403],
+      [`${kind[0] === 'feeds' ? 'feed' : 'moment'}.delete`, ALICE, String(alices.Id), 200],
+      [`${kind[0] === 'feeds' ? 'feed' : 'moment'}.delete`, ALICE, String(alices.Id), 404],
+    ],
+  );
 });
 
 test('saving an article and a moment puts them first in recent, by the token user', async () => {
@@ -115,7 +124,16 @@ test('saving an article and a moment puts them first in recent, by the token use
   assert.deepEqual([article.User.UserName, article.Details], [ALICE, [{ Type: 'text', Content: 'c' }]]);
   await call('POST', '/api/moments/save', MIA, { Words: 'Hi', Photos: [] });
   const recent = (await call('GET', '/api/feeds/recently')).body;
-  assert.deepEqual(recent.slice(0, 2).map((e: any) => [e.Type, e.User.UserName]).sort(), [[0, ALICE], [1, MIA]]);
+  assert.deepEqual(
+    recent
+      .slice(0, 2)
+      .map((e: any) => [e.Type, e.User.UserName])
+      .sort(),
+    [
+      [0, ALICE],
+      [1, MIA],
+    ],
+  );
   assert.equal((await call('POST', '/api/moments/save', MIA, { Words: 'Hi', Photos: [{ FileId: '' }] })).status, 400);
 });
 

@@ -14,7 +14,10 @@ export function socialTestRoutes(app: FastifyInstance): void {
     if (!isCount(count) || count > 5000 || (pageSize !== undefined && (!isCount(pageSize) || pageSize < 1))) {
       return reply.code(400).send({ Message: 'Body {count: 0..5000, pageSize?: number} is required' });
     }
-    social.addBulk(count, accounts.all.slice(0, 4).map((a) => a.userName));
+    social.addBulk(
+      count,
+      accounts.all.slice(0, 4).map((a) => a.userName),
+    );
     social.pageSize = pageSize ?? PAGE_SIZE;
     return { ok: true, posts: social.articles.length + social.moments.length, pageSize: social.pageSize };
   });

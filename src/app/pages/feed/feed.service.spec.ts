@@ -43,17 +43,30 @@ const REQUESTS: [string, (s: Services) => Observable<unknown>, string, string, s
   [
     'article post without details',
     (s) => s.feeds.post({ title: 'T', body: 'B', cover: 'c', tag: ['x'] }),
-    'POST', '/api/feeds/save', '', { Title: 'T', Body: 'B', Cover: 'c', Details: [] },
+    'POST',
+    '/api/feeds/save',
+    '',
+    { Title: 'T', Body: 'B', Cover: 'c', Details: [] },
   ],
   [
     'article post with details',
     (s) => s.feeds.post({ title: 'T', body: '', cover: '', details: [{ type: 'quote', content: 'q' }] }),
-    'POST', '/api/feeds/save', '', { Title: 'T', Body: '', Cover: '', Details: [{ Type: 'quote', Content: 'q' }] },
+    'POST',
+    '/api/feeds/save',
+    '',
+    { Title: 'T', Body: '', Cover: '', Details: [{ Type: 'quote', Content: 'q' }] },
   ],
   ['moment list without user', (s) => s.moments.list(0), 'GET', '/api/moments/list', 'pageIndex=0'],
   ['moment list of a user', (s) => s.moments.list(1, 'a+b@x.test'), 'GET', '/api/moments/list', 'pageIndex=1&userName=a%2Bb@x.test'],
   ['moment post without photos', (s) => s.moments.post({ words: 'w' }), 'POST', '/api/moments/save', '', { Words: 'w', Photos: [] }],
-  ['moment post with photos', (s) => s.moments.post({ words: 'w', photos: ['b', 'a'] }), 'POST', '/api/moments/save', '', { Words: 'w', Photos: [{ FileId: 'b' }, { FileId: 'a' }] }],
+  [
+    'moment post with photos',
+    (s) => s.moments.post({ words: 'w', photos: ['b', 'a'] }),
+    'POST',
+    '/api/moments/save',
+    '',
+    { Words: 'w', Photos: [{ FileId: 'b' }, { FileId: 'a' }] },
+  ],
   ['moment like', (s) => s.moments.like(9), 'GET', '/api/moments/like', 'momentId=9'],
   ['moment unlike', (s) => s.moments.unlike(9), 'GET', '/api/moments/removelike', 'momentId=9'],
   ['moment delete', (s) => s.moments.delete(9), 'DELETE', '/api/moments', 'momentId=9'],
@@ -114,18 +127,34 @@ describe('social services: change streams', () => {
 
 describe('FeedItem and CommentItem', () => {
   const entry: FeedEntry = {
-    Id: 7, CreateDate: '2026-12-20T09:00:00', Body: '<b>x</b>', Title: 'T', Cover: GUID, Type: 1,
-    Photos: [{ FileId: GUID }, { FileId: 'assets/a.png' }], Tags: [{ Color: 'red', Name: 'Club' }],
-    Like: 3, Comment: 2, Favorite: true, User: { Name: 'Mia', ProfilePhoto: GUID, UserName: 'mia' },
+    Id: 7,
+    CreateDate: '2026-12-20T09:00:00',
+    Body: '<b>x</b>',
+    Title: 'T',
+    Cover: GUID,
+    Type: 1,
+    Photos: [{ FileId: GUID }, { FileId: 'assets/a.png' }],
+    Tags: [{ Color: 'red', Name: 'Club' }],
+    Like: 3,
+    Comment: 2,
+    Favorite: true,
+    User: { Name: 'Mia', ProfilePhoto: GUID, UserName: 'mia' },
   };
 
   it('maps every field, pictures as image addresses', () => {
     const { config } = setup();
     expect(toFeedItem(entry, config)).toEqual({
-      id: 7, createdDate: '2026-12-20T09:00:00', body: '<b>x</b>', title: 'T',
+      id: 7,
+      createdDate: '2026-12-20T09:00:00',
+      body: '<b>x</b>',
+      title: 'T',
       cover: `${API}/files/${GUID}?maxPixel=1024`,
       covers: [{ cover: `${API}/files/${GUID}?maxPixel=1024` }, { cover: `${API}/assets/a.png?maxPixel=1024` }],
-      type: 1, tags: [{ color: 'red', name: 'Club' }], like: 3, comment: 2, favorite: true,
+      type: 1,
+      tags: [{ color: 'red', name: 'Club' }],
+      like: 3,
+      comment: 2,
+      favorite: true,
       author: { name: 'Mia', avatar: `${API}/files/${GUID}?maxPixel=1024`, userName: 'mia' },
     });
   });
@@ -141,6 +170,10 @@ describe('FeedItem and CommentItem', () => {
     const comment = (ProfilePhoto: string): CommentEntry => ({ User: { Name: 'A', ProfilePhoto, UserName: 'a' }, Content: 'c', CreateDate: 'd' });
     expect(toCommentItem(comment('https://x/assets/img/corvane.png'), config).author.cover).toBe('');
     expect(toCommentItem(comment(''), config).author.cover).toBe('');
-    expect(toCommentItem(comment(GUID), config)).toEqual({ author: { name: 'A', cover: `${API}/files/${GUID}?maxPixel=1024`, userName: 'a' }, content: 'c', createdDate: 'd' });
+    expect(toCommentItem(comment(GUID), config)).toEqual({
+      author: { name: 'A', cover: `${API}/files/${GUID}?maxPixel=1024`, userName: 'a' },
+      content: 'c',
+      createdDate: 'd',
+    });
   });
 });

@@ -4,9 +4,18 @@ import { FeedItem } from '../feed-item';
 import { FeedCardComponent, mediumDate } from './feed-card.component';
 
 const CARD: FeedItem = {
-  id: 1, createdDate: '2026-12-20T09:00:00', title: 'T', cover: 'c.png', type: 0, like: 3, comment: 2, favorite: false,
+  id: 1,
+  createdDate: '2026-12-20T09:00:00',
+  title: 'T',
+  cover: 'c.png',
+  type: 0,
+  like: 3,
+  comment: 2,
+  favorite: false,
   body: '<p>Hi <b>there</b></p><img src=x onerror="window.__ran=1"><script>window.__ran=2</script><a href="javascript:window.__ran=3">a link</a>',
-  tags: [{ color: 'red', name: 'Club' }], covers: [], author: { name: 'Mia', avatar: '', userName: 'mia' },
+  tags: [{ color: 'red', name: 'Club' }],
+  covers: [],
+  author: { name: 'Mia', avatar: '', userName: 'mia' },
 };
 
 function render(card: FeedItem, own: boolean) {
@@ -40,7 +49,11 @@ describe('FeedCardComponent', () => {
     expect(other.q('img.avatar')!.getAttribute('src')).toBe('a.png');
     const own = render(CARD, true);
     expect(own.q('.no-photo ion-icon')!.getAttribute('name')).toBe('camera-outline');
-    expect([own.q('.tag')!.textContent!.trim(), own.q('.tag .dot')!.style.backgroundColor, own.q('.date')!.textContent]).toEqual(['Club', 'red', 'Dec 20, 2026']);
+    expect([own.q('.tag')!.textContent!.trim(), own.q('.tag .dot')!.style.backgroundColor, own.q('.date')!.textContent]).toEqual([
+      'Club',
+      'red',
+      'Dec 20, 2026',
+    ]);
     const heart = (r: ReturnType<typeof render>) => (r.q('.like ion-icon') as HTMLIonIconElement).name;
     expect([heart(own), heart(render({ ...CARD, favorite: true }, true))]).toEqual(['heart-outline', 'heart']);
   });

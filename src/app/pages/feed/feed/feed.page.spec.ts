@@ -30,8 +30,17 @@ interface Overlay {
 
 function entry(id: number, type = 0, user = 'alice@larkmoor.test', extra: Partial<FeedEntry> = {}): FeedEntry {
   return {
-    Id: id, CreateDate: '2026-12-20T09:00:00', Body: `body ${id}`, Title: `title ${id}`, Cover: '', Type: type,
-    Like: 5, Comment: 1, Favorite: false, User: { Name: user, ProfilePhoto: '', UserName: user }, ...extra,
+    Id: id,
+    CreateDate: '2026-12-20T09:00:00',
+    Body: `body ${id}`,
+    Title: `title ${id}`,
+    Cover: '',
+    Type: type,
+    Like: 5,
+    Comment: 1,
+    Favorite: false,
+    User: { Name: user, ProfilePhoto: '', UserName: user },
+    ...extra,
   };
 }
 const entries = (from: number, n: number, type = 0) => Array.from({ length: n }, (_, i) => entry(from + i, type));
@@ -194,7 +203,7 @@ describe('FeedPage paging', () => {
     expect(t.ids().length).toBe(12);
   });
 
-  it('a reply for a tab no longer shown fills its own list but leaves the shown tab\'s endless list, shellFlag and texts alone', () => {
+  it("a reply for a tab no longer shown fills its own list but leaves the shown tab's endless list, shellFlag and texts alone", () => {
     const t = setup();
     t.list('recently').flush(entries(1, 10));
     t.page.changeTab(1);
@@ -285,7 +294,7 @@ describe('FeedPage likes', () => {
 });
 
 describe('FeedPage delete, menu and openings', () => {
-  it('a card is the user\'s own only once the name has arrived and only when the author is that name', () => {
+  it("a card is the user's own only once the name has arrived and only when the author is that name", () => {
     const t = setup();
     t.list('recently').flush([entry(1, 0, MIA), entry(2)]);
     const [own, other] = t.page.feeds()[0].feeds;
@@ -304,7 +313,10 @@ describe('FeedPage delete, menu and openings', () => {
     t.list('recently').flush([entry(3), entry(1, 0, MIA), entry(1, 1, MIA)]);
     t.alerts[0].buttons[1].handler!();
     t.http.expectOne(`${API}/api/moments?momentId=1`).flush({});
-    expect(t.page.feeds()[0].feeds.map((c) => [c.id, c.type])).toEqual([[3, 0], [1, 0]]);
+    expect(t.page.feeds()[0].feeds.map((c) => [c.id, c.type])).toEqual([
+      [3, 0],
+      [1, 0],
+    ]);
 
     await t.page.confirmDelete(t.page.feeds()[0].feeds[1]);
     t.alerts[1].buttons[1].handler!();
@@ -360,7 +372,11 @@ describe('FeedPage delete, menu and openings', () => {
     expect(t.nav.navigateForward).toHaveBeenCalledWith('/moments', { queryParams: { user: '"a\\"b@x.test"' } });
   });
 
-  for (const [signedIn, guest, path] of [[true, false, '/post-article'], [true, true, '/signup'], [false, false, '/signup']] as const) {
+  for (const [signedIn, guest, path] of [
+    [true, false, '/post-article'],
+    [true, true, '/signup'],
+    [false, false, '/signup'],
+  ] as const) {
     it(`the add button opens ${path} when signed in is ${signedIn} and guest is ${guest}`, () => {
       const t = setup({ signedIn, guest });
       t.page.addArticle();
