@@ -1,4 +1,4 @@
-import { test, expect, CUSTOMER, MEMBER, SEL, fillLogin, signInByEmail, toast, type Page } from '../support';
+import { test, expect, CUSTOMER, MEMBER, SEL, fillLogin, signInByEmail, snapshot, toast, type Page } from '../support';
 
 const FEED = 'page-feed';
 const cards = (page: Page) => page.locator(`${FEED} feed-card`);
@@ -25,6 +25,7 @@ test.describe('feed tab', () => {
     await openFeed(page);
     await expect(page.locator(`${FEED} ion-title`)).toHaveText('Feeds');
     await expect(page.locator(`${FEED} .feed-tabs button`)).toHaveText(['RECENT', 'FOLLOW', 'POPULAR']);
+    await snapshot(page, 'feed-recent');
 
     // Only Mia's own cards carry the bin.
     const own = cards(page).filter({ has: page.locator('.name', { hasText: 'Mia Member' }) });
@@ -34,7 +35,11 @@ test.describe('feed tab', () => {
     await expect(others.locator('.delete')).toHaveCount(0);
     await expect(cards(page).locator('.menu')).toHaveCount(10);
 
-    const target = others.first();
+    const titled = page.locator('.title', { hasText: /\S/ });
+    const target = others
+      .filter({ has: titled })
+      .filter({ has: page.locator('.like[aria-pressed="false"]') })
+      .first();
     const title = (await target.locator('.title').textContent())!;
     const likes = Number(await target.locator('.like .count').textContent());
     await target.locator('.like').click();
@@ -44,7 +49,7 @@ test.describe('feed tab', () => {
     await expect(card(page, title).locator('.like .count')).toHaveText(String(likes));
     await expect(page).toHaveURL(/\/app\/tabs\/feed$/);
 
-    const mine = own.first();
+    const mine = own.filter({ has: titled }).first();
     const mineTitle = (await mine.locator('.title').textContent())!;
     await mine.locator('.delete').click();
     const alert = page.locator('ion-alert');
@@ -66,15 +71,16 @@ test.describe('feed tab', () => {
   test('RECENT pages to its end text; FOLLOW holds only followed authors; markup in a body runs nothing', async ({ page, standIn: _ }) => {
     await signInByEmail(page, MEMBER);
     await openFeed(page);
+    await scrollToEnd(page);
+    await expect(page.locator(`${FEED} .end-text`)).toHaveText('There is no more data!');
+    expect(await cards(page).count()).toBe(49);
+
     const markup = card(page, 'Markup test');
+    await markup.scrollIntoViewIfNeeded();
     await expect(markup.locator('.body b')).toHaveText('bold');
     await expect(markup.locator('.body script')).toHaveCount(0);
     await expect(markup.locator('.body a')).toHaveAttribute('href', /^unsafe:/);
     expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
-
-    await scrollToEnd(page);
-    await expect(page.locator(`${FEED} .end-text`)).toHaveText('There is no more data!');
-    expect(await cards(page).count()).toBe(49);
 
     await page.locator(`${FEED} .feed-tabs button`, { hasText: 'FOLLOW' }).click();
     await expect(page.locator(`${FEED} .feed-tabs button.selected`)).toHaveText('FOLLOW');
@@ -86,7 +92,9 @@ test.describe('feed tab', () => {
   test('the menu reports and blocks with a toast only, hides a card until the next load; the menu does not open the post', async ({ page, standIn }) => {
     await signInByEmail(page, MEMBER);
     await openFeed(page);
-    const second = cards(page).nth(1);
+    const second = cards(page)
+      .filter({ has: page.locator('.title', { hasText: /\S/ }) })
+      .nth(1);
     const title = (await second.locator('.title').textContent())!;
     const before = await standIn.mark();
 
@@ -109,9 +117,13 @@ test.describe('feed tab', () => {
     expect((await standIn.log(before)).filter((e) => e.path.startsWith('/api/'))).toEqual([]);
     await expect(page).toHaveURL(/\/app\/tabs\/feed$/);
 
-    // A tab change reloads the first page: the hidden card is back.
+    // A tab change loads the first page of that tab only; changing back brings the hidden card again.
+    const beforeTab = await standIn.mark();
     await page.locator(`${FEED} .feed-tabs button`, { hasText: 'POPULAR' }).click();
     await expect(cards(page)).toHaveCount(10);
+    await page.waitForTimeout(500);
+    const popular = (await standIn.log(beforeTab)).filter((e) => e.path === '/api/feeds/popular');
+    expect(popular).toHaveLength(1);
     await page.locator(`${FEED} .feed-tabs button`, { hasText: 'RECENT' }).click();
     await expect(card(page, title)).toHaveCount(1);
   });
