@@ -1,4 +1,4 @@
-// Runs every suite (unit, stand-in, production builds, phone shell sync, browser tests), prints
+// Runs every suite (unit, stand-in, production builds, phone shell sync, browser tests, lint), prints
 // one closing line "N passed, N failed" and exits non-zero on any failure.
 // `node scripts/test-all.mjs unit e2e` runs only the suites named.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -80,6 +80,12 @@ if (wants('e2e')) {
       record('browser', 0, 1);
     }
   }
+}
+
+if (wants('lint')) {
+  const r = await run('node', ['scripts/lint.mjs']);
+  const m = r.out.match(/^lint: (\d+) passed, (\d+) failed/m) ?? [0, 0, 0];
+  record('lint', Number(m[1]), Number(m[2]), 0, r.code);
 }
 
 console.log('\n' + suites.join('\n'));

@@ -34,8 +34,7 @@ export function registerErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) console.error(`stand-in: ${error.code ?? 'error'}: ${error.message}`);
-    const message =
-      status === 413 ? 'File too large' : status === 415 ? 'Unsupported content type' : status >= 500 ? 'Internal server error' : 'Bad request';
+    const message = status === 413 ? 'File too large' : status === 415 ? 'Unsupported content type' : status >= 500 ? 'Internal server error' : 'Bad request';
     reply.code(status).send({ Message: message });
   });
 }

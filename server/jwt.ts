@@ -3,9 +3,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 
 export type Claims = Record<string, unknown> & { iat?: number; exp?: number };
 
-export type VerifyResult =
-  | { ok: true; claims: Claims }
-  | { ok: false; reason: 'malformed' | 'algorithm' | 'signature' | 'expired' };
+export type VerifyResult = { ok: true; claims: Claims } | { ok: false; reason: 'malformed' | 'algorithm' | 'signature' | 'expired' };
 
 const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 

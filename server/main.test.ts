@@ -5,7 +5,10 @@ import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 test('the CLI prints its address and serves; test routes only with --test', async (t) => {
-  for (const args of [['--port', '0'], ['--port', '0', '--test']]) {
+  for (const args of [
+    ['--port', '0'],
+    ['--port', '0', '--test'],
+  ]) {
     const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./main.ts', import.meta.url)), ...args], {
       env: { ...process.env, STANDIN_TEST: '' },
       stdio: ['ignore', 'pipe', 'inherit'],

@@ -41,8 +41,7 @@ export interface Running extends Client {
   url: string;
 }
 
-export const basicAuth = (id = settings.clientId, secret = settings.clientSecret) =>
-  'Basic ' + Buffer.from(`${id}:${secret}`).toString('base64');
+export const basicAuth = (id = settings.clientId, secret = settings.clientSecret) => 'Basic ' + Buffer.from(`${id}:${secret}`).toString('base64');
 
 type Transport = (method: string, path: string, headers: Record<string, string>, payload: string | Buffer | FormData | undefined) => Promise<Reply>;
 

@@ -10,6 +10,8 @@ import { passwordFeature } from './password/index.ts';
 import { profileFeature } from './profile/index.ts';
 import { socialFeature } from './social/index.ts';
 
+// One feature a line, so that adding a feature adds one line.
+// prettier-ignore
 export const FEATURES: Feature[] = [
   accountsFeature,
   passwordFeature,

@@ -12,7 +12,13 @@ const answer: RuleHandler = () => ruleOk(['Answer', '42']);
 
 test('a rule name or feature name declared twice stops the server at start, naming both', async () => {
   const cases: [Feature[], RegExp][] = [
-    [[{ name: 'one', rules: { Dup_Rule: answer } }, { name: 'two', rules: { Dup_Rule: answer } }], /rule Dup_Rule is declared by both "one" and "two"/],
+    [
+      [
+        { name: 'one', rules: { Dup_Rule: answer } },
+        { name: 'two', rules: { Dup_Rule: answer } },
+      ],
+      /rule Dup_Rule is declared by both "one" and "two"/,
+    ],
     [[...FEATURES, { name: 'copycat', rules: { Sales_AddInvite: answer } }], /rule Sales_AddInvite is declared by both "invites" and "copycat"/],
     [[{ name: 'same' }, { name: 'same' }], /feature "same" is listed twice/],
   ];
@@ -20,7 +26,12 @@ test('a rule name or feature name declared twice stops the server at start, nami
 });
 
 test('a descriptor alone adds routes, rules, a reset store and test routes, behind the shared auth and log', async () => {
-  const notes = { list: [] as string[], reset() { this.list = []; } };
+  const notes = {
+    list: [] as string[],
+    reset() {
+      this.list = [];
+    },
+  };
   const demo: Feature = {
     name: 'demo',
     store: notes,
@@ -40,7 +51,10 @@ test('a descriptor alone adds routes, rules, a reset store and test routes, behi
     assert.equal((await s.post('/api/demo/note', {})).status, 401);
     const { access_token } = await s.login('alice@larkmoor.test');
     assert.deepEqual((await s.post('/api/demo/note', {}, access_token)).body, { notes: ['alice@larkmoor.test'] });
-    assert.deepEqual((await s.post('/api/rule/executerule', ruleBody('Demo_Answer', []), access_token)).body, { IsSuccess: true, Content: [{ Key: 'Answer', Value: '42' }] });
+    assert.deepEqual((await s.post('/api/rule/executerule', ruleBody('Demo_Answer', []), access_token)).body, {
+      IsSuccess: true,
+      Content: [{ Key: 'Answer', Value: '42' }],
+    });
     assert.ok((await s.get('/__test/log')).body.some((e: { path: string; status: number }) => e.path === '/api/demo/note' && e.status === 200));
     await s.reset();
     assert.deepEqual((await s.get('/__test/demo')).body, []);

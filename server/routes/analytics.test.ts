@@ -18,7 +18,10 @@ test('matomo.php records GET and POST tracking calls and answers 204', async () 
   const text = await s.send('POST', '/analytics/matomo.php', { payload: 'idsite=1&rec=1&ec_id=SO-1&revenue=12.5', headers: { 'content-type': 'text/plain' } });
   assert.equal(text.status, 204);
   const calls = (await s.get('/__test/analytics')).body;
-  assert.deepEqual(calls.map((c: { params: Record<string, string> }) => c.params.action_name ?? c.params.e_c ?? c.params.ec_id), ['App Init Page', 'Register', 'SO-1']);
+  assert.deepEqual(
+    calls.map((c: { params: Record<string, string> }) => c.params.action_name ?? c.params.e_c ?? c.params.ec_id),
+    ['App Init Page', 'Register', 'SO-1'],
+  );
   assert.equal(calls[0].params._cvar, '{"1":["type","MemberShip"]}');
   assert.equal(calls[1].method, 'POST');
 });
@@ -47,12 +50,18 @@ test('the tracker script runs the queue, then pushes at once, and sends the prot
   assert.equal(sent.length, 1);
   assert.equal(sent[0].pathname, '/analytics/matomo.php');
   const first = sent[0].searchParams;
-  assert.deepEqual([first.get('idsite'), first.get('rec'), first.get('uid'), first.get('action_name'), first.get('url')], ['1', '1', '1001', 'App Init Page', 'http://localhost:8100/app/tabs/restaurent']);
+  assert.deepEqual(
+    [first.get('idsite'), first.get('rec'), first.get('uid'), first.get('action_name'), first.get('url')],
+    ['1', '1', '1001', 'App Init Page', 'http://localhost:8100/app/tabs/restaurent'],
+  );
 
   w._paq.push(['setCustomVariable', 1, 'edition', 'MemberShip', 'visit']);
   w._paq.push(['trackEvent', 'Referal', 'a@b.c', 'MIA1001', 1]);
   const ev = sent[1].searchParams;
-  assert.deepEqual([ev.get('e_c'), ev.get('e_a'), ev.get('e_n'), ev.get('e_v'), ev.get('_cvar')], ['Referal', 'a@b.c', 'MIA1001', '1', '{"1":["edition","MemberShip"]}']);
+  assert.deepEqual(
+    [ev.get('e_c'), ev.get('e_a'), ev.get('e_n'), ev.get('e_v'), ev.get('_cvar')],
+    ['Referal', 'a@b.c', 'MIA1001', '1', '{"1":["edition","MemberShip"]}'],
+  );
 
   w._paq.push(['addEcommerceItem', 'SKU1', 'Latte', 'Drinks', 5.5, 2]);
   w._paq.push(['trackEcommerceOrder', 'SO-9', 11]);
@@ -60,7 +69,11 @@ test('the tracker script runs the queue, then pushes at once, and sends the prot
   assert.deepEqual([order.get('ec_id'), order.get('revenue'), order.get('ec_items')], ['SO-9', '11', '[["SKU1","Latte","Drinks",5.5,2]]']);
 
   let seen: unknown;
-  w._paq.push([function (this: { getUserId(): string }) { seen = this.getUserId(); }]);
+  w._paq.push([
+    function (this: { getUserId(): string }) {
+      seen = this.getUserId();
+    },
+  ]);
   assert.equal(seen, '1001');
   w._paq.push(['resetUserId']);
   w._paq.push(['trackPageView']);

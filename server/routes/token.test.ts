@@ -8,7 +8,12 @@ after(() => s.close());
 beforeEach(() => s.reset());
 
 test('password grant: a password with "& = + %" and a blank arrives unchanged', async () => {
-  const reply = await s.tokenRequest({ grant_type: 'password', username: 'oscar@larkmoor.test', password: 'p&s=s+w%rd 1', scope: 'api read write offline_access' });
+  const reply = await s.tokenRequest({
+    grant_type: 'password',
+    username: 'oscar@larkmoor.test',
+    password: 'p&s=s+w%rd 1',
+    scope: 'api read write offline_access',
+  });
   assert.equal(reply.status, 200);
   assert.equal(reply.body.token_type, 'Bearer');
   assert.equal(reply.body.expires_in, 3600);

@@ -110,8 +110,7 @@ export const appRoutes: Routes = [
   },
   {
     path: 'creditsAndTransactions',
-    loadComponent: () =>
-      import('./membership/credits-and-transactions/credits-and-transactions.page').then((m) => m.CreditsAndTransactionsPage),
+    loadComponent: () => import('./membership/credits-and-transactions/credits-and-transactions.page').then((m) => m.CreditsAndTransactionsPage),
   },
   { path: 'changePassword', loadComponent: () => import('./membership/change-password/change-password.page').then((m) => m.ChangePasswordPage) },
   { path: 'addMembership', loadComponent: () => import('./membership/add-membership/add-membership.page').then((m) => m.AddMembershipPage) },

@@ -128,10 +128,26 @@ describe('AppComponent: the menu header photo', () => {
     ['the picker fails', (t: ReturnType<typeof setup>) => t.picker.fail(new Error('no camera')), null],
     ['the file is not a picture', (t: ReturnType<typeof setup>) => t.picker.fail(new PhotoInputError(NOT_A_PICTURE)), NOT_A_PICTURE],
     ['the crop fails', (t: ReturnType<typeof setup>) => (t.cropper.crop.mockRejectedValueOnce(new Error('crop')), t.picker.answer(PICKED)), null],
-    ['the native path is not found', (t: ReturnType<typeof setup>) => (t.paths.resolveNativePath.mockRejectedValueOnce(new Error('Unable to resolve filesystem')), t.picker.answer(PICKED)), 'Unable to resolve filesystem'],
-    ['the upload fails', async (t: ReturnType<typeof setup>) => (t.picker.answer(PICKED), await flush(), t.transfers.last.progress(50, 100), t.transfers.last.fail(0)), 'Picture upload failed'],
-    ['the upload is refused', async (t: ReturnType<typeof setup>) => (t.picker.answer(PICKED), await flush(), t.transfers.last.fail(400)), 'Picture upload failed'],
-    ['the reply carries no id', async (t: ReturnType<typeof setup>) => (t.picker.answer(PICKED), await flush(), t.transfers.last.reply(200, '{"ok":true}')), 'Picture upload failed'],
+    [
+      'the native path is not found',
+      (t: ReturnType<typeof setup>) => (t.paths.resolveNativePath.mockRejectedValueOnce(new Error('Unable to resolve filesystem')), t.picker.answer(PICKED)),
+      'Unable to resolve filesystem',
+    ],
+    [
+      'the upload fails',
+      async (t: ReturnType<typeof setup>) => (t.picker.answer(PICKED), await flush(), t.transfers.last.progress(50, 100), t.transfers.last.fail(0)),
+      'Picture upload failed',
+    ],
+    [
+      'the upload is refused',
+      async (t: ReturnType<typeof setup>) => (t.picker.answer(PICKED), await flush(), t.transfers.last.fail(400)),
+      'Picture upload failed',
+    ],
+    [
+      'the reply carries no id',
+      async (t: ReturnType<typeof setup>) => (t.picker.answer(PICKED), await flush(), t.transfers.last.reply(200, '{"ok":true}')),
+      'Picture upload failed',
+    ],
   ])('when %s: no overlay, no spinner, the old photo, the right toast', async (_name, act, toast) => {
     const t = setup();
     await tap(t);

@@ -64,20 +64,29 @@ describe('AppComponent', () => {
 
   describe('login events', () => {
     it.each([
-      ['auth:logout', (t: ReturnType<typeof setup>) => {
-        expect(t.cart.clear).toHaveBeenCalled();
-        expect(t.nav.navigateRoot).toHaveBeenCalledWith('/login');
-      }],
+      [
+        'auth:logout',
+        (t: ReturnType<typeof setup>) => {
+          expect(t.cart.clear).toHaveBeenCalled();
+          expect(t.nav.navigateRoot).toHaveBeenCalledWith('/login');
+        },
+      ],
       ['auth:failed', (t: ReturnType<typeof setup>) => expect(t.nav.navigateForward).toHaveBeenCalledWith('/login')],
-      ['token:refresh', (t: ReturnType<typeof setup>) => {
-        expect(t.cart.init).toHaveBeenCalled();
-        expect(t.order.getTokenForRule).toHaveBeenCalled();
-        expect(t.nav.navigateRoot).not.toHaveBeenCalled();
-      }],
-      ['auth:signup', (t: ReturnType<typeof setup>) => {
-        expect(t.nav.navigateRoot).not.toHaveBeenCalled();
-        expect(t.nav.navigateForward).not.toHaveBeenCalled();
-      }],
+      [
+        'token:refresh',
+        (t: ReturnType<typeof setup>) => {
+          expect(t.cart.init).toHaveBeenCalled();
+          expect(t.order.getTokenForRule).toHaveBeenCalled();
+          expect(t.nav.navigateRoot).not.toHaveBeenCalled();
+        },
+      ],
+      [
+        'auth:signup',
+        (t: ReturnType<typeof setup>) => {
+          expect(t.nav.navigateRoot).not.toHaveBeenCalled();
+          expect(t.nav.navigateForward).not.toHaveBeenCalled();
+        },
+      ],
     ])('%s', (event, check) => {
       const t = setup();
       t.app.listenToLoginEvents();

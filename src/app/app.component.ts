@@ -28,6 +28,7 @@ const DEEP_LINK_ROUTE = { pattern: '/p/mobile/product/:id', target: 'product-det
 /** The app root: start-up, login events, the guest account, the back button and the side menu. */
 @Component({
   selector: 'app-root',
+  // eslint-disable-next-line @angular-eslint/prefer-standalone -- AppModule declares the root: the app's areas are NgModules
   standalone: false,
   templateUrl: 'app.component.html',
   styleUrls: ['app.component.scss'],
@@ -186,15 +187,21 @@ export class AppComponent implements OnInit {
   }
 
   private readGuestFlag(): void {
-    this.authService.isAutoRegisterUser().pipe(take(1)).subscribe((guest) => this.isAnonymousUser.set(guest));
+    this.authService
+      .isAutoRegisterUser()
+      .pipe(take(1))
+      .subscribe((guest) => this.isAnonymousUser.set(guest));
   }
 
   checkLoginStatus(): void {
-    this.authService.isAuthorized().pipe(take(1)).subscribe((signedIn) => {
-      if (signedIn) this.authService.authStatusObservable('auth:login');
-      else if (!this.edition.hasGuestAccount) this.authService.authStatusObservable('auth:failed');
-      else void this.getRegAcc();
-    });
+    this.authService
+      .isAuthorized()
+      .pipe(take(1))
+      .subscribe((signedIn) => {
+        if (signedIn) this.authService.authStatusObservable('auth:login');
+        else if (!this.edition.hasGuestAccount) this.authService.authStatusObservable('auth:failed');
+        else void this.getRegAcc();
+      });
   }
 
   /**

@@ -185,9 +185,7 @@ export class FakeLoadingController {
     this.overlays.push(overlay);
     return {
       present: () =>
-        this.presentDelayMs === 0
-          ? Promise.resolve(void (overlay.shown = true))
-          : pause(this.presentDelayMs).then(() => void (overlay.shown = true)),
+        this.presentDelayMs === 0 ? Promise.resolve(void (overlay.shown = true)) : pause(this.presentDelayMs).then(() => void (overlay.shown = true)),
       /** Answers whether the overlay was on screen, as the framework does. */
       dismiss: async () => {
         const wasUp = overlay.shown && !overlay.dismissed;

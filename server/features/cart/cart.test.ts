@@ -9,10 +9,13 @@ beforeEach(() => s.reset());
 
 const SIGNED_IN = '/api/rule/executerule';
 
-test('carts: the rule and /api/sales/shoppingcart/my answer the bearer user\'s lines', async () => {
+test("carts: the rule and /api/sales/shoppingcart/my answer the bearer user's lines", async () => {
   const { access_token } = await s.login('alice@larkmoor.test');
   const rule = ruleBody('Sales_GetMyShoppingCart', [{ Name: 'AccessToken', Value: `Bearer ${access_token}` }]);
-  assert.deepEqual((await s.post(SIGNED_IN, { ...rule, NotImpersonate: true }, access_token)).body, { IsSuccess: true, Content: [{ Key: 'CartItems', Value: '{"Data":[]}' }] });
+  assert.deepEqual((await s.post(SIGNED_IN, { ...rule, NotImpersonate: true }, access_token)).body, {
+    IsSuccess: true,
+    Content: [{ Key: 'CartItems', Value: '{"Data":[]}' }],
+  });
   assert.deepEqual((await s.post('/api/sales/shoppingcart/my', {}, access_token)).body, { Data: [] });
   await s.post('/__test/cart', { user: 'alice@larkmoor.test', lines: [{ Id: 1, Quantity: 2 }] });
   assert.deepEqual((await s.post('/api/sales/shoppingcart/my', {}, access_token)).body, { Data: [{ Id: 1, Quantity: 2 }] });

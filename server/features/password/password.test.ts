@@ -8,8 +8,14 @@ after(() => s.close());
 beforeEach(() => s.reset());
 
 test('password reset by e-mail and by phone', async () => {
-  assert.deepEqual((await s.post('/oauth/password_forgot', { email: 'alice@larkmoor.test' })).body, { Success: true, Message: 'A reset link was sent to your e-mail' });
-  assert.deepEqual((await s.post('/oauth/password_forgot', { email: 'nobody@larkmoor.test' })).body, { Success: false, Message: 'No account with this e-mail' });
+  assert.deepEqual((await s.post('/oauth/password_forgot', { email: 'alice@larkmoor.test' })).body, {
+    Success: true,
+    Message: 'A reset link was sent to your e-mail',
+  });
+  assert.deepEqual((await s.post('/oauth/password_forgot', { email: 'nobody@larkmoor.test' })).body, {
+    Success: false,
+    Message: 'No account with this e-mail',
+  });
   const reset = { PhoneNumber: '6581234567', OTP: '123456', NewPassword: 'N3w pass+word' };
   assert.deepEqual((await s.post('/oauth/password_phonenumber', reset)).body, { Success: false, Message: 'Invalid verification code' });
   await s.post('/oauth/otp/send', { identity: '6581234567' });

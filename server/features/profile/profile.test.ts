@@ -10,7 +10,10 @@ beforeEach(() => s.reset());
 test('profile: own record, a named one, 404 for unknown; updateprofile answers the new record', async () => {
   const { access_token } = await s.login('member@larkmoor.test');
   assert.deepEqual((await s.get('/api/account/profile', access_token)).body, {
-    UserName: 'member@larkmoor.test', Name: 'Mia Member', Bio: 'Member since 2019. Sunday brunch regular.', ProfilePhoto: '3f2b8c1e-6d4a-4e7b-9a1c-5e8f0d2b7a61',
+    UserName: 'member@larkmoor.test',
+    Name: 'Mia Member',
+    Bio: 'Member since 2019. Sunday brunch regular.',
+    ProfilePhoto: '3f2b8c1e-6d4a-4e7b-9a1c-5e8f0d2b7a61',
   });
   assert.equal((await s.get('/api/account/profile?userName=alice@larkmoor.test', access_token)).body.Name, 'Alice Tan');
   assert.equal((await s.get('/api/account/profile?userName=ghost', access_token)).status, 404);

@@ -157,12 +157,9 @@ describe('AppConfig.toMoney', () => {
     expect(config().toMoney(amount, 'en-US')).toBe(expected);
   });
 
-  it.each([['abc'], ['12abc'], [Number.NaN], [Number.POSITIVE_INFINITY], ['Infinity']])(
-    'toMoney(%j) gives no result',
-    (amount) => {
-      expect(config().toMoney(amount as never, 'en-US')).toBeUndefined();
-    },
-  );
+  it.each([['abc'], ['12abc'], [Number.NaN], [Number.POSITIVE_INFINITY], ['Infinity']])('toMoney(%j) gives no result', (amount) => {
+    expect(config().toMoney(amount as never, 'en-US')).toBeUndefined();
+  });
 
   it.each([1234.125, 98765.125, 0.125, 2.675, 1234.565])('rounds %d and its negative alike', (amount) => {
     const c = config();
@@ -190,9 +187,7 @@ describe('AppConfig dates', () => {
   });
 
   it('names every month', () => {
-    const names = Array.from({ length: 12 }, (_, i) =>
-      config.convertDate(`2019-${String(i + 1).padStart(2, '0')}-01T00:00:00`)!.dateFormat4.slice(3, 6),
-    );
+    const names = Array.from({ length: 12 }, (_, i) => config.convertDate(`2019-${String(i + 1).padStart(2, '0')}-01T00:00:00`)!.dateFormat4.slice(3, 6));
     expect(names).toEqual(['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']);
   });
 

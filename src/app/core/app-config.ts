@@ -1,7 +1,7 @@
 import { Injectable, ModuleWithProviders, NgModule, Type, inject } from '@angular/core';
 import { HammerGestureConfig } from '@angular/platform-browser';
 import { joinUrl } from './address';
-import { getRuleData, getRuleData2, getRuleDataMember, getRuleResult, RuleMemberResult, RuleResult } from './rule';
+import { getRuleData, getRuleData2, getRuleDataMember, getRuleResult, RuleData, RuleMemberResult, RuleResult } from './rule';
 import { AppSettings, AuthSettings, applySettings } from './settings';
 import { environment } from '../../environments/environment';
 
@@ -21,10 +21,10 @@ const pad2 = (n: number) => (n < 10 ? `0${n}` : `${n}`);
 
 /** Readers of rule replies, shared by both configuration objects. */
 abstract class RuleReaders {
-  getRuleData(reply: unknown, key: string): any {
+  getRuleData(reply: unknown, key: string): RuleData {
     return getRuleData(reply, key);
   }
-  getRuleData2(reply: unknown, key: string): any {
+  getRuleData2(reply: unknown, key: string): RuleData {
     return getRuleData2(reply, key);
   }
   getRuleDataMember(reply: unknown, key: string): RuleMemberResult {
@@ -148,10 +148,7 @@ export class ConfigModule {
   static forRoot(settings: Type<AppSettings>): ModuleWithProviders<ConfigModule> {
     return {
       ngModule: ConfigModule,
-      providers: [
-        { provide: AppSettings, useClass: settings },
-        AppConfig,
-      ],
+      providers: [{ provide: AppSettings, useClass: settings }, AppConfig],
     };
   }
 }

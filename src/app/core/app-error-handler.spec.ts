@@ -23,7 +23,9 @@ describe('AppErrorHandler', () => {
     handler.handleError(error);
     await Promise.resolve();
     await Promise.resolve();
-    expect(toasts.shown).toEqual([expect.objectContaining({ message: '\u00a0\u00a0\u00a0\u00a0' + text, duration: 3000, position: 'top', icon: 'warning-outline' })]);
+    expect(toasts.shown).toEqual([
+      expect.objectContaining({ message: '\u00a0\u00a0\u00a0\u00a0' + text, duration: 3000, position: 'top', icon: 'warning-outline' }),
+    ]);
   });
 
   it('shows nothing for an error that is no failed request, and logs no error', async () => {

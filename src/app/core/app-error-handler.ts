@@ -26,10 +26,11 @@ export class AppErrorHandler implements ErrorHandler {
 
 /** A failed request may arrive wrapped (a rejected promise, an error with a cause). */
 function unwrap(error: unknown): { status?: number; statusText?: unknown } | undefined {
-  let current: any = error;
+  let current = error;
   for (let i = 0; i < 3 && current && typeof current === 'object'; i++) {
-    if (typeof current.status === 'number') return current;
-    current = current.rejection ?? current.cause;
+    const layer = current as { status?: unknown; statusText?: unknown; rejection?: unknown; cause?: unknown };
+    if (typeof layer.status === 'number') return layer as { status: number; statusText?: unknown };
+    current = layer.rejection ?? layer.cause;
   }
   return undefined;
 }

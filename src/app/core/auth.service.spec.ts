@@ -213,7 +213,18 @@ describe('AuthService', () => {
       const tracker = TestBed.inject(TrackerService) as unknown as FakeTracker;
       auth.signup({ email: 'n@x.y', password: 'pw', confirmPassword: 'other', firstName: 'N', lastName: 'X', referalCode: 'R1' }).subscribe();
       const req = http.expectOne(register);
-      expect(Object.keys(req.request.body)).toEqual(['UserName', 'Email', 'FirstName', 'LastName', 'Roles', 'CreateLogin', 'Password', 'ConfirmPassword', 'Flag', 'InvitationCode']);
+      expect(Object.keys(req.request.body)).toEqual([
+        'UserName',
+        'Email',
+        'FirstName',
+        'LastName',
+        'Roles',
+        'CreateLogin',
+        'Password',
+        'ConfirmPassword',
+        'Flag',
+        'InvitationCode',
+      ]);
       const body = JSON.parse(JSON.stringify(req.request.body));
       expect(body).not.toHaveProperty('Flag');
       expect(body.UserName).toBe('n@x.y');

@@ -13,14 +13,7 @@ import { TrackerService } from './tracker.service';
 import { environment } from '../../environments/environment';
 
 /** Login events published on `authChanged$`. */
-export type AuthEvent =
-  | 'auth:login'
-  | 'auth:logout'
-  | 'auth:failed'
-  | 'auth:signup'
-  | 'auth:change'
-  | 'token:refresh'
-  | 'auth:demoAppRegister';
+export type AuthEvent = 'auth:login' | 'auth:logout' | 'auth:failed' | 'auth:signup' | 'auth:change' | 'token:refresh' | 'auth:demoAppRegister';
 
 /** What sign-in, sign-up and the guest account hand to the service. */
 export interface AccountData {

@@ -23,7 +23,7 @@ export class DeviceStorage {
     return this.ready;
   }
 
-  async get<T = any>(key: string): Promise<T | null> {
+  async get<T = unknown>(key: string): Promise<T | null> {
     return (await this.whenReady()).get(key);
   }
 

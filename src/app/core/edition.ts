@@ -37,6 +37,7 @@ export class Edition {
   /** The side menu's orders page. */
   readonly ordersAddress: string;
 
+  // eslint-disable-next-line @angular-eslint/prefer-inject -- built by `Edition.of` from plain settings, not by the injector
   private constructor(settings: EditionSettings) {
     this.type = settings.type;
     this.useType = settings.useType;

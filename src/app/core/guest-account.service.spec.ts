@@ -78,18 +78,27 @@ describe('GuestAccountService', () => {
   });
 
   it.each([
-    ['the fallback sign-in fails', (t: ReturnType<typeof setup>) => {
-      t.http.expectOne(REGISTER_URL).flush({}, { status: 400, statusText: 'Bad Request' });
-      t.http.expectOne(TOKEN_URL).flush({ error: 'invalid_grant' }, { status: 400, statusText: 'Bad Request' });
-    }],
-    ['the sign-in after an accepted sign-up fails', (t: ReturnType<typeof setup>) => {
-      t.http.expectOne(REGISTER_URL).flush({ Success: true });
-      t.http.expectOne(TOKEN_URL).flush({ error: 'invalid_grant' }, { status: 400, statusText: 'Bad Request' });
-    }],
-    ['the token service answers a token that cannot be read', (t: ReturnType<typeof setup>) => {
-      t.http.expectOne(REGISTER_URL).flush({}, { status: 400, statusText: 'Bad Request' });
-      t.http.expectOne(TOKEN_URL).flush({ access_token: 'not-a-jwt' });
-    }],
+    [
+      'the fallback sign-in fails',
+      (t: ReturnType<typeof setup>) => {
+        t.http.expectOne(REGISTER_URL).flush({}, { status: 400, statusText: 'Bad Request' });
+        t.http.expectOne(TOKEN_URL).flush({ error: 'invalid_grant' }, { status: 400, statusText: 'Bad Request' });
+      },
+    ],
+    [
+      'the sign-in after an accepted sign-up fails',
+      (t: ReturnType<typeof setup>) => {
+        t.http.expectOne(REGISTER_URL).flush({ Success: true });
+        t.http.expectOne(TOKEN_URL).flush({ error: 'invalid_grant' }, { status: 400, statusText: 'Bad Request' });
+      },
+    ],
+    [
+      'the token service answers a token that cannot be read',
+      (t: ReturnType<typeof setup>) => {
+        t.http.expectOne(REGISTER_URL).flush({}, { status: 400, statusText: 'Bad Request' });
+        t.http.expectOne(TOKEN_URL).flush({ access_token: 'not-a-jwt' });
+      },
+    ],
   ])('ends the start with auth:failed when %s', async (_name, act) => {
     const t = setup();
     await t.guest.start();
@@ -100,9 +109,13 @@ describe('GuestAccountService', () => {
 
   it.each([
     ['the device layer throws', (t: ReturnType<typeof setup>) => t.device.getPlatform.mockRejectedValue(new Error('no device'))],
-    ['the sign-up cannot be sent', (t: ReturnType<typeof setup>) => vi.spyOn(t.auth, 'signup').mockImplementation(() => {
-      throw new Error('broken');
-    })],
+    [
+      'the sign-up cannot be sent',
+      (t: ReturnType<typeof setup>) =>
+        vi.spyOn(t.auth, 'signup').mockImplementation(() => {
+          throw new Error('broken');
+        }),
+    ],
   ])('ends the start with auth:failed, once, when %s', async (_name, breakIt) => {
     const t = setup();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

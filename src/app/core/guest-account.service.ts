@@ -66,18 +66,21 @@ export class GuestAccountService {
 
     // The identity that the sign-up's own sign-in stores: rename the guest, then start.
     subs.add(
-      this.authService.identityStatus().pipe(filter(Boolean), take(1)).subscribe(() => {
-        subs.unsubscribe();
-        try {
-          this.profileService.updateProfile(rename).subscribe({
-            next: () => finish('auth:login'),
-            // The identity is stored already: start anyway, the name stays as it was.
-            error: () => finish('auth:login'),
-          });
-        } catch {
-          finish('auth:login');
-        }
-      }),
+      this.authService
+        .identityStatus()
+        .pipe(filter(Boolean), take(1))
+        .subscribe(() => {
+          subs.unsubscribe();
+          try {
+            this.profileService.updateProfile(rename).subscribe({
+              next: () => finish('auth:login'),
+              // The identity is stored already: start anyway, the name stays as it was.
+              error: () => finish('auth:login'),
+            });
+          } catch {
+            finish('auth:login');
+          }
+        }),
     );
     // The sign-up was answered but its sign-in failed: nobody is signed in.
     subs.add(this.authService.backgroundSignInFailed$.pipe(take(1)).subscribe(() => failed()));

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom } from 'rxjs';
 import { IDENTITY_KEY, IdentityStorage } from './identity-storage';
 
 const EMPTY = { access_token: null, refresh_token: null, token_type: null, expires_in: 0, flag: {} };
@@ -67,13 +66,10 @@ describe('IdentityStorage', () => {
     expect(now(storage.getFlag())).toEqual(expected);
   });
 
-  it.each([['not json'], ['null'], ['[]'], ['"text"'], ['42'], ['']])(
-    'a stored text %j that holds no record reads as the empty record',
-    (text) => {
-      localStorage.setItem(IDENTITY_KEY, text);
-      expect(storage.getIdentity()).toEqual(EMPTY);
-    },
-  );
+  it.each([['not json'], ['null'], ['[]'], ['"text"'], ['42'], ['']])('a stored text %j that holds no record reads as the empty record', (text) => {
+    localStorage.setItem(IDENTITY_KEY, text);
+    expect(storage.getIdentity()).toEqual(EMPTY);
+  });
 
   it('getFlag, getUniqueCode and getInviterName deliver at once and log what they return', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -99,7 +95,10 @@ describe('IdentityStorage', () => {
       storage.setIdentity({ access_token: 'a' });
       expect(seen).toEqual([[true, 'a']]);
       storage.clear();
-      expect(seen).toEqual([[true, 'a'], [false, null]]);
+      expect(seen).toEqual([
+        [true, 'a'],
+        [false, null],
+      ]);
     });
 
     it('emits on every store and clear, also repeated ones', () => {

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ErrorHandler } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { AuthService } from './auth.service';
 import { DeviceStorage } from './device-storage.service';
 import { IdentityStorage } from './identity-storage';
 import { NetworkService } from './network.service';
@@ -41,11 +40,7 @@ describe('ProfileService', () => {
   beforeEach(() => {
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [
-        ...coreTestingProviders(),
-        { provide: DeviceStorage, useClass: FakeDeviceStorage },
-        { provide: NetworkService, useValue: {} },
-      ],
+      providers: [...coreTestingProviders(), { provide: DeviceStorage, useClass: FakeDeviceStorage }, { provide: NetworkService, useValue: {} }],
     });
     storage = TestBed.inject(DeviceStorage) as unknown as FakeDeviceStorage;
     http = TestBed.inject(HttpTestingController);
@@ -235,7 +230,14 @@ describe('ProfileService', () => {
     });
 
     it.each([
-      ['a record without MemberNo and an error text', memberReply([{ Key: 'MemberProfile', Value: '{"FullName":"A"}' }, { Key: 'ErrorMsg', Value: 'No member' }]), 'No member'],
+      [
+        'a record without MemberNo and an error text',
+        memberReply([
+          { Key: 'MemberProfile', Value: '{"FullName":"A"}' },
+          { Key: 'ErrorMsg', Value: 'No member' },
+        ]),
+        'No member',
+      ],
       ['a failed rule with a message', { IsSuccess: false, Content: 'Rule failed' }, 'Rule failed'],
       ['an empty reply', null, undefined],
     ])('setMember with %s stores and publishes nothing and returns the text', (_case, reply, expected) => {
@@ -250,7 +252,12 @@ describe('ProfileService', () => {
 
     it('setMember takes a record with MemberNo even when an error text comes with it', () => {
       const { service } = create();
-      const error = service.setMember(memberReply([{ Key: 'MemberProfile', Value: '{"MemberNo":"M2"}' }, { Key: 'ErrorMsg', Value: 'Partly' }]));
+      const error = service.setMember(
+        memberReply([
+          { Key: 'MemberProfile', Value: '{"MemberNo":"M2"}' },
+          { Key: 'ErrorMsg', Value: 'Partly' },
+        ]),
+      );
       expect(error).toBe('Partly');
       expect(storage.data.get('memberNo')).toBe('M2');
     });

@@ -50,8 +50,7 @@ export interface ProfileUpdate {
 export const PROFILE_KEY = 'profile';
 export const MEMBER_NO_KEY = 'memberNo';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 
@@ -79,9 +78,12 @@ export class ProfileService {
   constructor() {
     // The offline notice runs for as long as the profile service does.
     inject(NetworkService);
-    this.authService.isAuthorized().pipe(take(1)).subscribe((signedIn) => {
-      if (signedIn) this.restoreCachedProfile();
-    });
+    this.authService
+      .isAuthorized()
+      .pipe(take(1))
+      .subscribe((signedIn) => {
+        if (signedIn) this.restoreCachedProfile();
+      });
     this.authService.identityStatus().subscribe(() => this.onIdentityChanged());
   }
 
@@ -99,9 +101,7 @@ export class ProfileService {
 
   /** Saves a profile edit; the answered record becomes current before the caller sees it. */
   updateProfile(body: ProfileUpdate): Observable<AccountProfile> {
-    return defer(() => this.http.post<AccountProfile>(this.config.getUrl('/api/account/updateprofile'), body)).pipe(
-      tap((answer) => this.setProfile(answer)),
-    );
+    return defer(() => this.http.post<AccountProfile>(this.config.getUrl('/api/account/updateprofile'), body)).pipe(tap((answer) => this.setProfile(answer)));
   }
 
   /** Makes the record current, caches it and publishes it. An answer without a record is ignored. */
@@ -190,13 +190,16 @@ export class ProfileService {
   }
 
   private onIdentityChanged(): void {
-    this.authService.isAuthorized().pipe(take(1)).subscribe((signedIn) => {
-      if (signedIn) {
-        this.init();
-        return;
-      }
-      this.storage.remove(PROFILE_KEY).catch(() => undefined);
-      this.storage.remove(MEMBER_NO_KEY).catch(() => undefined);
-    });
+    this.authService
+      .isAuthorized()
+      .pipe(take(1))
+      .subscribe((signedIn) => {
+        if (signedIn) {
+          this.init();
+          return;
+        }
+        this.storage.remove(PROFILE_KEY).catch(() => undefined);
+        this.storage.remove(MEMBER_NO_KEY).catch(() => undefined);
+      });
   }
 }

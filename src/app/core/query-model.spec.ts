@@ -7,8 +7,14 @@ describe('QueryModel', () => {
 
   it('codes match the wire values', () => {
     expect([
-      FilterOperator.Equal, FilterOperator.NotEqual, FilterOperator.GreaterThan, FilterOperator.GreaterThanOrEqual,
-      FilterOperator.LessThan, FilterOperator.LessThanOrEqual, FilterOperator.StartsWith, FilterOperator.EndsWith,
+      FilterOperator.Equal,
+      FilterOperator.NotEqual,
+      FilterOperator.GreaterThan,
+      FilterOperator.GreaterThanOrEqual,
+      FilterOperator.LessThan,
+      FilterOperator.LessThanOrEqual,
+      FilterOperator.StartsWith,
+      FilterOperator.EndsWith,
       FilterOperator.Contains,
     ]).toEqual([1, 2, 3, 4, 5, 6, 16, 17, 18]);
     expect([SortDirection.Asc, SortDirection.Desc]).toEqual([1, 2]);
@@ -53,24 +59,29 @@ describe('QueryModel', () => {
   });
 
   it.each([
-    ['binFilter', QueryModel.binFilter('Status', FilterOperator.Equal, 2),
-      '{"_t":"BinOp","FOF":{"_t":"Fld","Name":"Status"},"Arg":{"_t":"Const","Val":2},"Op":1}'],
-    ['refFilter', QueryModel.refFilter('Start', FilterOperator.LessThan, 'End'),
-      '{"_t":"RefOp","FOF1":{"_t":"Fld","Name":"Start"},"FOF2":{"_t":"Fld","Name":"End"},"Op":5}'],
-    ['inFilter', QueryModel.inFilter('Status', [1, '2', true]),
-      '{"_t":"InOp","FOF":{"_t":"Fld","Name":"Status"},"Arg":{"_t":"ArrConst","Val":[1,"2",true]}}'],
-    ['betweenFilter', QueryModel.betweenFilter('Price', '10', '20'),
-      '{"_t":"TriOp","FOF":{"_t":"Fld","Name":"Price"},"Arg1":{"_t":"Const","Val":"10"},"Arg2":{"_t":"Const","Val":"20"}}'],
-    ['and', QueryModel.and({ _t: 'Fld', Name: 'x' }, { _t: 'Fld', Name: 'y' }),
-      '{"_t":"And","Arg1":{"_t":"Fld","Name":"x"},"Arg2":{"_t":"Fld","Name":"y"}}'],
-    ['or', QueryModel.or({ _t: 'Fld', Name: 'x' }, { _t: 'Fld', Name: 'y' }),
-      '{"_t":"Or","Arg1":{"_t":"Fld","Name":"x"},"Arg2":{"_t":"Fld","Name":"y"}}'],
+    [
+      'binFilter',
+      QueryModel.binFilter('Status', FilterOperator.Equal, 2),
+      '{"_t":"BinOp","FOF":{"_t":"Fld","Name":"Status"},"Arg":{"_t":"Const","Val":2},"Op":1}',
+    ],
+    [
+      'refFilter',
+      QueryModel.refFilter('Start', FilterOperator.LessThan, 'End'),
+      '{"_t":"RefOp","FOF1":{"_t":"Fld","Name":"Start"},"FOF2":{"_t":"Fld","Name":"End"},"Op":5}',
+    ],
+    ['inFilter', QueryModel.inFilter('Status', [1, '2', true]), '{"_t":"InOp","FOF":{"_t":"Fld","Name":"Status"},"Arg":{"_t":"ArrConst","Val":[1,"2",true]}}'],
+    [
+      'betweenFilter',
+      QueryModel.betweenFilter('Price', '10', '20'),
+      '{"_t":"TriOp","FOF":{"_t":"Fld","Name":"Price"},"Arg1":{"_t":"Const","Val":"10"},"Arg2":{"_t":"Const","Val":"20"}}',
+    ],
+    ['and', QueryModel.and({ _t: 'Fld', Name: 'x' }, { _t: 'Fld', Name: 'y' }), '{"_t":"And","Arg1":{"_t":"Fld","Name":"x"},"Arg2":{"_t":"Fld","Name":"y"}}'],
+    ['or', QueryModel.or({ _t: 'Fld', Name: 'x' }, { _t: 'Fld', Name: 'y' }), '{"_t":"Or","Arg1":{"_t":"Fld","Name":"x"},"Arg2":{"_t":"Fld","Name":"y"}}'],
     ['not', QueryModel.not({ _t: 'Fld', Name: 'x' }), '{"_t":"Not","Arg":{"_t":"Fld","Name":"x"}}'],
     ['orderBy without flag', QueryModel.orderBy('OrderDate'), '{"Fld":"OrderDate","Sort":1}'],
     ['orderBy ascending', QueryModel.orderBy('OrderDate', true), '{"Fld":"OrderDate","Sort":1}'],
     ['orderBy descending', QueryModel.orderBy('OrderDate', false), '{"Fld":"OrderDate","Sort":2}'],
-    ['orderBy then by', QueryModel.orderBy('A', false, QueryModel.orderBy('B')),
-      '{"Fld":"A","Sort":2,"ThenBy":{"Fld":"B","Sort":1}}'],
+    ['orderBy then by', QueryModel.orderBy('A', false, QueryModel.orderBy('B')), '{"Fld":"A","Sort":2,"ThenBy":{"Fld":"B","Sort":1}}'],
     ['paging', QueryModel.paging(1, 10), '{"P":1,"Ps":10,"Ts":0,"Tps":0}'],
   ])('%s has the wire form, tag first', (_name, node, json) => {
     expect(JSON.stringify(node)).toBe(json);

@@ -25,23 +25,69 @@ export enum LogicalOperator {
 
 export type ConstValue = string | number | boolean;
 
-export interface FieldNode { _t: 'Fld'; Name: string }
-export interface ConstNode { _t: 'Const'; Val: ConstValue }
-export interface ArrConstNode { _t: 'ArrConst'; Val: ConstValue[] }
-export interface BinOpNode { _t: 'BinOp'; FOF: FieldNode; Arg: ConstNode; Op: FilterOperator }
-export interface RefOpNode { _t: 'RefOp'; FOF1: FieldNode; FOF2: FieldNode; Op: FilterOperator }
-export interface InOpNode { _t: 'InOp'; FOF: FieldNode; Arg: ArrConstNode }
-export interface TriOpNode { _t: 'TriOp'; FOF: FieldNode; Arg1: ConstNode; Arg2: ConstNode }
-export interface AndNode { _t: 'And'; Arg1: FilterNode; Arg2: FilterNode }
-export interface OrNode { _t: 'Or'; Arg1: FilterNode; Arg2: FilterNode }
-export interface NotNode { _t: 'Not'; Arg: FilterNode }
+export interface FieldNode {
+  _t: 'Fld';
+  Name: string;
+}
+export interface ConstNode {
+  _t: 'Const';
+  Val: ConstValue;
+}
+export interface ArrConstNode {
+  _t: 'ArrConst';
+  Val: ConstValue[];
+}
+export interface BinOpNode {
+  _t: 'BinOp';
+  FOF: FieldNode;
+  Arg: ConstNode;
+  Op: FilterOperator;
+}
+export interface RefOpNode {
+  _t: 'RefOp';
+  FOF1: FieldNode;
+  FOF2: FieldNode;
+  Op: FilterOperator;
+}
+export interface InOpNode {
+  _t: 'InOp';
+  FOF: FieldNode;
+  Arg: ArrConstNode;
+}
+export interface TriOpNode {
+  _t: 'TriOp';
+  FOF: FieldNode;
+  Arg1: ConstNode;
+  Arg2: ConstNode;
+}
+export interface AndNode {
+  _t: 'And';
+  Arg1: FilterNode;
+  Arg2: FilterNode;
+}
+export interface OrNode {
+  _t: 'Or';
+  Arg1: FilterNode;
+  Arg2: FilterNode;
+}
+export interface NotNode {
+  _t: 'Not';
+  Arg: FilterNode;
+}
 
-export type FilterNode =
-  | FieldNode | ConstNode | ArrConstNode | BinOpNode | RefOpNode
-  | InOpNode | TriOpNode | AndNode | OrNode | NotNode;
+export type FilterNode = FieldNode | ConstNode | ArrConstNode | BinOpNode | RefOpNode | InOpNode | TriOpNode | AndNode | OrNode | NotNode;
 
-export interface OrderBySpec { Fld: string; Sort: SortDirection; ThenBy?: OrderBySpec }
-export interface PagingSpec { P: number; Ps: number; Ts: number; Tps: number }
+export interface OrderBySpec {
+  Fld: string;
+  Sort: SortDirection;
+  ThenBy?: OrderBySpec;
+}
+export interface PagingSpec {
+  P: number;
+  Ps: number;
+  Ts: number;
+  Tps: number;
+}
 
 const fld = (name: string): FieldNode => ({ _t: 'Fld', Name: name });
 const constant = (val: ConstValue): ConstNode => ({ _t: 'Const', Val: val });

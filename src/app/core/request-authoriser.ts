@@ -62,10 +62,13 @@ export class RequestAuthoriser implements HttpInterceptor {
 
   private startRefresh(auth: AuthService): void {
     this.refreshing = true;
-    auth.refreshToken().pipe(take(1)).subscribe({
-      next: () => this.endRefresh(true),
-      error: () => this.endRefresh(false),
-    });
+    auth
+      .refreshToken()
+      .pipe(take(1))
+      .subscribe({
+        next: () => this.endRefresh(true),
+        error: () => this.endRefresh(false),
+      });
   }
 
   private endRefresh(renewed: boolean): void {

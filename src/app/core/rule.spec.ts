@@ -9,9 +9,7 @@ const failed = { IsSuccess: false, Content: 'Rule failed: no such member' };
 describe('ruleRequest', () => {
   it('builds RuleName, Folio "" and the data fields, in that order', () => {
     const body = ruleRequest('Sales_AddInvite', [{ Name: 'InvitationCode', Type: 1, Value: 'ABC' }]);
-    expect(JSON.stringify(body)).toBe(
-      '{"RuleName":"Sales_AddInvite","Folio":"","dataFields":[{"Name":"InvitationCode","Type":1,"Value":"ABC"}]}',
-    );
+    expect(JSON.stringify(body)).toBe('{"RuleName":"Sales_AddInvite","Folio":"","dataFields":[{"Name":"InvitationCode","Type":1,"Value":"ABC"}]}');
   });
 
   it('puts NotImpersonate before the data fields only when asked for, and takes a folio', () => {
@@ -82,8 +80,7 @@ describe('getRuleData2', () => {
 describe('getRuleDataMember', () => {
   it.each([
     ['the member record', reply(['MemberProfile', '{"MemberNo":"M1"}']), { error: '', result: { MemberNo: 'M1' } }],
-    ['the error text beside it', reply(['ErrorMsg', 'Expired'], ['MemberProfile', '{"MemberNo":"M1"}']),
-      { error: 'Expired', result: { MemberNo: 'M1' } }],
+    ['the error text beside it', reply(['ErrorMsg', 'Expired'], ['MemberProfile', '{"MemberNo":"M1"}']), { error: 'Expired', result: { MemberNo: 'M1' } }],
     ['an empty ErrorMsg', reply(['ErrorMsg', ''], ['MemberProfile', '{"A":1}']), { error: '', result: { A: 1 } }],
     ['a value that is not JSON', reply(['MemberProfile', 'none']), { error: '', result: {} }],
     ['an empty value', reply(['MemberProfile', '']), { error: '', result: {} }],
@@ -103,8 +100,7 @@ describe('getRuleResult', () => {
     ['a verdict', reply(['Success', 'Member linked']), { ...none, result: 'Member linked', IsSuccess: true }],
     ['a verdict kept as text, not parsed', reply(['Success', 'true']), { ...none, result: 'true', IsSuccess: true }],
     ['an empty verdict', reply(['Success', '']), { ...none, result: '', IsSuccess: true }],
-    ['an error text beside the verdict', reply(['ErrorMsg', 'Code used'], ['Success', '']),
-      { ...none, error: 'Code used', result: '', IsSuccess: true }],
+    ['an error text beside the verdict', reply(['ErrorMsg', 'Code used'], ['Success', '']), { ...none, error: 'Code used', result: '', IsSuccess: true }],
     ['an empty ErrorMsg', reply(['ErrorMsg', '']), { ...none, IsSuccess: true }],
     ['no entries', reply(), { ...none, IsSuccess: true }],
     ['a failed rule: its message', failed, { ...none, message: 'Rule failed: no such member' }],

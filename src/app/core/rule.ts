@@ -35,6 +35,13 @@ export interface RuleResult {
   IsSuccess: boolean;
 }
 
+/**
+ * A value a rule sends as JSON text: its shape is the rule's own, and the caller that asked
+ * for that rule reads it as such.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- parsed JSON whose shape each rule defines
+export type RuleData = any;
+
 export interface RuleMemberResult {
   error: string;
   result: Record<string, unknown>;
@@ -69,7 +76,7 @@ function nonEmptyText(value: unknown): value is string {
 }
 
 /** The parsed value of the last entry with the key whose value is JSON, else an empty record. */
-export function getRuleData(reply: unknown, key: string): any {
+export function getRuleData(reply: unknown, key: string): RuleData {
   let answer: unknown = {};
   for (const entry of entries(reply) ?? []) {
     if (entry.Key !== key) continue;
@@ -80,7 +87,7 @@ export function getRuleData(reply: unknown, key: string): any {
 }
 
 /** As getRuleData when the rule ran; otherwise a record with error "Error". */
-export function getRuleData2(reply: unknown, key: string): any {
+export function getRuleData2(reply: unknown, key: string): RuleData {
   if ((reply as RuleResponse | null | undefined)?.IsSuccess === true) return getRuleData(reply, key);
   return { error: 'Error' };
 }

@@ -32,5 +32,8 @@ export function richTextToPlain(root: Node | null | undefined): string {
   };
   walk(root);
   endLine(false);
-  return lines.join('\n').replace(/\u00a0/g, ' ').trim();
+  return lines
+    .join('\n')
+    .replace(/\u00a0/g, ' ')
+    .trim();
 }

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { CoverImageDirective } from './cover-image.directive';
 
 @Component({
-  template: `<div class="cover" [coverImage]="src()"></div><div class="bare" coverImage></div>`,
+  template: `<div class="cover" [coverImage]="src()"></div>
+    <div class="bare" coverImage></div>`,
   imports: [CoverImageDirective],
 })
 class HostPage {

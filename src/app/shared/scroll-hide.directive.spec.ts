@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { DomController } from '@ionic/angular/dom-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { ScrollHideConfig, ScrollHideContent, ScrollHideDirective } from './scroll-hide.directive';
+import { ScrollHideConfig, ScrollHideDirective } from './scroll-hide.directive';
 import { FakeDomController } from '../../testing/platform-fakes';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

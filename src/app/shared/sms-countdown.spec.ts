@@ -4,7 +4,7 @@ import { SMS_IDLE_TIPS, SmsCountdown } from './sms-countdown';
 describe('SmsCountdown', () => {
   let countdown: SmsCountdown;
   let sent: number;
-  const reply = (body: unknown) => () => ((sent++, of(body)) as Observable<{ Success?: unknown }>);
+  const reply = (body: unknown) => () => (sent++, of(body)) as Observable<{ Success?: unknown }>;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -14,8 +14,7 @@ describe('SmsCountdown', () => {
   afterEach(() => vi.useRealTimers());
 
   /** The label and the request state after each of the next `seconds` seconds. */
-  const labels = (seconds: number) =>
-    Array.from({ length: seconds }, () => (vi.advanceTimersByTime(1000), countdown.tips()));
+  const labels = (seconds: number) => Array.from({ length: seconds }, () => (vi.advanceTimersByTime(1000), countdown.tips()));
 
   it('keeps the idle label for a second, counts Reacquire119s to Reacquire1s, then is idle again without showing 0', () => {
     countdown.request(reply({ Success: true }), () => undefined);
@@ -55,7 +54,10 @@ describe('SmsCountdown', () => {
 
   it('hands a transport failure over and stays idle', () => {
     const failures: unknown[] = [];
-    countdown.request(() => throwError(() => new Error('offline')), (e) => failures.push(e));
+    countdown.request(
+      () => throwError(() => new Error('offline')),
+      (e) => failures.push(e),
+    );
     expect(failures).toHaveLength(1);
     expect(countdown.disable()).toBe(true);
   });
@@ -63,8 +65,14 @@ describe('SmsCountdown', () => {
   it('two requests sent before the first reply count down once, at one step a second', () => {
     const first = new Subject<{ Success: boolean }>();
     const second = new Subject<{ Success: boolean }>();
-    countdown.request(() => first, () => undefined);
-    countdown.request(() => second, () => undefined);
+    countdown.request(
+      () => first,
+      () => undefined,
+    );
+    countdown.request(
+      () => second,
+      () => undefined,
+    );
     first.next({ Success: true });
     second.next({ Success: true });
     expect(labels(2)).toEqual(['Reacquire119s', 'Reacquire118s']);

@@ -17,7 +17,15 @@ export class SocialShareService {
   private readonly toastCtrl = inject(ToastController);
 
   /** `kind` "facebook", "whatsapp", "instagram" or "twitter" aims at that app; anything else opens the share sheet. */
-  async share(packageName: string, appName: string, kind: string, message: string, subject: string, image: string | null, url: string | null): Promise<ShareOutcome> {
+  async share(
+    packageName: string,
+    appName: string,
+    kind: string,
+    message: string,
+    subject: string,
+    image: string | null,
+    url: string | null,
+  ): Promise<ShareOutcome> {
     return this.shareWith(packageName, appName, kind, message, subject, image, url, 5000);
   }
 

@@ -43,7 +43,9 @@ export class ShoppingCartService {
 
   getCartRule(): Observable<RuleResponse> {
     return defer(() => {
-      const body = ruleRequest('Sales_GetMyShoppingCart', [{ FieldType: 0, Name: 'AccessToken', Type: 1, Value: `Bearer ${this.token}` }], { notImpersonate: true });
+      const body = ruleRequest('Sales_GetMyShoppingCart', [{ FieldType: 0, Name: 'AccessToken', Type: 1, Value: `Bearer ${this.token}` }], {
+        notImpersonate: true,
+      });
       return this.http.post<RuleResponse>(this.config.getUrl(this.config.ruleUrl), body);
     }).pipe(
       tap((reply) => {
@@ -68,7 +70,10 @@ export class ShoppingCartService {
   }
 
   getTokenForRule(): void {
-    this.authService.getAccessToken().pipe(take(1)).subscribe((token) => (this.token = token ?? ''));
+    this.authService
+      .getAccessToken()
+      .pipe(take(1))
+      .subscribe((token) => (this.token = token ?? ''));
   }
 
   /** Lines of the food editions' endpoint. */

@@ -1,6 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { LocalFileService } from './local-file.service';
-import { EMPTY_PICTURE, NOT_A_PICTURE, PHOTO_SOURCE_ALBUM, PHOTO_SOURCE_CAMERA, PhotoCancelledError, PhotoInputError, PhotoPickerService, WebPhotoPicker } from './photo-picker.service';
+import {
+  EMPTY_PICTURE,
+  NOT_A_PICTURE,
+  PHOTO_SOURCE_ALBUM,
+  PHOTO_SOURCE_CAMERA,
+  PhotoCancelledError,
+  PhotoInputError,
+  PhotoPickerService,
+  WebPhotoPicker,
+} from './photo-picker.service';
 
 const OPTIONS = { quality: 100, source: PHOTO_SOURCE_ALBUM, encoding: 'png' as const, correctOrientation: true };
 

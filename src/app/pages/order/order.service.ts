@@ -20,7 +20,10 @@ export class OrderService {
   }
 
   getTokenForRule(): void {
-    this.authService.getAccessToken().pipe(take(1)).subscribe((token) => (this.token = token ?? ''));
+    this.authService
+      .getAccessToken()
+      .pipe(take(1))
+      .subscribe((token) => (this.token = token ?? ''));
   }
 
   /** A placed order's lines left the cart: show the new-order dot. */

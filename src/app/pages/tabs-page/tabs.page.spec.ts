@@ -13,8 +13,7 @@ import { TabsPage } from './tabs.page';
 @Component({ template: '' })
 class StubPage {}
 
-const CHAT_VALUE =
-  '{"sender":{"id":423807256,"name":"Corvane","robot":true},"createdDate":"2017-07-25T08:39:20.457Z","body":"Can i help you?"}';
+const CHAT_VALUE = '{"sender":{"id":423807256,"name":"Corvane","robot":true},"createdDate":"2017-07-25T08:39:20.457Z","body":"Can i help you?"}';
 
 describe('TabsPage', () => {
   beforeAll(() => registerAppIcons());
@@ -43,7 +42,10 @@ describe('TabsPage', () => {
         lit: b.classList.contains('intro-light'),
         iconLit: !!b.querySelector('.intro-icon-light, .intro-icon-light-chatbot'),
       }));
-    const lit = () => buttons().filter((b) => b.lit && b.iconLit).map((b) => b.name);
+    const lit = () =>
+      buttons()
+        .filter((b) => b.lit && b.iconLit)
+        .map((b) => b.name);
     const intro = TestBed.inject(IntroService);
     const step = async (n: number) => {
       intro.introStatusObservable(n);

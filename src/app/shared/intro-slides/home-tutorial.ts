@@ -34,7 +34,9 @@ export class HomeTutorial {
   ) {
     if (!inject(Edition).isDemo) return;
     this.showOnce();
-    helpRequests(this.introService).pipe(takeUntilDestroyed()).subscribe(() => this.open());
+    helpRequests(this.introService)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.open());
     this.introService.introChanged$.pipe(takeUntilDestroyed()).subscribe((step) => {
       this.cartLit.set(step === 6);
       this.menuLit.set(step === 7);
@@ -42,15 +44,18 @@ export class HomeTutorial {
   }
 
   private showOnce(): void {
-    this.authService.isAuthorized().pipe(take(1)).subscribe((signedIn) => {
-      if (!signedIn) return;
-      this.storage.get<boolean>(TUTORIAL_SHOWN_KEY).then(
-        (shown) => {
-          if (shown !== true) this.open();
-        },
-        () => undefined,
-      );
-    });
+    this.authService
+      .isAuthorized()
+      .pipe(take(1))
+      .subscribe((signedIn) => {
+        if (!signedIn) return;
+        this.storage.get<boolean>(TUTORIAL_SHOWN_KEY).then(
+          (shown) => {
+            if (shown !== true) this.open();
+          },
+          () => undefined,
+        );
+      });
   }
 
   private open(): void {

@@ -22,7 +22,12 @@ class FakeSwiperContainer extends HTMLElement {
       swiper.activeIndex = next;
       this.dispatchEvent(new CustomEvent('swiperslidechangetransitionend'));
     };
-    this.swiper = { slides: this.querySelectorAll('swiper-slide'), activeIndex: Number(initialSlide ?? 0), slideNext: () => move(1), slidePrev: () => move(-1) };
+    this.swiper = {
+      slides: this.querySelectorAll('swiper-slide'),
+      activeIndex: Number(initialSlide ?? 0),
+      slideNext: () => move(1),
+      slidePrev: () => move(-1),
+    };
   }
 }
 
@@ -35,11 +40,14 @@ async function open<T>(page: new () => T, inputs: Record<string, unknown> = {}) 
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ rippleEffect: false }),
-      { provide: INTRO_SLIDER_LOADER, useValue: async () => void (customElements.get('swiper-container') || customElements.define('swiper-container', FakeSwiperContainer)) },
+      {
+        provide: INTRO_SLIDER_LOADER,
+        useValue: async () => void (customElements.get('swiper-container') || customElements.define('swiper-container', FakeSwiperContainer)),
+      },
       { provide: ModalController, useClass: FakeModalController },
     ],
   });
-  (TestBed.inject(ModalController) as unknown as FakeModalController).dismiss.mockImplementation(async () => ((log.push('dismiss'), true)));
+  (TestBed.inject(ModalController) as unknown as FakeModalController).dismiss.mockImplementation(async () => (log.push('dismiss'), true));
   const intro = TestBed.inject(IntroService);
   intro.introChanged$.subscribe((s) => log.push(`app ${s}`));
   intro.introOrderChanged$.subscribe((s) => log.push(`order ${s}`));

@@ -34,7 +34,7 @@ export const INTRO_SLIDE_OPTS = { effect: 'flip', allowTouchMove: false, initial
  * The tutorial's slide show: a close button, one card per slide with its counter, title,
  * picture and text, and Back / Next / Finish. It reports the 1-based number of the slide shown
  * (`step`) once the host has appeared (`start`) and after every completed slide change, and
- * `finish` when the user closes it.
+ * `finished` when the user closes it.
  */
 @Component({
   selector: 'intro-slides',
@@ -52,7 +52,7 @@ export class IntroSlidesComponent {
   readonly intros = input.required<readonly IntroSlide[]>();
   readonly closeIcon = input('close-circle');
   readonly step = output<number>();
-  readonly finish = output<void>();
+  readonly finished = output<void>();
 
   readonly slideOpts = INTRO_SLIDE_OPTS;
   /** 1-based number of the slide shown. */
@@ -103,7 +103,7 @@ export class IntroSlidesComponent {
   }
 
   skipAll(): void {
-    this.finish.emit();
+    this.finished.emit();
   }
 
   private report(activeIndex: number): void {

@@ -214,7 +214,11 @@ describe('LoginPage', () => {
     auth.authStatusObservable('auth:demoAppRegister');
     expect(alerts.create).toHaveBeenCalledTimes(2); // the page made in beforeEach listens too
     const options = alerts.create.mock.calls[0][0];
-    expect(options).toEqual({ header: 'SignUp Success!', message: `You can use this username and password to login our backend: ${environment.apiUri}`, buttons: ['OK'] });
+    expect(options).toEqual({
+      header: 'SignUp Success!',
+      message: `You can use this username and password to login our backend: ${environment.apiUri}`,
+      buttons: ['OK'],
+    });
     fixture.destroy();
     alerts.create.mockClear();
     auth.authStatusObservable('auth:demoAppRegister');

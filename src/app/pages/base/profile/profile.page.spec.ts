@@ -13,7 +13,14 @@ import { MEMBER_NO_KEY, ProfileService, UserProfile } from '../../../core/profil
 import { RouterExtService } from '../../../core/router-ext.service';
 import { TrackerService } from '../../../core/tracker.service';
 import { coreTestingProviders, FakeToastController, FakeTracker, RecordingErrorHandler } from '../../../../testing/core-testing';
-import { FakeActionSheetController, FakeFileTransfer, FakeLoadingController, FakeNavController, FakePhotoPicker, photoTestingProviders } from '../../../../testing/platform-fakes';
+import {
+  FakeActionSheetController,
+  FakeFileTransfer,
+  FakeLoadingController,
+  FakeNavController,
+  FakePhotoPicker,
+  photoTestingProviders,
+} from '../../../../testing/platform-fakes';
 import { ProfilePage } from './profile.page';
 
 const OLD_ID = '11111111-2222-4333-8444-555555555555';
@@ -25,10 +32,11 @@ const flush = async () => {
 
 function setup(options: { type?: string; profile?: Partial<UserProfile> | null; signedIn?: boolean; memberNo?: unknown } = {}) {
   const store = new Map<string, unknown>(options.memberNo === undefined ? [] : [[MEMBER_NO_KEY, options.memberNo]]);
-  let current: UserProfile | undefined;
+  // The profile the service gives, set once the test bed can build its photo address.
+  const shown: { profile?: UserProfile } = {};
   const profileService = {
     profileChanged$: new Subject<UserProfile>(),
-    getProfile: () => of(current),
+    getProfile: () => of(shown.profile),
     updateProfile: vi.fn((_body: unknown) => of({})),
     readMemberNo: vi.fn(async () => (store.has(MEMBER_NO_KEY) ? store.get(MEMBER_NO_KEY) : null)),
     forgetMemberNo: vi.fn(async () => void store.delete(MEMBER_NO_KEY)),
@@ -44,7 +52,7 @@ function setup(options: { type?: string; profile?: Partial<UserProfile> | null; 
   });
   const config = TestBed.inject(AppConfig);
   const sheets = (TestBed.inject(ActionSheetController) as unknown as FakeActionSheetController).sheets;
-  current =
+  shown.profile =
     options.profile === null ? undefined : { id: 'alice', name: 'Alice Tan', bio: 'Hi', avatar: config.getImageUrl(OLD_ID), photo: OLD_ID, ...options.profile };
   const page = TestBed.runInInjectionContext(() => new ProfilePage());
   page.ngOnInit();
@@ -89,7 +97,11 @@ describe('ProfilePage', () => {
   it('offers camera and album, which pick from their source', async () => {
     const t = setup();
     await t.page.selectPhoto();
-    expect(t.sheets[0].buttons.map((b) => [b.text, b.role])).toEqual([['Take Photo', undefined], ['Choose From Gallery', undefined], ['Cancel', 'cancel']]);
+    expect(t.sheets[0].buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Take Photo', undefined],
+      ['Choose From Gallery', undefined],
+      ['Cancel', 'cancel'],
+    ]);
     t.sheets[0].buttons[0].handler!();
     await flush();
     t.sheets[0].buttons[1].handler!();
@@ -151,7 +163,12 @@ describe('ProfilePage', () => {
       ['the current photo, as its file id', {}, false, { ProfilePhoto: OLD_ID }],
       ['the picture uploaded on this visit', {}, true, { ProfilePhoto: NEW_ID }],
       ['"" when the profile has no photo', { avatar: '', photo: '' }, false, { ProfilePhoto: '' }],
-      ['the photo the profile was given, unchanged, when it is not a file id', { avatar: 'https://cdn.example/me.jpg?maxPixel=1024', photo: 'https://cdn.example/me.jpg' }, false, { ProfilePhoto: 'https://cdn.example/me.jpg' }],
+      [
+        'the photo the profile was given, unchanged, when it is not a file id',
+        { avatar: 'https://cdn.example/me.jpg?maxPixel=1024', photo: 'https://cdn.example/me.jpg' },
+        false,
+        { ProfilePhoto: 'https://cdn.example/me.jpg' },
+      ],
       ['no photo field when the profile does not know its photo', { photo: undefined }, false, {}],
     ])('sends %s and goes back', async (_name, profile, uploaded, photo) => {
       const t = setup({ profile });

@@ -107,9 +107,12 @@ export class ProfilePage extends BasePage implements OnInit, ViewWillEnter {
 
   constructor() {
     super();
-    this.profileService.getProfile().pipe(take(1)).subscribe((profile) => {
-      if (profile) this.profile.set({ ...profile });
-    });
+    this.profileService
+      .getProfile()
+      .pipe(take(1))
+      .subscribe((profile) => {
+        if (profile) this.profile.set({ ...profile });
+      });
     this.profileService.profileChanged$.pipe(takeUntilDestroyed()).subscribe((changed) => {
       this.profile.update((p) => ({ ...p, name: changed.name, bio: changed.bio, avatar: changed.avatar, photo: changed.photo }));
     });
@@ -130,7 +133,10 @@ export class ProfilePage extends BasePage implements OnInit, ViewWillEnter {
   }
 
   private readAuthorized(): void {
-    this.authService.isAuthorized().pipe(take(1)).subscribe((signedIn) => (this.isAuthorized = signedIn));
+    this.authService
+      .isAuthorized()
+      .pipe(take(1))
+      .subscribe((signedIn) => (this.isAuthorized = signedIn));
   }
 
   /** Membership edition: "Membership Profile" while a member number is stored, else "Add Membership". */

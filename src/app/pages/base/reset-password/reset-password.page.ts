@@ -14,19 +14,11 @@ import { CompareToValidatorDirective } from '../../../shared/compare-to-validato
 import { FormVersion } from '../../../shared/form-version';
 import { checkSmsCode } from '../../../shared/sms-code-check';
 import { SmsCountdown } from '../../../shared/sms-countdown';
-import {
-  AREA_CODES,
-  DEFAULT_AREA_CODE,
-  VALIDATION_TEXTS,
-  ValidationPatterns,
-  phoneIdentity,
-  showsRejectedCodeTip,
-} from '../../../shared/validation';
+import { AREA_CODES, DEFAULT_AREA_CODE, VALIDATION_TEXTS, ValidationPatterns, phoneIdentity, showsRejectedCodeTip } from '../../../shared/validation';
 
 export type ResetType = 'email' | 'telCode' | 'telNext';
 
-export const RESET_MAIL_TEXT =
-  "Check your email for a link to reset your password. If it doesn't appear within a few minutes, check your spam folder.";
+export const RESET_MAIL_TEXT = "Check your email for a link to reset your password. If it doesn't appear within a few minutes, check your spam folder.";
 export const RESET_DONE_TEXT = 'Password reset successful!';
 export const RESET_FAILURE_TEXT = 'An error has occurred, please try again later.';
 export const RESET_TOAST_MS = 5000;

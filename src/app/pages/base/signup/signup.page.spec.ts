@@ -88,8 +88,7 @@ describe('SignupPage', () => {
     expires_in: 3600,
   });
   /** Stores an identity the way a sign-in or a token refresh does. */
-  const store = (userName: string, flag = '{"random":0}') =>
-    identity.setIdentity({ ...tokenFor(userName, flag), flag: JSON.parse(flag) });
+  const store = (userName: string, flag = '{"random":0}') => identity.setIdentity({ ...tokenFor(userName, flag), flag: JSON.parse(flag) });
   const toastTexts = () => toasts.shown.map((t) => [t.message, t.position]);
   const fillEmail = (page: SignupPage, extra: Record<string, string> = {}) =>
     page.registerForm.patchValue({ email: 'nina@larkmoor.test', firstName: 'Nina', lastName: 'New', password: 'S3cret', confirmPassword: 'S3cret', ...extra });
@@ -109,7 +108,14 @@ describe('SignupPage', () => {
       page.onSignup();
       page.onSignup(); // a second tap while the overlay is up
       const req = post('/api/account/register');
-      expect(req.request.body).toMatchObject({ UserName: 'nina@larkmoor.test', Email: 'nina@larkmoor.test', FirstName: 'Nina', Password: 'S3cret', ConfirmPassword: 'S3cret', InvitationCode: '' });
+      expect(req.request.body).toMatchObject({
+        UserName: 'nina@larkmoor.test',
+        Email: 'nina@larkmoor.test',
+        FirstName: 'Nina',
+        Password: 'S3cret',
+        ConfirmPassword: 'S3cret',
+        InvitationCode: '',
+      });
       req.flush({});
       await settle();
 
@@ -130,9 +136,19 @@ describe('SignupPage', () => {
     });
 
     describe.each([
-      ['Success false with ErrorMessage', (r: TestRequest) => r.flush({ Success: false, ErrorMessage: 'The email is already registered', Message: 'm' }), 'The email is already registered', true],
+      [
+        'Success false with ErrorMessage',
+        (r: TestRequest) => r.flush({ Success: false, ErrorMessage: 'The email is already registered', Message: 'm' }),
+        'The email is already registered',
+        true,
+      ],
       ['Success false with Message only', (r: TestRequest) => r.flush({ Success: false, Message: 'x' }), 'x', true],
-      ['HTTP 500 with its text', (r: TestRequest) => r.flush({ StatusCode: 500, ErrorMessage: 'Password is required' }, { status: 500, statusText: 'Server Error' }), 'Password is required', false],
+      [
+        'HTTP 500 with its text',
+        (r: TestRequest) => r.flush({ StatusCode: 500, ErrorMessage: 'Password is required' }, { status: 500, statusText: 'Server Error' }),
+        'Password is required',
+        false,
+      ],
       ['HTTP 400', (r: TestRequest) => r.flush({ StatusCode: 400, ErrorMessage: 'no' }, { status: 400, statusText: 'Bad Request' }), BUSY_TEXT, false],
       ['HTTP 500 without a body', (r: TestRequest) => r.flush(null, { status: 500, statusText: 'Server Error' }), BUSY_TEXT, false],
       ['a network failure', (r: TestRequest) => r.error(new ProgressEvent('error')), BUSY_TEXT, false],
@@ -206,7 +222,12 @@ describe('SignupPage', () => {
       fillEmail(page);
       page.onSignup();
       const req = post('/api/account/updateregistration');
-      expect(req.request.body).toMatchObject({ Username: 'nina@larkmoor.test', Email: 'nina@larkmoor.test', Flag: '{"random":0}', Roles: [{ Name: 'ShopCustomer' }] });
+      expect(req.request.body).toMatchObject({
+        Username: 'nina@larkmoor.test',
+        Email: 'nina@larkmoor.test',
+        Flag: '{"random":0}',
+        Roles: [{ Name: 'ShopCustomer' }],
+      });
       req.flush({ Success: true });
       await settle();
       expect(nav.navigateBack).toHaveBeenCalledWith(RETURN_URL);
@@ -270,7 +291,7 @@ describe('SignupPage', () => {
       page.tellRegister.patchValue({ tell: '81234000', code: '123456' });
       page.tellNext.patchValue({ tfirstName: 'Tia', tlastName: 'Tel', tpassword: 'p', tconfirmPassword: 'p' });
       page.telSignUp();
-      let req = post('/api/account/register');
+      const req = post('/api/account/register');
       expect(req.request.body).toMatchObject({ Username: '6581234000', PhoneNumber: '6581234000', OTP: '123456', FirstName: 'Tia' });
       req.flush({ Success: false, Message: 'Invalid verification code' });
       await settle();
@@ -294,7 +315,14 @@ describe('SignupPage', () => {
       page.tellRegister.patchValue({ tell: '81234000', code: '123456', tmemberId: 'M9999' });
       page.blurTelMember();
       const check = post('/api/rule/executerulewithanonymous');
-      expect(userModel(check)).toMatchObject({ UserName: '6581234000', MemberNo: 'M9999', PhoneNumber: '6581234000', Email: '', IsUpdating: false, IsChecking: true });
+      expect(userModel(check)).toMatchObject({
+        UserName: '6581234000',
+        MemberNo: 'M9999',
+        PhoneNumber: '6581234000',
+        Email: '',
+        IsUpdating: false,
+        IsChecking: true,
+      });
       check.flush(ruleReply('Member ID not found'));
       expect(page.verifyMember()).toEqual({ tips: 'Member ID not found', disable: false });
 
@@ -344,7 +372,11 @@ describe('SignupPage', () => {
     });
 
     it.each([
-      ['an error text', (r: TestRequest) => r.flush(ruleReply('This Member ID is already linked to an account')), 'This Member ID is already linked to an account'],
+      [
+        'an error text',
+        (r: TestRequest) => r.flush(ruleReply('This Member ID is already linked to an account')),
+        'This Member ID is already linked to an account',
+      ],
       ['a rule failure', (r: TestRequest) => r.flush({ IsSuccess: false, Content: 'Rule is down' }), 'Rule is down'],
       ['a verdict with neither result nor error', (r: TestRequest) => r.flush(ruleReply('', '')), MEMBER_FAILURE_TEXT],
       ['an HTTP failure', (r: TestRequest) => r.error(new ProgressEvent('error')), MEMBER_FAILURE_TEXT],
@@ -355,7 +387,12 @@ describe('SignupPage', () => {
       answer(post('/api/rule/executerulewithanonymous'));
       await settle();
       expect(toastTexts()).toEqual([[GAP + text, 'bottom']]);
-      expect([nav.navigateBack.mock.calls.length, nav.pop.mock.calls.length, page.registerForm.getRawValue().memberId, loading.left().length]).toEqual([0, 0, 'M1001', 0]);
+      expect([nav.navigateBack.mock.calls.length, nav.pop.mock.calls.length, page.registerForm.getRawValue().memberId, loading.left().length]).toEqual([
+        0,
+        0,
+        'M1001',
+        0,
+      ]);
       store('nina@larkmoor.test');
       expect(profile.updates).toEqual([]);
     });

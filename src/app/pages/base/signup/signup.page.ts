@@ -23,14 +23,7 @@ import { FormVersion } from '../../../shared/form-version';
 import { LoadingOverlay } from '../../../shared/loading-overlay';
 import { checkSmsCode } from '../../../shared/sms-code-check';
 import { SmsCountdown } from '../../../shared/sms-countdown';
-import {
-  AREA_CODES,
-  DEFAULT_AREA_CODE,
-  VALIDATION_TEXTS,
-  ValidationPatterns,
-  phoneIdentity,
-  showsRejectedCodeTip,
-} from '../../../shared/validation';
+import { AREA_CODES, DEFAULT_AREA_CODE, VALIDATION_TEXTS, ValidationPatterns, phoneIdentity, showsRejectedCodeTip } from '../../../shared/validation';
 
 export type RegisterType = 'email' | 'telCode' | 'telNext';
 

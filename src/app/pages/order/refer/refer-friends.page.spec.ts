@@ -13,14 +13,9 @@ import { FakeAppInfo, FakeClipboard, FakeNavController, FakeShare, shareTestingP
 import { buildInvitation } from '../../../core/invitation.service';
 import { ReferFriendsPage } from './refer-friends.page';
 
-
 function setup(appName?: string, type = 'Vendora') {
   TestBed.configureTestingModule({
-    providers: [
-      ...coreTestingProviders({ type }),
-      ...shareTestingProviders(),
-      { provide: AuthService, useValue: { getUniqueCode: () => of('ALICE88') } },
-    ],
+    providers: [...coreTestingProviders({ type }), ...shareTestingProviders(), { provide: AuthService, useValue: { getUniqueCode: () => of('ALICE88') } }],
   });
   (TestBed.inject(AppInfoService) as unknown as FakeAppInfo).name = appName;
   const page = TestBed.runInInjectionContext(() => new ReferFriendsPage());
@@ -80,9 +75,16 @@ describe('ReferFriendsPage', () => {
     await t.page.readInvitation();
     await t.page.shareDirect();
     expect(t.share.shared).toEqual([
-      { message: 'Sign Up for AppName App and get discount.Referral code is ALICE88.\n\n', subject: 'Download AppName and Sign Up to get discount', image: null, url: environment.apiUri + '/p/mobile' },
+      {
+        message: 'Sign Up for AppName App and get discount.Referral code is ALICE88.\n\n',
+        subject: 'Download AppName and Sign Up to get discount',
+        image: null,
+        url: environment.apiUri + '/p/mobile',
+      },
     ]);
-    expect(t.toasts.shown).toEqual([expect.objectContaining({ message: 'Shared', position: 'bottom', duration: 2000, buttons: [{ text: 'Close', role: 'cancel' }] })]);
+    expect(t.toasts.shown).toEqual([
+      expect.objectContaining({ message: 'Shared', position: 'bottom', duration: 2000, buttons: [{ text: 'Close', role: 'cancel' }] }),
+    ]);
     vi.advanceTimersByTime(2499);
     expect(t.nav.navigateRoot).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);

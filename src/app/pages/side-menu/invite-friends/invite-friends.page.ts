@@ -29,6 +29,8 @@ export class InviteFriendsPage extends BasePage {
    */
   async shareWithFacebook(): Promise<void> {
     const invitation = await this.invitationService.invitation();
-    await this.shareService.share({ message: invitation.message, subject: invitation.subject, image: invitation.image, url: invitation.url }).catch(() => undefined);
+    await this.shareService
+      .share({ message: invitation.message, subject: invitation.subject, image: invitation.image, url: invitation.url })
+      .catch(() => undefined);
   }
 }
