@@ -28,12 +28,8 @@ import {
   logoRss,
   megaphone,
   storefront,
-  // feed cards
+  // feed header
   add,
-  chatbubbleOutline,
-  ellipsisVertical,
-  heart,
-  trashOutline,
 } from 'ionicons/icons';
 
 /**
@@ -98,11 +94,7 @@ export function registerAppIcons(): void {
     'cart-outline': cartOutline,
     'close-circle': closeCircle,
     'close-circle-sharp': closeCircleSharp,
-    // feed cards
+    // feed header
     add,
-    'chatbubble-outline': chatbubbleOutline,
-    'ellipsis-vertical': ellipsisVertical,
-    heart,
-    'trash-outline': trashOutline,
   });
 }

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { registerAppIcons } from '../../../shared/icons';
 import { FeedItem } from '../feed-item';
 import { FeedCardComponent, mediumDate } from './feed-card.component';
 
@@ -35,8 +34,6 @@ function render(card: FeedItem, own: boolean) {
 }
 
 describe('FeedCardComponent', () => {
-  beforeAll(() => registerAppIcons());
-
   it('heart, author row, bin and menu emit only their own event; the comment count and the card open the post', () => {
     const { q, events } = render(CARD, true);
     for (const s of ['.like', '.author', '.delete', '.menu', '.comment', '.title']) q(s)!.click();
@@ -48,14 +45,14 @@ describe('FeedCardComponent', () => {
     expect(other.q('.delete')).toBeNull();
     expect(other.q('img.avatar')!.getAttribute('src')).toBe('a.png');
     const own = render(CARD, true);
-    expect(own.q('.no-photo ion-icon')!.getAttribute('name')).toBe('camera-outline');
+    expect(own.q('.no-photo .icon-camera')).not.toBeNull();
     expect([own.q('.tag')!.textContent!.trim(), own.q('.tag .dot')!.style.backgroundColor, own.q('.date')!.textContent]).toEqual([
       'Club',
       'red',
       'Dec 20, 2026',
     ]);
-    const heart = (r: ReturnType<typeof render>) => (r.q('.like ion-icon') as HTMLIonIconElement).name;
-    expect([heart(own), heart(render({ ...CARD, favorite: true }, true))]).toEqual(['heart-outline', 'heart']);
+    const heart = (r: ReturnType<typeof render>) => r.q('.like .icon')!.className.replace('icon ', '');
+    expect([heart(own), heart(render({ ...CARD, favorite: true }, true))]).toEqual(['icon-heart-outline', 'icon-heart']);
   });
 
   it('the body keeps its formatting but loses script, event handlers and javascript: links', () => {

@@ -1,6 +1,5 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { CoverImageDirective } from '../../../shared/cover-image.directive';
 import { RichTextPipe } from '../../../shared/rich-text.pipe';
 import { FeedItem } from '../feed-item';
@@ -25,7 +24,7 @@ export function mediumDate(value: string): string {
   templateUrl: 'feed-card.component.html',
   styleUrl: 'feed-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CoverImageDirective, IonIcon, RichTextPipe],
+  imports: [CoverImageDirective, RichTextPipe],
   host: { '(click)': 'opened.emit()' },
 })
 export class FeedCardComponent {

@@ -25,6 +25,7 @@ import { presentWarningToast } from '../../../core/toast';
 import { TrackerService } from '../../../core/tracker.service';
 import { BasePage } from '../../../shared/base-page';
 import { MomentService } from '../../moments/moment.service';
+import { CARD_ICONS } from '../feed-card/card-icons';
 import { FeedCardComponent } from '../feed-card/feed-card.component';
 import { FeedItem, toFeedItem } from '../feed-item';
 import { FeedService } from '../feed.service';
@@ -115,6 +116,7 @@ export class FeedPage extends BasePage implements OnInit, ViewWillEnter {
   readonly user = signal<string | undefined>(undefined);
 
   protected readonly tabs = FEED_TABS;
+  protected readonly cardIcons = CARD_ICONS;
   protected readonly shown = computed(() => this.feeds()[this.tabIndex()]);
 
   constructor() {
