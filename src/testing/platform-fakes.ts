@@ -21,7 +21,21 @@ import { ClipboardService } from '../app/core/platform/clipboard.service';
 import { DeepLinkMatch, DeepLinkService } from '../app/core/platform/deep-link.service';
 import { DeviceService } from '../app/core/platform/device.service';
 import { FilePathService } from '../app/core/platform/file-path.service';
-import { FileTransferService, UploadError, UploadOptions, UploadProgress, UploadResult } from '../app/core/platform/file-transfer.service';
+import {
+  DownloadError,
+  DownloadedFile,
+  FileTransferService,
+  UploadError,
+  UploadOptions,
+  UploadProgress,
+  UploadResult,
+} from '../app/core/platform/file-transfer.service';
+import { Base64Service } from '../app/core/platform/base64.service';
+import { FileOpenerService } from '../app/core/platform/file-opener.service';
+import { GallerySaveOptions, GallerySaverService } from '../app/core/platform/gallery-saver.service';
+import { LocalFileService } from '../app/core/platform/local-file.service';
+import { AppPermission, PermissionsService } from '../app/core/platform/permissions.service';
+import { PlatformNameService } from '../app/core/platform/platform-name.service';
 import { ImageCropperService } from '../app/core/platform/image-cropper.service';
 import { PhotoCancelledError, PhotoPickOptions, PhotoPickerService } from '../app/core/platform/photo-picker.service';
 import { ShareContent, ShareService } from '../app/core/platform/share.service';
@@ -83,6 +97,19 @@ export class FakeTransfer {
     return this.result.promise;
   });
   abort = vi.fn();
+  /** The downloads asked for, each settled by the test: `downloaded()` or `downloadFailed()`. */
+  readonly downloads: { url: string; target: string; reply: Deferred<DownloadedFile> }[] = [];
+  download = vi.fn((url: string, target: string) => {
+    const reply = new Deferred<DownloadedFile>();
+    this.downloads.push({ url, target, reply });
+    return reply.promise;
+  });
+  downloaded(path = this.downloads.at(-1)!.target): void {
+    this.downloads.at(-1)!.reply.resolve({ path, toURL: () => path });
+  }
+  downloadFailed(error: unknown = new DownloadError(500)): void {
+    this.downloads.at(-1)!.reply.reject(error);
+  }
   progress(loaded: number, total: number): void {
     this.listener?.({ loaded, total, lengthComputable: true });
   }
@@ -383,5 +410,80 @@ export function deviceTestingProviders(): Provider[] {
     { provide: AppExitService, useClass: FakeAppExit },
     { provide: StatusBarService, useClass: FakeStatusBar },
     { provide: SplashScreenService, useClass: FakeSplashScreen },
+  ];
+}
+
+/** The platform's name; tests set `value` to drive the "android" and "ios" roads. */
+export class FakePlatformName {
+  value = 'ios';
+  name = vi.fn(() => this.value);
+}
+
+/** Opens nothing; records what it was asked to open and fails when `refuse` is set. */
+export class FakeFileOpener {
+  readonly opened: { path: string; mimeType: string }[] = [];
+  refuse?: Error;
+  open = vi.fn(async (path: string, mimeType: string) => {
+    if (this.refuse) throw this.refuse;
+    this.opened.push({ path, mimeType });
+  });
+}
+
+/** Encodes an asset as a fixed data address, or fails with `refuse`. */
+export class FakeBase64 {
+  refuse?: unknown;
+  encodeFile = vi.fn(async (path: string) => {
+    if (this.refuse) throw this.refuse;
+    return `data:image/png;base64,ENCODED:${path}`;
+  });
+}
+
+/** Records saved pictures; answers a path, or fails with `refuse`. */
+export class FakeGallerySaver {
+  readonly saved: { data: string; options: GallerySaveOptions }[] = [];
+  refuse?: unknown;
+  saveBase64Image = vi.fn(async (data: string, options: GallerySaveOptions) => {
+    if (this.refuse) throw this.refuse;
+    this.saved.push({ data, options });
+    return `/gallery/${options.prefix}1.png`;
+  });
+}
+
+/** Permissions as the test sets them; `checkFails` makes the question itself fail. */
+export class FakePermissions {
+  granted = new Set<AppPermission>();
+  checkFails = false;
+  readonly requests: AppPermission[][] = [];
+  checkPermission = vi.fn(async (permission: AppPermission) => {
+    if (this.checkFails) throw new Error('cannot tell');
+    return { hasPermission: this.granted.has(permission) };
+  });
+  requestPermissions = vi.fn(async (permissions: AppPermission[]) => {
+    this.requests.push(permissions);
+    return { hasPermission: false };
+  });
+}
+
+/** Local files: the data directory and the installed web assets, read as data addresses. */
+export class FakeLocalFiles {
+  refuse?: unknown;
+  dataDirectory = vi.fn(async () => 'file:///data/');
+  webAssetsDirectory = vi.fn(() => 'file:///app/');
+  readAsDataUrl = vi.fn(async (directory: string, name: string) => {
+    if (this.refuse) throw this.refuse;
+    return `data:image/png;base64,READ:${directory}${name}`;
+  });
+}
+
+/** The fakes of the statement file and picture layers under their services. */
+export function statementFileTestingProviders(): Provider[] {
+  return [
+    { provide: FileTransferService, useClass: FakeFileTransfer },
+    { provide: FileOpenerService, useClass: FakeFileOpener },
+    { provide: Base64Service, useClass: FakeBase64 },
+    { provide: GallerySaverService, useClass: FakeGallerySaver },
+    { provide: PermissionsService, useClass: FakePermissions },
+    { provide: PlatformNameService, useClass: FakePlatformName },
+    { provide: LocalFileService, useClass: FakeLocalFiles },
   ];
 }

@@ -28,6 +28,8 @@ import {
   logoRss,
   megaphone,
   storefront,
+  // month picker
+  chevronDown,
   // feed header
   add,
 } from 'ionicons/icons';
@@ -94,6 +96,8 @@ export function registerAppIcons(): void {
     'cart-outline': cartOutline,
     'close-circle': closeCircle,
     'close-circle-sharp': closeCircleSharp,
+    // month picker
+    'chevron-down': chevronDown,
     // feed header
     add,
   });
