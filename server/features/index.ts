@@ -10,6 +10,7 @@ import { invitesFeature } from './invites/index.ts';
 import { membersFeature } from './members/index.ts';
 import { passwordFeature } from './password/index.ts';
 import { profileFeature } from './profile/index.ts';
+import { shopFeature } from './shop/index.ts';
 import { socialFeature } from './social/index.ts';
 import { statementsFeature } from './statements/index.ts';
 
@@ -21,6 +22,7 @@ export const FEATURES: Feature[] = [
   profileFeature,
   membersFeature,
   invitesFeature,
+  shopFeature,
   cartFeature,
   filesFeature,
   chatBotFeature,
