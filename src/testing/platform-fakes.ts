@@ -339,7 +339,6 @@ export class FakeTracker {
   setUserId = vi.fn((...a: unknown[]) => void this.calls.push(['setUserId', ...a]));
   resetUserId = vi.fn(() => void this.calls.push(['resetUserId']));
   setCustomVariable = vi.fn((...a: unknown[]) => void this.calls.push(['setCustomVariable', ...a]));
-  setDocumentTitle = vi.fn((...a: unknown[]) => void this.calls.push(['setDocumentTitle', ...a]));
   trackPageView = vi.fn((...a: unknown[]) => void this.calls.push(['trackPageView', ...a]));
   trackEvent = vi.fn((...a: unknown[]) => void this.calls.push(['trackEvent', ...a]));
   setDocumentTitle = vi.fn((...a: unknown[]) => void this.calls.push(['setDocumentTitle', ...a]));

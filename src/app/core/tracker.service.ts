@@ -32,11 +32,6 @@ export class TrackerService {
     this.tracker.setCustomVariable(index, name, value, scope);
   }
 
-  /** The title that later page views and events report. */
-  setDocumentTitle(title: string): void {
-    this.tracker.setDocumentTitle(title);
-  }
-
   trackPageView(title?: string): void {
     this.tracker.trackPageView(title);
   }
