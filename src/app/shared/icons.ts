@@ -37,6 +37,8 @@ import {
   starOutline,
   // month picker
   chevronDown,
+  // feed header
+  add,
 } from 'ionicons/icons';
 
 /**
@@ -120,5 +122,7 @@ export function registerAppIcons(): void {
     'star-outline': starOutline,
     // month picker
     'chevron-down': chevronDown,
+    // feed header
+    add,
   });
 }
