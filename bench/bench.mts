@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { EDITIONS, E2E_PORTS } from '../scripts/editions.mjs';
 import { productListFigures } from './product-list.mts';
+import { feedBench } from './feed.mts';
 
 const root = join(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS || 7);
@@ -119,3 +120,4 @@ for (const edition of EDITIONS) {
   sizes(edition);
 }
 for (const edition of EDITIONS) await startup(edition);
+await feedBench('MemberShip');

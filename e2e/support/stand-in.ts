@@ -38,6 +38,10 @@ export class StandIn {
   async mark(): Promise<number> {
     return (await this.log()).length;
   }
+  /** What the social endpoints did (likes, unlikes, deletes, saves, comments, follows), in order. */
+  async socialActions(): Promise<{ action: string; user: string; id?: string; userName?: string; status: number }[]> {
+    return (await this.request.get('/__test/social/actions')).json();
+  }
   /** The tracking calls' parameters, in the order they arrived. */
   async analytics(): Promise<Record<string, string>[]> {
     const body = await (await this.request.get('/__test/analytics')).json();

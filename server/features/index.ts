@@ -14,6 +14,7 @@ import { profileFeature } from './profile/index.ts';
 import { reservationsFeature } from './reservations/index.ts';
 import { tableCodesFeature } from './table-codes/index.ts';
 import { shopFeature } from './shop/index.ts';
+import { socialFeature } from './social/index.ts';
 import { statementsFeature } from './statements/index.ts';
 
 // One feature a line, so that adding a feature adds one line.
@@ -33,4 +34,5 @@ export const FEATURES: Feature[] = [
   statementsFeature,
   eventsFeature,
   cardpayFeature,
+  socialFeature,
 ];

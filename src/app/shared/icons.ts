@@ -38,6 +38,8 @@ import {
   // month picker
   chevronDown,
   chevronUp,
+  // feed header
+  add,
 } from 'ionicons/icons';
 
 /**
@@ -122,5 +124,7 @@ export function registerAppIcons(): void {
     // month picker
     'chevron-down': chevronDown,
     'chevron-up': chevronUp,
+    // feed header
+    add,
   });
 }

@@ -1,14 +1,21 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
+/** A tag or a character reference: the text is markup already. */
+const MARKUP = /<\/?[a-z][^>]*>|&(?:#\d+|#x[0-9a-f]+|[a-z][a-z0-9]*);/i;
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
 /**
  * A body text (which may hold markup) made ready to bind with [innerHTML]: always a text, ""
- * for none. It does not make markup safe by itself: the binding's sanitiser drops whatever
- * could run script, so callers never bypass it.
+ * for none. Markup passes as written; plain text is escaped and keeps its line breaks. It does
+ * not make markup safe by itself: the binding's sanitiser drops whatever could run script, so
+ * callers never bypass it.
  */
 @Pipe({ name: 'richText' })
 export class RichTextPipe implements PipeTransform {
   transform(value: unknown): string {
     if (value === null || value === undefined) return '';
-    return typeof value === 'string' ? value : String(value);
+    const text = typeof value === 'string' ? value : String(value);
+    if (MARKUP.test(text)) return text;
+    return text.replace(/[&<>"']/g, (c) => ESCAPES[c]).replace(/\r?\n/g, '<br>');
   }
 }

@@ -114,13 +114,13 @@ describe('ProductListPage', () => {
     expect(page.catalogs()).toEqual([{ id: 6, title: 'Clearance', cover: `${API}/c6?maxPixel=1024` }]);
   });
 
-  it('a long reply is put on in slices: 12 rows with the reply, every row a few tasks later', async () => {
+  it('a long reply is put on in slices: 4 rows with the reply, every row a few tasks later', async () => {
     const { harness } = await open();
     http.expectOne(RULE).flush(reply(Array.from({ length: 150 }, (_, n) => ({ productId: n + 1, Name: `P${n}`, SalesPrice: 1, Image: 'x' }))));
     harness.detectChanges();
     const rows = () => harness.routeNativeElement!.querySelectorAll('product-row').length;
-    expect(rows()).toBe(12);
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(rows()).toBe(4);
+    for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
     harness.detectChanges();
     expect(rows()).toBe(100);
     expect(harness.routeNativeElement!.querySelectorAll('.product-card').length).toBe(150);

@@ -42,9 +42,12 @@ export interface SortOption {
   disabled?: boolean;
 }
 
-/** Rows put on with the reply, then per task: small enough that no task runs long. */
-const FIRST_ROWS = 12;
-const ROWS_PER_SLICE = 16;
+/**
+ * Rows put on with the reply (enough to fill a phone screen at zoom 0), then per task. Each slice's
+ * change detection and card creation must stay well under 50 ms on a slow phone.
+ */
+const FIRST_ROWS = 4;
+const ROWS_PER_SLICE = 4;
 
 export const SORTS: readonly SortOption[] = [
   { label: 'Popular', value: 'Rate' },

@@ -1,18 +1,345 @@
-import { Component } from '@angular/core';
+import { Component, ErrorHandler, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ViewWillEnter } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Observable, combineLatest, merge, take } from 'rxjs';
+import { AppConfig } from '../../../core/app-config';
+import { AppService } from '../../../core/app.service';
+import { AuthService } from '../../../core/auth.service';
+import { presentWarningToast } from '../../../core/toast';
+import { TrackerService } from '../../../core/tracker.service';
 import { BasePage } from '../../../shared/base-page';
+import { MomentService } from '../../moments/moment.service';
+import { CARD_ICONS } from '../feed-card/card-icons';
+import { FeedCardComponent } from '../feed-card/feed-card.component';
+import { FeedItem, toFeedItem } from '../feed-item';
+import { FeedService } from '../feed.service';
+import { FeedEntry } from '../social.models';
 
-/** The feed. */
+export const LOADING_TEXT = 'Loading more data...';
+export const REFRESHING_TEXT = 'Refreshing....';
+export const COMPLETING_TEXT = 'Completing!';
+export const FEED_TRACK_TITLE = 'Feeds Track Test';
+/** The asking control is told that loading is complete this long after the reply… */
+export const COMPLETE_AFTER_REPLY_MS = 800;
+/** …or this long after the request when no reply has come. */
+export const COMPLETE_FALLBACK_MS = 3500;
+
+/** How the three tabs differ. */
+export const FEED_TABS = [
+  { name: 'recent', endText: 'There is no more data!', emptyAlwaysDisables: false, showsRefreshing: true },
+  { name: 'follow', endText: 'There is no more data....', emptyAlwaysDisables: true, showsRefreshing: false },
+  { name: 'popular', endText: 'There is no more data....', emptyAlwaysDisables: false, showsRefreshing: true },
+] as const;
+
+export interface FeedList {
+  name: string;
+  feeds: FeedItem[];
+}
+
+/** The pull-to-refresh control or the endless list, as their events hand them over. */
+export interface LoadControl {
+  complete(): unknown;
+}
+interface ControlEvent {
+  target: EventTarget | LoadControl | null;
+}
+interface Asker {
+  kind: 'refresher' | 'infinite';
+  control: LoadControl;
+}
+
+const sameCard = (a: Pick<FeedItem, 'id' | 'type'>) => (b: FeedItem) => String(b.id) === String(a.id) && b.type === a.type;
+
+/** The feed tab: all members' articles and moments in three paged lists. */
 @Component({
   selector: 'page-feed',
   templateUrl: 'feed.page.html',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  styleUrl: 'feed.page.scss',
+  imports: [
+    FeedCardComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class FeedPage extends BasePage {
+export class FeedPage extends BasePage implements OnInit, ViewWillEnter {
   override pageName = 'Feed Page';
+
+  private readonly feedService = inject(FeedService);
+  private readonly momentService = inject(MomentService);
+  private readonly appService = inject(AppService);
+  private readonly authService = inject(AuthService);
+  private readonly config = inject(AppConfig);
+  private readonly navCtrl = inject(NavController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly tracker = inject(TrackerService);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  readonly feeds = signal<FeedList[]>(FEED_TABS.map((t) => ({ name: t.name, feeds: [] })));
+  readonly tabIndex = signal(0);
+  recPageIndex = 0;
+  folPageIndex = 0;
+  popPageIndex = 0;
+  /** A reply for the shown tab has arrived since the page initialised or the tab last changed. */
+  readonly shellFlag = signal(false);
+  readonly textInfo = signal(LOADING_TEXT);
+  readonly refInfo = signal(REFRESHING_TEXT);
+  readonly infiniteDisabled = signal(false);
+  /** The signed-in user's account name; until it arrives no card is the user's own. */
+  readonly user = signal<string | undefined>(undefined);
+
+  protected readonly tabs = FEED_TABS;
+  protected readonly cardIcons = CARD_ICONS;
+  protected readonly shown = computed(() => this.feeds()[this.tabIndex()]);
+
+  constructor() {
+    super();
+    merge(this.feedService.feedChanged$, this.momentService.followChanged$)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.load(this.tabIndex(), 0));
+    merge(this.feedService.feedLikeChanged$, this.momentService.followLikeChanged$)
+      .pipe(takeUntilDestroyed())
+      .subscribe((item) => this.syncCard(item));
+    this.appService.profile().subscribe({
+      next: (profile) => this.user.set(profile?.UserName || undefined),
+      error: (e) => this.errorHandler.handleError(e),
+    });
+  }
+
+  ngOnInit(): void {
+    this.shellFlag.set(false);
+    this.textInfo.set(LOADING_TEXT);
+    this.refInfo.set(REFRESHING_TEXT);
+    this.feeds.set(FEED_TABS.map((t) => ({ name: t.name, feeds: [] })));
+    this.load(this.tabIndex(), 0);
+  }
+
+  ionViewWillEnter(): void {
+    this.tracker.setDocumentTitle(FEED_TRACK_TITLE);
+    this.tracker.trackPageView(FEED_TRACK_TITLE);
+  }
+
+  // --- loading -----------------------------------------------------------------
+
+  pageIndex(tab: number): number {
+    return [this.recPageIndex, this.folPageIndex, this.popPageIndex][tab];
+  }
+
+  private setPageIndex(tab: number, index: number): void {
+    if (tab === 0) this.recPageIndex = index;
+    else if (tab === 1) this.folPageIndex = index;
+    else this.popPageIndex = index;
+  }
+
+  private listOf(tab: number): (page: number) => Observable<FeedEntry[]> {
+    if (tab === 1) return (p) => this.feedService.following(p);
+    if (tab === 2) return (p) => this.feedService.popular(p);
+    return (p) => this.feedService.recently(p);
+  }
+
+  /**
+   * Loads one page of a tab into that tab's list. The endless list, `shellFlag` and
+   * `textInfo` belong to the tab on screen, so a reply for another tab leaves them alone.
+   */
+  load(tab: number, pageIndex = 0, asker?: Asker): void {
+    const kind = FEED_TABS[tab];
+    if (kind.showsRefreshing) this.refInfo.set(REFRESHING_TEXT);
+    const complete = () => void asker?.control.complete();
+    const fallback = setTimeout(complete, COMPLETE_FALLBACK_MS);
+    this.listOf(tab)(pageIndex).subscribe({
+      next: (reply) => {
+        const entries = Array.isArray(reply) ? reply : [];
+        const shown = this.tabIndex() === tab;
+        if (shown) this.shellFlag.set(true);
+        setTimeout(complete, COMPLETE_AFTER_REPLY_MS);
+        if (entries.length > 0) this.setPageIndex(tab, pageIndex);
+        if (pageIndex === 0) {
+          this.updateList(tab, () => []);
+          this.refInfo.set(COMPLETING_TEXT);
+        }
+        if (entries.length === 0) {
+          if (shown) {
+            this.textInfo.set(kind.endText);
+            if (kind.emptyAlwaysDisables || asker?.kind === 'infinite') this.infiniteDisabled.set(true);
+          }
+        } else {
+          const cards = entries.map((e) => toFeedItem(e, this.config));
+          this.updateList(tab, (list) => [...list, ...cards]);
+          if (shown) this.textInfo.set(LOADING_TEXT);
+          complete();
+        }
+        clearTimeout(fallback);
+      },
+      error: (e) => this.errorHandler.handleError(e),
+    });
+  }
+
+  doRefresh(event: ControlEvent): void {
+    const tab = this.tabIndex();
+    this.setPageIndex(tab, 0);
+    this.load(tab, 0, { kind: 'refresher', control: event.target as LoadControl });
+  }
+
+  doInfinite(event: ControlEvent): void {
+    const tab = this.tabIndex();
+    const next = this.pageIndex(tab) + 1;
+    this.setPageIndex(tab, next);
+    this.load(tab, next, { kind: 'infinite', control: event.target as LoadControl });
+  }
+
+  changeTab(index: number): void {
+    if (index === this.tabIndex() || !FEED_TABS[index]) return;
+    this.tabIndex.set(index);
+    this.shellFlag.set(false);
+    this.infiniteDisabled.set(false);
+    this.setPageIndex(index, 0);
+    this.load(index, 0);
+  }
+
+  // --- cards ---------------------------------------------------------------------
+
+  isOwn(card: FeedItem): boolean {
+    const user = this.user();
+    return !!user && card.author.userName === user;
+  }
+
+  openItem(card: FeedItem): void {
+    const tabIndex = this.tabIndex();
+    const path = card.type === 0 ? '/article' : card.type === 1 ? '/post-detail' : undefined;
+    if (!path) return;
+    const itemIndex = this.feeds()[tabIndex].feeds.findIndex(sameCard(card));
+    const item: FeedItem = { ...card, tabs: { tabIndex, itemIndex } };
+    void this.navCtrl.navigateForward(path, { queryParams: { item: JSON.stringify(item) } });
+  }
+
+  openAuthor(card: FeedItem): void {
+    void this.navCtrl.navigateForward('/moments', { queryParams: { user: JSON.stringify(card.author.userName) } });
+  }
+
+  addArticle(): void {
+    combineLatest([this.authService.isAuthorized(), this.authService.isAutoRegisterUser()])
+      .pipe(take(1))
+      .subscribe(([signedIn, guest]) => void this.navCtrl.navigateForward(signedIn && !guest ? '/post-article' : '/signup'));
+  }
+
+  /** Flips the heart at once; the count follows only when the back end agreed. */
+  toggleLike(card: FeedItem): void {
+    const service = card.type === 0 ? this.feedService : card.type === 1 ? this.momentService : undefined;
+    if (!service) return;
+    const tab = this.tabIndex();
+    const favorite = !card.favorite;
+    this.updateCard(tab, card, (c) => ({ ...c, favorite }));
+    (favorite ? service.like(card.id) : service.unlike(card.id)).subscribe({
+      next: () => this.updateCard(tab, card, (c) => ({ ...c, like: Math.max(0, c.like + (favorite ? 1 : -1)) })),
+      error: (e) => this.failed(e),
+    });
+  }
+
+  async confirmDelete(card: FeedItem): Promise<void> {
+    const tab = this.tabIndex();
+    const alert = await this.alertCtrl.create({
+      header: 'Delete',
+      message: 'Do you want to delete it ?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Delete', handler: () => this.delete(tab, card) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private delete(tab: number, card: FeedItem): void {
+    const service = card.type === 0 ? this.feedService : card.type === 1 ? this.momentService : undefined;
+    if (!service) return;
+    service.delete(card.id).subscribe({
+      next: () => this.removeCard(tab, card),
+      error: (e) => this.failed(e),
+    });
+  }
+
+  async openMenu(card: FeedItem): Promise<void> {
+    const tab = this.tabIndex();
+    const sheet = await this.actionSheetCtrl.create({
+      buttons: [
+        { text: 'Report', handler: () => void this.warn('Report submitted successfully') },
+        { text: 'Block this user', handler: () => void this.warn('Block this user successfully') },
+        { text: 'Hide this post', handler: () => void this.confirmHide(tab, card) },
+      ],
+    });
+    await sheet.present();
+  }
+
+  private async confirmHide(tab: number, card: FeedItem): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Hide',
+      message: 'Do you want to Hide it ?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Hide', handler: () => this.removeCard(tab, card) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** A card changed on the article or moment page: its counts and heart follow. */
+  private syncCard(item: FeedItem): void {
+    const tabs = item?.tabs;
+    if (!tabs || !this.feeds()[tabs.tabIndex]) return;
+    this.updateCard(tabs.tabIndex, item, (c) => ({ ...c, favorite: item.favorite, like: item.like, comment: item.comment }));
+  }
+
+  // Cards are found by id and type: a reload in between may have moved them.
+  private updateCard(tab: number, card: Pick<FeedItem, 'id' | 'type'>, change: (c: FeedItem) => FeedItem): void {
+    this.updateList(tab, (list) => {
+      const at = list.findIndex(sameCard(card));
+      return at < 0 ? list : list.map((c, i) => (i === at ? change(c) : c));
+    });
+  }
+
+  private removeCard(tab: number, card: Pick<FeedItem, 'id' | 'type'>): void {
+    this.updateList(tab, (list) => {
+      const at = list.findIndex(sameCard(card));
+      return at < 0 ? list : list.filter((_, i) => i !== at);
+    });
+  }
+
+  private updateList(tab: number, change: (list: FeedItem[]) => FeedItem[]): void {
+    this.feeds.update((all) => all.map((l, i) => (i === tab ? { ...l, feeds: change(l.feeds) } : l)));
+  }
+
+  private failed(error: unknown): void {
+    const statusText = (error as { statusText?: unknown })?.statusText;
+    void this.warn(typeof statusText === 'string' && statusText ? statusText : 'Unknown Error');
+  }
+
+  private warn(text: string): Promise<void> {
+    return presentWarningToast(this.toastCtrl, text).catch(() => undefined);
+  }
 }

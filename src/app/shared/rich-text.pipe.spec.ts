@@ -1,0 +1,16 @@
+import { RichTextPipe } from './rich-text.pipe';
+
+describe('RichTextPipe', () => {
+  const CASES: [string, unknown, string][] = [
+    ['no text', null, ''],
+    ['a missing text', undefined, ''],
+    ['a number', 42, '42'],
+    ['markup, as written', '<p>Hi <b>there</b></p>', '<p>Hi <b>there</b></p>'],
+    ['a character reference, as written', 'Fish &amp; chips', 'Fish &amp; chips'],
+    ['plain text with signs, escaped', 'a < b & "c"', 'a &lt; b &amp; &quot;c&quot;'],
+    ['plain lines, joined by line breaks', 'one\ntwo\r\nthree', 'one<br>two<br>three'],
+  ];
+  for (const [title, value, expected] of CASES) {
+    it(`gives ${title}`, () => expect(new RichTextPipe().transform(value)).toBe(expected));
+  }
+});
