@@ -30,6 +30,9 @@ import {
   storefront,
   // month picker
   chevronDown,
+  // photo uploader
+  add,
+  removeCircle,
 } from 'ionicons/icons';
 
 /**
@@ -96,5 +99,8 @@ export function registerAppIcons(): void {
     'close-circle-sharp': closeCircleSharp,
     // month picker
     'chevron-down': chevronDown,
+    // photo uploader
+    add,
+    'remove-circle': removeCircle,
   });
 }
