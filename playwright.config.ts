@@ -28,7 +28,8 @@ export default defineConfig({
   projects: EDITIONS.map((edition) => ({
     name: edition,
     workers: 1,
-    testMatch: edition === 'MemberShip' ? [`core/**/*.spec.ts`, `membership/**/*.spec.ts`] : [`${folder[edition]}/**/*.spec.ts`],
+    // Matched against the whole path: anchor at e2e/ so a checkout's own folder name cannot match.
+    testMatch: (edition === 'MemberShip' ? ['core', 'membership'] : [folder[edition]]).map((dir) => new RegExp(`/e2e/${dir}/.+\\.spec\\.ts$`)),
     use: { baseURL: `http://localhost:${E2E_PORTS[edition]}` },
   })),
   webServer: EDITIONS.map((edition) => ({
