@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { EDITIONS, E2E_PORTS } from './scripts/editions.mjs';
+import { EDITIONS, E2E_PORTS, e2eEnv } from './scripts/editions.mjs';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
@@ -39,5 +39,6 @@ export default defineConfig({
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',
+    env: { ...(process.env as Record<string, string>), ...e2eEnv(edition) },
   })),
 });

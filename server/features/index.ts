@@ -2,6 +2,7 @@
 // whose index.ts exports a Feature, plus its line here.
 import { accountsFeature } from './accounts/index.ts';
 import { cartFeature } from './cart/index.ts';
+import { chatBotFeature } from './chat-bot/index.ts';
 import { eventsFeature } from './events/index.ts';
 import type { Feature } from './feature.ts';
 import { filesFeature } from './files/index.ts';
@@ -21,6 +22,7 @@ export const FEATURES: Feature[] = [
   invitesFeature,
   cartFeature,
   filesFeature,
+  chatBotFeature,
   statementsFeature,
   eventsFeature,
 ];

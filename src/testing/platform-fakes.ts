@@ -13,10 +13,19 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Subject } from 'rxjs';
+import { Observable, Subject, filter } from 'rxjs';
 import { expect, vi } from 'vitest';
 import { DeviceStorage } from '../app/core/device-storage.service';
 import { AppExitService } from '../app/core/platform/app-exit.service';
+import { BotChannelOptions, BotChannelService, BotConnection, ChannelActivity } from '../app/core/platform/bot-channel.service';
+import {
+  BrowserEvent,
+  BrowserEventType,
+  InAppBrowserOptions,
+  InAppBrowserService,
+  PendingWindow,
+  SpinnerDialogService,
+} from '../app/core/platform/in-app-browser.service';
 import { AppInfoService } from '../app/core/platform/app-info.service';
 import { ClipboardService } from '../app/core/platform/clipboard.service';
 import { DeepLinkMatch, DeepLinkService } from '../app/core/platform/deep-link.service';
@@ -430,6 +439,119 @@ export function deviceTestingProviders(): Provider[] {
     { provide: AppExitService, useClass: FakeAppExit },
     { provide: StatusBarService, useClass: FakeStatusBar },
     { provide: SplashScreenService, useClass: FakeSplashScreen },
+  ];
+}
+
+/** A bot conversation the test drives: `deliver(activity)`, and each post waits for `ack(id)` or `refuse(error)`. */
+export class FakeBotConnection implements BotConnection {
+  readonly incoming = new Subject<ChannelActivity>();
+  readonly activity$ = this.incoming.asObservable();
+  readonly posts: { activity: ChannelActivity; reply: Subject<string> }[] = [];
+  ended = false;
+  /** What getSessionId answers: a text, or an Error to fail with; undefined leaves the request open. */
+  sessionId: string | Error | undefined = 'session-1';
+  sessionRequests = 0;
+  postActivity = vi.fn((activity: ChannelActivity) => {
+    const reply = new Subject<string>();
+    this.posts.push({ activity, reply });
+    return reply.asObservable();
+  });
+  getSessionId(): Observable<string> {
+    this.sessionRequests++;
+    return new Observable<string>((subscriber) => {
+      const answer = this.sessionId;
+      if (answer instanceof Error) subscriber.error(answer);
+      else if (answer !== undefined) {
+        subscriber.next(answer);
+        subscriber.complete();
+      }
+    });
+  }
+  end = vi.fn(() => void (this.ended = true));
+  deliver(activity: ChannelActivity): void {
+    this.incoming.next(activity);
+  }
+  ack(id: string, index = this.posts.length - 1): void {
+    this.posts[index].reply.next(id);
+    this.posts[index].reply.complete();
+  }
+  refuse(error: unknown, index = this.posts.length - 1): void {
+    this.posts[index].reply.error(error);
+  }
+}
+
+/** Opens fake conversations and keeps them for the test. */
+export class FakeBotChannel {
+  readonly opened: { options: BotChannelOptions; connection: FakeBotConnection }[] = [];
+  connect = vi.fn((options: BotChannelOptions) => {
+    const connection = new FakeBotConnection();
+    this.opened.push({ options, connection });
+    return connection;
+  });
+  get last(): FakeBotConnection {
+    const entry = this.opened.at(-1);
+    if (!entry) throw new Error('no connection opened');
+    return entry.connection;
+  }
+}
+
+/** One opened in-app browser: `fire(type)` reports a load event. */
+export class FakeBrowserObject {
+  readonly events = new Subject<BrowserEvent>();
+  closed = false;
+  constructor(
+    readonly url: string,
+    readonly target: string,
+    readonly options: InAppBrowserOptions,
+  ) {}
+  on(type: BrowserEventType): Observable<BrowserEvent> {
+    return this.events.pipe(filter((e) => e.type === type));
+  }
+  close(): void {
+    this.closed = true;
+  }
+  fire(type: BrowserEventType): void {
+    this.events.next({ type, url: this.url });
+  }
+}
+
+export class FakePendingWindow implements PendingWindow {
+  url: string | undefined;
+  closed = false;
+  navigate = vi.fn((url: string) => void (this.url = url));
+  close = vi.fn(() => void (this.closed = true));
+}
+
+/** The in-app browser and the new-window opener, recorded. */
+export class FakeInAppBrowser {
+  readonly browsers: FakeBrowserObject[] = [];
+  readonly windows: FakePendingWindow[] = [];
+  create = vi.fn((url: string, target = '_blank', options: InAppBrowserOptions = {}) => {
+    const browser = new FakeBrowserObject(url, target, options);
+    this.browsers.push(browser);
+    return browser;
+  });
+  openBlankWindow = vi.fn(() => {
+    const win = new FakePendingWindow();
+    this.windows.push(win);
+    return win;
+  });
+}
+
+/** The modal spinner: whether it is on screen. */
+export class FakeSpinnerDialog {
+  shown = false;
+  shows = 0;
+  show = vi.fn(() => void ((this.shown = true), this.shows++));
+  hide = vi.fn(() => void (this.shown = false));
+}
+
+/** The chat's platform layers as fakes. */
+export function chatTestingProviders(): Provider[] {
+  return [
+    { provide: BotChannelService, useClass: FakeBotChannel },
+    { provide: InAppBrowserService, useClass: FakeInAppBrowser },
+    { provide: SpinnerDialogService, useClass: FakeSpinnerDialog },
   ];
 }
 
