@@ -1,12 +1,14 @@
 // Prints the figures of the production builds, one per line as "name: value unit":
 // the initial JavaScript of each edition (raw and gzip), every lazy chunk over
-// 100 kB, and the start-up time to the first screen in headless Chromium.
+// 100 kB, the start-up time to the first screen in headless Chromium, and the shop's
+// 1,000-product list (time to all cards, long tasks).
 import { spawn, spawnSync, ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { EDITIONS, E2E_PORTS } from '../scripts/editions.mjs';
+import { productListFigures } from './product-list.mts';
 
 const root = join(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS || 7);
@@ -98,6 +100,7 @@ async function startup(edition: string): Promise<void> {
       times.push(Date.now() - t0);
       await context.close();
     }
+    if (edition === 'Vendora') await productListFigures(browser, base, RUNS);
     await browser.close();
     times.sort((a, b) => a - b);
     const median = times[Math.floor(times.length / 2)];
