@@ -37,8 +37,9 @@ import {
   starOutline,
   // month picker
   chevronDown,
-  // feed header
+  // feed header, photo uploader
   add,
+  removeCircle,
 } from 'ionicons/icons';
 
 /**
@@ -122,7 +123,8 @@ export function registerAppIcons(): void {
     'star-outline': starOutline,
     // month picker
     'chevron-down': chevronDown,
-    // feed header
+    // feed header, photo uploader
     add,
+    'remove-circle': removeCircle,
   });
 }
