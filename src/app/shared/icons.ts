@@ -1,5 +1,10 @@
 import { addIcons } from 'ionicons';
 import {
+  arrowUpSharp,
+  close,
+  search,
+  wine,
+  beer,
   arrowBackOutline,
   arrowForward,
   callOutline,
@@ -120,5 +125,11 @@ export function registerAppIcons(): void {
     'star-outline': starOutline,
     // month picker
     'chevron-down': chevronDown,
+    // food menu
+    'arrow-up-sharp': arrowUpSharp,
+    close,
+    search,
+    wine,
+    beer,
   });
 }
