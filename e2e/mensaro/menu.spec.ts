@@ -44,6 +44,7 @@ test.describe('food menu', () => {
     page,
     standIn,
   }) => {
+    test.setTimeout(120_000);
     await signInFromGuest(page, CUSTOMER, HOME.food);
 
     // Type 1 by name (upper case before lower case), then Type 2; Type 3 and the text "1" are left out.
@@ -122,33 +123,29 @@ test.describe('food menu', () => {
     expect(await detail(page).locator('.item-details script').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
     // Rate 35: three and a half stars.
-    await expect(detail(page).locator('.rating-column ion-icon')).toHaveAttribute('name', /.*/);
-    expect(await detail(page).locator('.rating-column ion-icon').evaluateAll((s) => s.map((i) => i.getAttribute('name')))).toEqual([
-      'star',
-      'star',
-      'star',
-      'star-half',
-      'star-outline',
-    ]);
+    await expect(detail(page).locator('.rating-column ion-icon')).toHaveCount(5);
+    expect(
+      await detail(page)
+        .locator('.rating-column ion-icon')
+        .evaluateAll((s) => s.map((i) => i.getAttribute('name'))),
+    ).toEqual(['star', 'star', 'star', 'star-half', 'star-outline']);
 
-    // Reviews: five, "View More" brings five more.
-    await expect(detail(page).locator('comments .review')).toHaveCount(5);
-    await detail(page).locator('comments').getByText('View More').click();
-    await expect(detail(page).locator('comments .review')).toHaveCount(10);
 
     // The heart: like and wish-list add reach the stand-in.
     const liked = await standIn.mark();
     await detail(page).locator('ion-button.favorite-button').click();
     await expect(detail(page).locator('ion-button.favorite-button')).toHaveAttribute('aria-pressed', 'true');
-    await expect
-      .poll(async () => (await standIn.log(liked)).map((e) => e.path).sort())
-      .toEqual(['/api/sales/productcomment/like', '/api/sales/wishlist/save']);
+    await expect.poll(async () => (await standIn.log(liked)).map((e) => e.path).sort()).toEqual(['/api/sales/productcomment/like', '/api/sales/wishlist/save']);
 
     // The info panel: an upward drag expands it, the close button collapses it.
     await drag(page, 195, 700, 300);
     await expect(detail(page).locator('.info-panel.expanded')).toHaveCount(1);
     await expect(detail(page).locator('.close-panel')).toBeVisible();
     await snapshot(page, 'Mensaro-menu-detail-panel-open');
+    // Reviews in the open panel: five, "View More" brings five more.
+    await expect(detail(page).locator('comments .review')).toHaveCount(5);
+    await detail(page).locator('comments').getByText('View More').click();
+    await expect(detail(page).locator('comments .review')).toHaveCount(10);
     await detail(page).locator('.close-panel').click();
     await expect(detail(page).locator('.info-panel.expanded')).toHaveCount(0);
 

@@ -9,8 +9,20 @@ import { FoodDetail, applyFoodDetail } from '../food/food-detail';
 import { CustomizerModalPage } from './customizer-modal.page';
 
 const WINE: AttributeLine[] = [
-  { Attribute: { Id: 51, Name: 'Serve' }, AttributeValues: [{ Id: 1, Name: 'Glass' }, { Id: 3, Name: 'Bottle' }] },
-  { Attribute: { Id: 52, Name: 'Vintage' }, AttributeValues: [{ Id: 12, Name: '2019' }, { Id: 23, Name: '2021' }] },
+  {
+    Attribute: { Id: 51, Name: 'Serve' },
+    AttributeValues: [
+      { Id: 1, Name: 'Glass' },
+      { Id: 3, Name: 'Bottle' },
+    ],
+  },
+  {
+    Attribute: { Id: 52, Name: 'Vintage' },
+    AttributeValues: [
+      { Id: 12, Name: '2019' },
+      { Id: 23, Name: '2021' },
+    ],
+  },
 ];
 /** {3,12} and {1,23} share the key text "123"; {3,23} has no variant. */
 const wine = (): SaleProduct => ({
@@ -93,7 +105,10 @@ describe('CustomizerModalPage', () => {
     expect(el.querySelectorAll('.value-chip').length).toBe(3);
     expect(el.querySelectorAll('.more-chip').length).toBe(1);
     await page.displayMore(page.attributes()[0], 0);
-    const alert = alerts.shown[0] as { inputs: { label: string; value: number; checked: boolean }[]; buttons: { text: string; handler?: (v: unknown) => void }[] };
+    const alert = alerts.shown[0] as {
+      inputs: { label: string; value: number; checked: boolean }[];
+      buttons: { text: string; handler?: (v: unknown) => void }[];
+    };
     expect(alert.inputs.map((i) => i.label)).toEqual(['Orange', 'Apple', 'Mango', 'Watermelon', 'Lychee']);
     alert.buttons.find((b) => b.text === 'Ok')!.handler!(65);
     fixture.detectChanges();

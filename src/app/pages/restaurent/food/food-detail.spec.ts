@@ -50,21 +50,72 @@ describe('InfoPanelDrag', () => {
 
   it.each<[string, Step[], object]>([
     ['resting', [], { top: '74%', navFlag: false, filterFlag: true, tapFlag: false, scrolls: false }],
-    ['dragging up follows the finger', [['start', 600, 700], ['move', 500]], { top: '400px', navFlag: false, filterFlag: false, tapFlag: true }],
-    ['dragging down leaves it in place', [['start', 600, 700], ['move', 750]], { top: '74%', filterFlag: false, tapFlag: true }],
-    ['an upward drag ends expanded', [['start', 600, 700], ['move', 500], ['end', 500]], { top: '0px', navFlag: true, filterFlag: false, tapFlag: false, scrolls: true }],
+    [
+      'dragging up follows the finger',
+      [
+        ['start', 600, 700],
+        ['move', 500],
+      ],
+      { top: '400px', navFlag: false, filterFlag: false, tapFlag: true },
+    ],
+    [
+      'dragging down leaves it in place',
+      [
+        ['start', 600, 700],
+        ['move', 750],
+      ],
+      { top: '74%', filterFlag: false, tapFlag: true },
+    ],
+    [
+      'an upward drag ends expanded',
+      [
+        ['start', 600, 700],
+        ['move', 500],
+        ['end', 500],
+      ],
+      { top: '0px', navFlag: true, filterFlag: false, tapFlag: false, scrolls: true },
+    ],
     [
       'a downward drag then collapses it at 75%',
-      [['start', 600, 700], ['move', 500], ['end', 500], ['start', 0, 100], ['move', 300], ['end', 300]],
+      [
+        ['start', 600, 700],
+        ['move', 500],
+        ['end', 500],
+        ['start', 0, 100],
+        ['move', 300],
+        ['end', 300],
+      ],
       { top: '75%', navFlag: false, filterFlag: true, tapFlag: false, scrolls: false },
     ],
     [
       'a downward drag ending on the scrolling area keeps it expanded',
-      [['start', 600, 700], ['move', 500], ['end', 500], ['start', 0, 100], ['move', 300], ['endInside', 300]],
+      [
+        ['start', 600, 700],
+        ['move', 500],
+        ['end', 500],
+        ['start', 0, 100],
+        ['move', 300],
+        ['endInside', 300],
+      ],
       { top: '0px', navFlag: true },
     ],
-    ['an upward drag ending on the scrolling area expands it', [['start', 600, 700], ['move', 500], ['endInside', 500]], { top: '0px', navFlag: true }],
-    ['a touch end without a move changes nothing', [['start', 600, 700], ['end', 700]], { top: '74%', navFlag: false, filterFlag: true }],
+    [
+      'an upward drag ending on the scrolling area expands it',
+      [
+        ['start', 600, 700],
+        ['move', 500],
+        ['endInside', 500],
+      ],
+      { top: '0px', navFlag: true },
+    ],
+    [
+      'a touch end without a move changes nothing',
+      [
+        ['start', 600, 700],
+        ['end', 700],
+      ],
+      { top: '74%', navFlag: false, filterFlag: true },
+    ],
     ['the close button collapses it', [['start', 600, 700], ['move', 500], ['end', 500], ['close']], { top: '75%', navFlag: false, filterFlag: true }],
   ])('%s', (_, steps, state) => {
     expect(run(steps)).toMatchObject(state);

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, ErrorHandler, OnInit, inject, signal, viewChild } from '@angular/core';
 import { CurrencyPipe } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
@@ -65,6 +65,9 @@ export class MenuDetailPage extends BasePage implements OnInit {
   private readonly introService = inject(IntroService);
   private readonly tracker = inject(TrackerService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly errorHandler = inject(ErrorHandler);
+  /** Failures go to the app's error handler; the page keeps its state. */
+  private readonly report = { error: (e: unknown) => this.errorHandler.handleError(e) };
   protected readonly edition = inject(Edition);
 
   override pageName = 'Menu Detail Page';
@@ -117,22 +120,28 @@ export class MenuDetailPage extends BasePage implements OnInit {
     this.productService
       .isLike(id)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((answer) => {
-        if (answer === 1) this.product.update((p) => ({ ...p, favorite: true }));
+      .subscribe({
+        ...this.report,
+        next: (answer) => {
+          if (answer === 1) this.product.update((p) => ({ ...p, favorite: true }));
+        },
       });
     this.productService
       .productWithPreferentialPrice(id)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((sale) => {
-        if (!sale) return;
-        this.shellFlag.set(true);
-        const product = applyFoodDetail(this.product(), sale);
-        if (product.productId !== undefined && product.productId !== null && product.productId !== '') {
-          this.tracker.setEcommerceView(String(product.productId), product.title, 'Food', Number(product.price));
-          this.tracker.trackPageView();
-        }
-        this.product.set(product);
-        this.covers.set(foodSlides(this.card?.cover, sale.Images, (img) => this.config.getImageUrl(img)));
+      .subscribe({
+        ...this.report,
+        next: (sale) => {
+          if (!sale) return;
+          this.shellFlag.set(true);
+          const product = applyFoodDetail(this.product(), sale);
+          if (product.productId !== undefined && product.productId !== null && product.productId !== '') {
+            this.tracker.setEcommerceView(String(product.productId), product.title, 'Food', Number(product.price));
+            this.tracker.trackPageView();
+          }
+          this.product.set(product);
+          this.covers.set(foodSlides(this.card?.cover, sale.Images, (img) => this.config.getImageUrl(img)));
+        },
       });
     this.comments.set([]);
     this.commentSearch(id, 0);
@@ -142,9 +151,12 @@ export class MenuDetailPage extends BasePage implements OnInit {
     this.productService
       .comments(id, page)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((list) => {
-        if (!Array.isArray(list) || !list.length) return;
-        this.comments.update((old) => [...old, ...list.map((c) => commentObj(c, (img) => this.config.getImageUrl(img)))]);
+      .subscribe({
+        ...this.report,
+        next: (list) => {
+          if (!Array.isArray(list) || !list.length) return;
+          this.comments.update((old) => [...old, ...list.map((c) => commentObj(c, (img) => this.config.getImageUrl(img)))]);
+        },
       });
   }
 
@@ -192,11 +204,11 @@ export class MenuDetailPage extends BasePage implements OnInit {
     if (favorite) {
       this.likeState.set('liked');
       setTimeout(() => this.likeState.set('unliked'), 1000);
-      this.productService.like(id).subscribe();
-      this.shoppingCartService.wishadd(id).subscribe();
+      this.productService.like(id).subscribe(this.report);
+      this.shoppingCartService.wishadd(id).subscribe(this.report);
     } else {
-      this.productService.unlike(id).subscribe();
-      this.shoppingCartService.wishdeleteByProductId(id).subscribe(() => this.shoppingCartService.wishlistStatusObservable(id));
+      this.productService.unlike(id).subscribe(this.report);
+      this.shoppingCartService.wishdeleteByProductId(id).subscribe({ ...this.report, next: () => this.shoppingCartService.wishlistStatusObservable(id) });
     }
   }
 

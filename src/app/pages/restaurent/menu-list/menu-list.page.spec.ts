@@ -108,7 +108,12 @@ describe('MenuListPage', () => {
     const newer = http.expectOne(LIST);
     newer.flush({ Data: [row(1401, 'Pudding')] });
     expect(older.cancelled).toBe(true);
-    expect(page.sortPro()!.flat().map((c) => c.title)).toEqual(['Pudding']);
+    expect(
+      page
+        .sortPro()!
+        .flat()
+        .map((c) => c.title),
+    ).toEqual(['Pudding']);
   });
 
   it('a card tap with a panel open only closes the panel; otherwise it opens the detail with the card', async () => {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, ErrorHandler, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -77,6 +77,7 @@ export class MenuListPage extends BasePage implements OnInit {
   private readonly introService = inject(IntroService);
   private readonly tracker = inject(TrackerService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly errorHandler = inject(ErrorHandler);
   protected readonly edition = inject(Edition);
 
   override pageName = 'Menu List Page';
@@ -145,10 +146,13 @@ export class MenuListPage extends BasePage implements OnInit {
     this.load = this.productService
       .products(catalogId, options)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((reply) => {
-        const rows = Array.isArray(reply?.Data) ? reply.Data : [];
-        this.sortPro.set(groupRows(rows.map((row) => toFoodCard(row, (image) => this.config.getFileUrl(image)))));
-        this.shellFlag.set(true);
+      .subscribe({
+        next: (reply) => {
+          const rows = Array.isArray(reply?.Data) ? reply.Data : [];
+          this.sortPro.set(groupRows(rows.map((row) => toFoodCard(row, (image) => this.config.getFileUrl(image)))));
+          this.shellFlag.set(true);
+        },
+        error: (e) => this.errorHandler.handleError(e),
       });
   }
 
@@ -156,10 +160,13 @@ export class MenuListPage extends BasePage implements OnInit {
     this.productService
       .catalogs()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((rows) => {
-        if (Array.isArray(rows)) {
-          this.catalogs.set(this.productService.groupAndSort(rows).map((row) => toCatalog(row, (image) => this.config.getImageUrl(image))));
-        }
+      .subscribe({
+        next: (rows) => {
+          if (Array.isArray(rows)) {
+            this.catalogs.set(this.productService.groupAndSort(rows).map((row) => toCatalog(row, (image) => this.config.getImageUrl(image))));
+          }
+        },
+        error: (e) => this.errorHandler.handleError(e),
       });
   }
 

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ErrorHandler, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -53,6 +53,7 @@ export class MenuPage {
   private readonly shoppingCartService = inject(ShoppingCartService);
   private readonly orderService = inject(OrderService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly errorHandler = inject(ErrorHandler);
   private readonly tutorial = new HomeTutorial(IntroModalPage, (intro) => intro.introInitChanged$);
   protected readonly edition = inject(Edition);
 
@@ -91,10 +92,13 @@ export class MenuPage {
     this.productService
       .catalogs()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((rows) => {
-        this.shellFlag.set(true);
-        const list = Array.isArray(rows) ? this.productService.groupAndSort(rows) : [];
-        this.catalogs.set(list.map((row) => toCatalog(row, (image) => this.config.getFileUrl(image))));
+      .subscribe({
+        next: (rows) => {
+          this.shellFlag.set(true);
+          const list = Array.isArray(rows) ? this.productService.groupAndSort(rows) : [];
+          this.catalogs.set(list.map((row) => toCatalog(row, (image) => this.config.getFileUrl(image))));
+        },
+        error: (e) => this.errorHandler.handleError(e),
       });
   }
 
