@@ -13,6 +13,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideMatomo } from 'ngx-matomo-client';
 import { AppConfig, AppGestureConfig, AuthConfig } from './app-config';
 import { AppErrorHandler } from './app-error-handler';
+import { CodeLoadRecovery } from './code-load';
 import { AUTH_SERVICE, AuthService } from './auth.service';
 import { KeyboardService } from './platform/keyboard.service';
 import { RequestAuthoriser } from './request-authoriser';
@@ -48,6 +49,8 @@ export function provideCore({ start = true }: CoreOptions = {}): (Provider | Env
     provideIonicAngular({ rippleEffect: false, hardwareBackButton: true }),
     // The router history sees every navigation from the first one on.
     provideAppInitializer(() => void inject(RouterExtService)),
+    // A page whose code could not be loaded is opened again once the network is back.
+    provideAppInitializer(() => inject(CodeLoadRecovery).start()),
     // The soft keyboard's height is kept for the whole run.
     provideAppInitializer(() => inject(KeyboardService).watchHeight()),
     ...services,
