@@ -130,7 +130,6 @@ test.describe('food menu', () => {
         .evaluateAll((s) => s.map((i) => i.getAttribute('name'))),
     ).toEqual(['star', 'star', 'star', 'star-half', 'star-outline']);
 
-
     // The heart: like and wish-list add reach the stand-in.
     const liked = await standIn.mark();
     await detail(page).locator('ion-button.favorite-button').click();
