@@ -366,6 +366,7 @@ export class FakeTracker {
   setEcommerceView = vi.fn((...a: unknown[]) => void this.calls.push(['setEcommerceView', ...a]));
   addEcommerceItem = vi.fn((...a: unknown[]) => void this.calls.push(['addEcommerceItem', ...a]));
   trackEcommerceCartUpdate = vi.fn((...a: unknown[]) => void this.calls.push(['trackEcommerceCartUpdate', ...a]));
+  trackSiteSearch = vi.fn((...a: unknown[]) => void this.calls.push(['trackSiteSearch', ...a]));
 }
 
 /** Keeps the errors that reach the app's error handler. */

@@ -56,4 +56,9 @@ export class TrackerService {
   trackEcommerceCartUpdate(total: number): void {
     this.tracker.trackEcommerceCartUpdate(total);
   }
+
+  /** A search with its keyword, category and how many results it gave. */
+  trackSiteSearch(keyword: string, category?: string, resultsCount?: number): void {
+    this.tracker.trackSiteSearch(keyword, category, resultsCount);
+  }
 }

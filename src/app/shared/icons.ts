@@ -1,5 +1,10 @@
 import { addIcons } from 'ionicons';
 import {
+  arrowUpSharp,
+  close,
+  search,
+  wine,
+  beer,
   arrowBackOutline,
   arrowForward,
   callOutline,
@@ -126,5 +131,11 @@ export function registerAppIcons(): void {
     // feed header, photo uploader
     add,
     'remove-circle': removeCircle,
+    // food menu
+    'arrow-up-sharp': arrowUpSharp,
+    close,
+    search,
+    wine,
+    beer,
   });
 }
