@@ -57,10 +57,17 @@ export function run(cmd, args, { env = {}, quiet = false } = {}) {
   });
 }
 
+/**
+ * The environment of a production build. The application builder merges its start chunks into
+ * as few files as their sharing allows (it otherwise preloads only 10 of some 50 start chunks,
+ * and the rest load one import level after another).
+ */
+export const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
 /** Writes the settings from the environment, then makes the edition's production build. Resolves true on success. */
 export async function buildEdition(edition) {
   writeSettings();
-  const r = await run('npx', ['ng', 'build', '--configuration', `production,${edition}`, '--progress=false']);
+  const r = await run('npx', ['ng', 'build', '--configuration', `production,${edition}`, '--progress=false'], { env: BUILD_ENV });
   return r.code === 0;
 }
 
