@@ -12,6 +12,7 @@ import { Edition } from './core/edition';
 import { IntroService } from './core/intro.service';
 import { AppExitService } from './core/platform/app-exit.service';
 import { DeepLinkService } from './core/platform/deep-link.service';
+import { DeviceService } from './core/platform/device.service';
 import { SplashScreenService } from './core/platform/splash-screen.service';
 import { StatusBarService } from './core/platform/status-bar.service';
 import { ProfileService, UserProfile } from './core/profile.service';
@@ -53,6 +54,7 @@ export class AppComponent implements OnInit {
   private readonly splashScreen = inject(SplashScreenService);
   private readonly deepLinks = inject(DeepLinkService);
   private readonly appExit = inject(AppExitService);
+  private readonly device = inject(DeviceService);
 
   readonly type = this.edition.type;
   readonly useType = this.edition.useType;
@@ -209,10 +211,24 @@ export class AppComponent implements OnInit {
    * already. The flow loads on first use: signed-in starts never need it.
    */
   getRegAcc(): Promise<void> {
+    this.loadHomeTab();
     return import('./core/guest-account.service').then(
       ({ GuestAccountService }) => this.injector.get(GuestAccountService).start(),
       () => this.authService.authStatusObservable('auth:failed'),
     );
+  }
+
+  /**
+   * Fetches the code of the guest flow's first steps and of the home tab while the guest
+   * account is being made, so that neither waits for its code later. The router and the flow
+   * take the same modules.
+   */
+  private loadHomeTab(): void {
+    // The guest flow's first reads, the device and its database, load beside the flow's own code.
+    void this.device.getId();
+    this.storage.open();
+    void import('./pages/tabs-page/tabs.module').catch(() => undefined);
+    if (this.edition.homeTab === 'restaurent') void import('./pages/restaurent/restaurent.module').catch(() => undefined);
   }
 
   unauthorizedInit(): void {
