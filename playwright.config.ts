@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { EDITIONS, E2E_PORTS } from './scripts/editions.mjs';
+import { EDITIONS, E2E_PORTS, e2eEnv } from './scripts/editions.mjs';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
@@ -28,7 +28,8 @@ export default defineConfig({
   projects: EDITIONS.map((edition) => ({
     name: edition,
     workers: 1,
-    testMatch: edition === 'MemberShip' ? [`core/**/*.spec.ts`, `membership/**/*.spec.ts`] : [`${folder[edition]}/**/*.spec.ts`],
+    // Matched against the whole path: anchor at e2e/ so a checkout's own folder name cannot match.
+    testMatch: (edition === 'MemberShip' ? ['core', 'membership'] : [folder[edition]]).map((dir) => new RegExp(`/e2e/${dir}/.+\\.spec\\.ts$`)),
     use: { baseURL: `http://localhost:${E2E_PORTS[edition]}` },
   })),
   webServer: EDITIONS.map((edition) => ({
@@ -38,5 +39,6 @@ export default defineConfig({
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',
+    env: { ...(process.env as Record<string, string>), ...e2eEnv(edition) },
   })),
 });

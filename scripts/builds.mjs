@@ -1,15 +1,18 @@
 // Production builds of the editions, and the check that a build in dist/ is not older than its sources.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { writeSettings } from './settings.mjs';
+import { e2eSettings } from './editions.mjs';
+import { settings, writeSettings } from './settings.mjs';
 
 export const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 
 // What a production build is made of; unit tests and their helpers are not.
 const INPUTS = ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json'];
-const notBuilt = (path) => path.endsWith('.spec.ts') || path.startsWith('src/testing/');
+// The generated settings differ per edition build; a build's own settings are compared through its stamp.
+const SETTINGS_FILE = join('src', 'environments', 'settings.generated.ts');
+const notBuilt = (path) => path.endsWith('.spec.ts') || path.startsWith('src/testing/') || path === SETTINGS_FILE;
 
 /** The most recently changed file that a build is made of. */
 export function newestSource() {
@@ -36,10 +39,15 @@ export function builtAt(edition) {
   return existsSync(index) ? statSync(index).mtimeMs : 0;
 }
 
-/** The editions whose build is missing or older than a source file. */
+/** The settings an edition is built with, as its build's stamp records them (never served: outside browser/). */
+const settingsOf = (edition) => JSON.stringify({ ...settings, ...e2eSettings(edition) });
+const stampOf = (edition) => join(root, 'dist', edition, 'build-settings.json');
+const builtWithSettings = (edition) => existsSync(stampOf(edition)) && readFileSync(stampOf(edition), 'utf8') === settingsOf(edition);
+
+/** The editions whose build is missing, older than a source file, or made with other settings. */
 export function staleEditions(editions) {
   const newest = newestSource();
-  return editions.filter((edition) => builtAt(edition) < newest.mtimeMs);
+  return editions.filter((edition) => builtAt(edition) < newest.mtimeMs || !builtWithSettings(edition));
 }
 
 /** Runs a command with the output passed through and collected; resolves with its exit code and output. */
@@ -64,10 +72,16 @@ export function run(cmd, args, { env = {}, quiet = false } = {}) {
  */
 export const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
-/** Writes the settings from the environment, then makes the edition's production build. Resolves true on success. */
+/**
+ * Writes the settings from the environment with the edition's own test values (the bot channel's
+ * dummy secret of one edition), makes the edition's production build, stamps it with those settings
+ * and writes the environment's settings back. Resolves true on success.
+ */
 export async function buildEdition(edition) {
-  writeSettings();
+  writeSettings(e2eSettings(edition));
   const r = await run('npx', ['ng', 'build', '--configuration', `production,${edition}`, '--progress=false'], { env: BUILD_ENV });
+  writeSettings();
+  if (r.code === 0) writeFileSync(stampOf(edition), settingsOf(edition));
   return r.code === 0;
 }
 

@@ -3,3 +3,12 @@
 export const EDITIONS = ['MemberShip', 'Vendora', 'Mensaro', 'demo'];
 const base = Number(process.env.E2E_PORT_BASE) || 8121;
 export const E2E_PORTS = { MemberShip: base, Vendora: base + 1, Mensaro: base + 2, demo: base + 3 };
+
+// The one test build that talks to the bot over its channel: built and served with this
+// dummy channel secret (a test value, not a real one); the others use the fallback.
+export const E2E_CHANNEL_EDITION = 'Mensaro';
+export const E2E_CHANNEL_SECRET = 'e2e-dummy-channel-secret';
+/** The settings an edition's build in dist/ has over the environment's. */
+export const e2eSettings = (edition) => (edition === E2E_CHANNEL_EDITION ? { directLine: E2E_CHANNEL_SECRET } : {});
+/** The environment of the stand-in that serves an edition's build in the browser tests. */
+export const e2eEnv = (edition) => (edition === E2E_CHANNEL_EDITION ? { CORVANE_DIRECT_LINE_SECRET: E2E_CHANNEL_SECRET } : {});

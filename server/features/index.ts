@@ -2,6 +2,7 @@
 // whose index.ts exports a Feature, plus its line here.
 import { accountsFeature } from './accounts/index.ts';
 import { cartFeature } from './cart/index.ts';
+import { chatBotFeature } from './chat-bot/index.ts';
 import { eventsFeature } from './events/index.ts';
 import type { Feature } from './feature.ts';
 import { filesFeature } from './files/index.ts';
@@ -9,6 +10,7 @@ import { invitesFeature } from './invites/index.ts';
 import { membersFeature } from './members/index.ts';
 import { passwordFeature } from './password/index.ts';
 import { profileFeature } from './profile/index.ts';
+import { statementsFeature } from './statements/index.ts';
 
 // One feature a line, so that adding a feature adds one line.
 // prettier-ignore
@@ -20,5 +22,7 @@ export const FEATURES: Feature[] = [
   invitesFeature,
   cartFeature,
   filesFeature,
+  chatBotFeature,
+  statementsFeature,
   eventsFeature,
 ];

@@ -12,16 +12,39 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Subject } from 'rxjs';
+import { Observable, Subject, filter } from 'rxjs';
 import { vi } from 'vitest';
 import { DeviceStorage } from '../app/core/device-storage.service';
 import { AppExitService } from '../app/core/platform/app-exit.service';
+import { BotChannelOptions, BotChannelService, BotConnection, ChannelActivity } from '../app/core/platform/bot-channel.service';
+import {
+  BrowserEvent,
+  BrowserEventType,
+  InAppBrowserOptions,
+  InAppBrowserService,
+  PendingWindow,
+  SpinnerDialogService,
+} from '../app/core/platform/in-app-browser.service';
 import { AppInfoService } from '../app/core/platform/app-info.service';
 import { ClipboardService } from '../app/core/platform/clipboard.service';
 import { DeepLinkMatch, DeepLinkService } from '../app/core/platform/deep-link.service';
 import { DeviceService } from '../app/core/platform/device.service';
 import { FilePathService } from '../app/core/platform/file-path.service';
-import { FileTransferService, UploadError, UploadOptions, UploadProgress, UploadResult } from '../app/core/platform/file-transfer.service';
+import {
+  DownloadError,
+  DownloadedFile,
+  FileTransferService,
+  UploadError,
+  UploadOptions,
+  UploadProgress,
+  UploadResult,
+} from '../app/core/platform/file-transfer.service';
+import { Base64Service } from '../app/core/platform/base64.service';
+import { FileOpenerService } from '../app/core/platform/file-opener.service';
+import { GallerySaveOptions, GallerySaverService } from '../app/core/platform/gallery-saver.service';
+import { LocalFileService } from '../app/core/platform/local-file.service';
+import { AppPermission, PermissionsService } from '../app/core/platform/permissions.service';
+import { PlatformNameService } from '../app/core/platform/platform-name.service';
 import { ImageCropperService } from '../app/core/platform/image-cropper.service';
 import { PhotoCancelledError, PhotoPickOptions, PhotoPickerService } from '../app/core/platform/photo-picker.service';
 import { ShareContent, ShareService } from '../app/core/platform/share.service';
@@ -83,6 +106,19 @@ export class FakeTransfer {
     return this.result.promise;
   });
   abort = vi.fn();
+  /** The downloads asked for, each settled by the test: `downloaded()` or `downloadFailed()`. */
+  readonly downloads: { url: string; target: string; reply: Deferred<DownloadedFile> }[] = [];
+  download = vi.fn((url: string, target: string) => {
+    const reply = new Deferred<DownloadedFile>();
+    this.downloads.push({ url, target, reply });
+    return reply.promise;
+  });
+  downloaded(path = this.downloads.at(-1)!.target): void {
+    this.downloads.at(-1)!.reply.resolve({ path, toURL: () => path });
+  }
+  downloadFailed(error: unknown = new DownloadError(500)): void {
+    this.downloads.at(-1)!.reply.reject(error);
+  }
   progress(loaded: number, total: number): void {
     this.listener?.({ loaded, total, lengthComputable: true });
   }
@@ -383,5 +419,193 @@ export function deviceTestingProviders(): Provider[] {
     { provide: AppExitService, useClass: FakeAppExit },
     { provide: StatusBarService, useClass: FakeStatusBar },
     { provide: SplashScreenService, useClass: FakeSplashScreen },
+  ];
+}
+
+/** A bot conversation the test drives: `deliver(activity)`, and each post waits for `ack(id)` or `refuse(error)`. */
+export class FakeBotConnection implements BotConnection {
+  readonly incoming = new Subject<ChannelActivity>();
+  readonly activity$ = this.incoming.asObservable();
+  readonly posts: { activity: ChannelActivity; reply: Subject<string> }[] = [];
+  ended = false;
+  /** What getSessionId answers: a text, or an Error to fail with; undefined leaves the request open. */
+  sessionId: string | Error | undefined = 'session-1';
+  sessionRequests = 0;
+  postActivity = vi.fn((activity: ChannelActivity) => {
+    const reply = new Subject<string>();
+    this.posts.push({ activity, reply });
+    return reply.asObservable();
+  });
+  getSessionId(): Observable<string> {
+    this.sessionRequests++;
+    return new Observable<string>((subscriber) => {
+      const answer = this.sessionId;
+      if (answer instanceof Error) subscriber.error(answer);
+      else if (answer !== undefined) {
+        subscriber.next(answer);
+        subscriber.complete();
+      }
+    });
+  }
+  end = vi.fn(() => void (this.ended = true));
+  deliver(activity: ChannelActivity): void {
+    this.incoming.next(activity);
+  }
+  ack(id: string, index = this.posts.length - 1): void {
+    this.posts[index].reply.next(id);
+    this.posts[index].reply.complete();
+  }
+  refuse(error: unknown, index = this.posts.length - 1): void {
+    this.posts[index].reply.error(error);
+  }
+}
+
+/** Opens fake conversations and keeps them for the test. */
+export class FakeBotChannel {
+  readonly opened: { options: BotChannelOptions; connection: FakeBotConnection }[] = [];
+  connect = vi.fn((options: BotChannelOptions) => {
+    const connection = new FakeBotConnection();
+    this.opened.push({ options, connection });
+    return connection;
+  });
+  get last(): FakeBotConnection {
+    const entry = this.opened.at(-1);
+    if (!entry) throw new Error('no connection opened');
+    return entry.connection;
+  }
+}
+
+/** One opened in-app browser: `fire(type)` reports a load event. */
+export class FakeBrowserObject {
+  readonly events = new Subject<BrowserEvent>();
+  closed = false;
+  constructor(
+    readonly url: string,
+    readonly target: string,
+    readonly options: InAppBrowserOptions,
+  ) {}
+  on(type: BrowserEventType): Observable<BrowserEvent> {
+    return this.events.pipe(filter((e) => e.type === type));
+  }
+  close(): void {
+    this.closed = true;
+  }
+  fire(type: BrowserEventType): void {
+    this.events.next({ type, url: this.url });
+  }
+}
+
+export class FakePendingWindow implements PendingWindow {
+  url: string | undefined;
+  closed = false;
+  navigate = vi.fn((url: string) => void (this.url = url));
+  close = vi.fn(() => void (this.closed = true));
+}
+
+/** The in-app browser and the new-window opener, recorded. */
+export class FakeInAppBrowser {
+  readonly browsers: FakeBrowserObject[] = [];
+  readonly windows: FakePendingWindow[] = [];
+  create = vi.fn((url: string, target = '_blank', options: InAppBrowserOptions = {}) => {
+    const browser = new FakeBrowserObject(url, target, options);
+    this.browsers.push(browser);
+    return browser;
+  });
+  openBlankWindow = vi.fn(() => {
+    const win = new FakePendingWindow();
+    this.windows.push(win);
+    return win;
+  });
+}
+
+/** The modal spinner: whether it is on screen. */
+export class FakeSpinnerDialog {
+  shown = false;
+  shows = 0;
+  show = vi.fn(() => void ((this.shown = true), this.shows++));
+  hide = vi.fn(() => void (this.shown = false));
+}
+
+/** The chat's platform layers as fakes. */
+export function chatTestingProviders(): Provider[] {
+  return [
+    { provide: BotChannelService, useClass: FakeBotChannel },
+    { provide: InAppBrowserService, useClass: FakeInAppBrowser },
+    { provide: SpinnerDialogService, useClass: FakeSpinnerDialog },
+  ];
+}
+
+/** The platform's name; tests set `value` to drive the "android" and "ios" roads. */
+export class FakePlatformName {
+  value = 'ios';
+  name = vi.fn(() => this.value);
+}
+
+/** Opens nothing; records what it was asked to open and fails when `refuse` is set. */
+export class FakeFileOpener {
+  readonly opened: { path: string; mimeType: string }[] = [];
+  refuse?: Error;
+  open = vi.fn(async (path: string, mimeType: string) => {
+    if (this.refuse) throw this.refuse;
+    this.opened.push({ path, mimeType });
+  });
+}
+
+/** Encodes an asset as a fixed data address, or fails with `refuse`. */
+export class FakeBase64 {
+  refuse?: unknown;
+  encodeFile = vi.fn(async (path: string) => {
+    if (this.refuse) throw this.refuse;
+    return `data:image/png;base64,ENCODED:${path}`;
+  });
+}
+
+/** Records saved pictures; answers a path, or fails with `refuse`. */
+export class FakeGallerySaver {
+  readonly saved: { data: string; options: GallerySaveOptions }[] = [];
+  refuse?: unknown;
+  saveBase64Image = vi.fn(async (data: string, options: GallerySaveOptions) => {
+    if (this.refuse) throw this.refuse;
+    this.saved.push({ data, options });
+    return `/gallery/${options.prefix}1.png`;
+  });
+}
+
+/** Permissions as the test sets them; `checkFails` makes the question itself fail. */
+export class FakePermissions {
+  granted = new Set<AppPermission>();
+  checkFails = false;
+  readonly requests: AppPermission[][] = [];
+  checkPermission = vi.fn(async (permission: AppPermission) => {
+    if (this.checkFails) throw new Error('cannot tell');
+    return { hasPermission: this.granted.has(permission) };
+  });
+  requestPermissions = vi.fn(async (permissions: AppPermission[]) => {
+    this.requests.push(permissions);
+    return { hasPermission: false };
+  });
+}
+
+/** Local files: the data directory and the installed web assets, read as data addresses. */
+export class FakeLocalFiles {
+  refuse?: unknown;
+  dataDirectory = vi.fn(async () => 'file:///data/');
+  webAssetsDirectory = vi.fn(() => 'file:///app/');
+  readAsDataUrl = vi.fn(async (directory: string, name: string) => {
+    if (this.refuse) throw this.refuse;
+    return `data:image/png;base64,READ:${directory}${name}`;
+  });
+}
+
+/** The fakes of the statement file and picture layers under their services. */
+export function statementFileTestingProviders(): Provider[] {
+  return [
+    { provide: FileTransferService, useClass: FakeFileTransfer },
+    { provide: FileOpenerService, useClass: FakeFileOpener },
+    { provide: Base64Service, useClass: FakeBase64 },
+    { provide: GallerySaverService, useClass: FakeGallerySaver },
+    { provide: PermissionsService, useClass: FakePermissions },
+    { provide: PlatformNameService, useClass: FakePlatformName },
+    { provide: LocalFileService, useClass: FakeLocalFiles },
   ];
 }

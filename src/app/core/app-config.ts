@@ -40,6 +40,8 @@ abstract class RuleReaders {
 export class AppConfig extends RuleReaders {
   baseUrl = '/';
   directLineSecret = '';
+  /** The bot channel's REST base; relative addresses are on the serving origin. */
+  directLineDomain = '';
   chatbotId = '';
   executerulewithanonymousUrl = '/api/rule/executerulewithanonymous';
   ruleUrl = '/api/rule/executerule';

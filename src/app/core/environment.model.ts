@@ -6,6 +6,8 @@ export interface Environment {
   authUri: string;
   /** Secret of the club bot's channel. Never shown, logged or stored elsewhere. */
   directLine: string;
+  /** REST base of the bot channel; a relative address is on the origin the app is served from. */
+  directLineDomain: string;
   botId: string;
   /** The edition: "MemberShip", "Vendora" or "Mensaro". */
   type: string;

@@ -11,6 +11,7 @@ export abstract class AppSettings {
 export class AppApiSettings extends AppSettings {
   baseUrl = environment.apiUri;
   directLineSecret = environment.directLine;
+  directLineDomain = environment.directLineDomain;
   chatbotId = environment.botId;
 }
 

@@ -28,6 +28,8 @@ import {
   logoRss,
   megaphone,
   storefront,
+  // month picker
+  chevronDown,
 } from 'ionicons/icons';
 
 /**
@@ -92,5 +94,7 @@ export function registerAppIcons(): void {
     'cart-outline': cartOutline,
     'close-circle': closeCircle,
     'close-circle-sharp': closeCircleSharp,
+    // month picker
+    'chevron-down': chevronDown,
   });
 }

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { LocalFileService } from './local-file.service';
 
 export interface UploadOptions {
@@ -39,12 +40,36 @@ export class UploadError extends Error {
 // Headers that a browser sets itself and refuses from scripts.
 const BROWSER_HEADERS = new Set(['connection', 'content-length', 'host', 'keep-alive', 'transfer-encoding']);
 
-/** One upload of one file, with progress reports. */
+/** A finished download: the local file's path and its address. */
+export interface DownloadedFile {
+  path: string;
+  toURL(): string;
+}
+
+/** A failed download: refused address, no reply (status 0) or a refused one (not 2xx). */
+export class DownloadError extends Error {
+  constructor(
+    readonly status: number,
+    message = status ? `Download answered ${status}` : 'Download failed',
+  ) {
+    super(message);
+    this.name = 'DownloadError';
+  }
+}
+
+const DOWNLOADABLE = /^https?:\/\//i;
+
+/** One upload of one file with progress reports, or downloads to local files. */
 export interface FileTransfer {
   onProgress(listener: (progress: UploadProgress) => void): void;
   /** Sends the file as a multipart form; resolves for a 2xx reply, rejects with UploadError otherwise. */
   upload(path: string, url: string, options: UploadOptions): Promise<UploadResult>;
   abort(): void;
+  /**
+   * Fetches an http(s) address into a local file, replacing it, with no header of the app's
+   * own (no bearer token: the address comes from the back end and may point anywhere).
+   */
+  download(url: string, target: string): Promise<DownloadedFile>;
 }
 
 /** The browser's request object, which reports upload progress. */
@@ -95,11 +120,35 @@ export class XhrFileTransfer implements FileTransfer {
   abort(): void {
     this.request?.abort();
   }
+
+  async download(url: string, target: string): Promise<DownloadedFile> {
+    if (typeof url !== 'string' || !DOWNLOADABLE.test(url)) throw new DownloadError(0, 'Only http(s) addresses are downloaded');
+    if (Capacitor.isNativePlatform()) {
+      const { Filesystem } = await import('@capacitor/filesystem');
+      try {
+        const { path } = await Filesystem.downloadFile({ url, path: target });
+        return localFile(path ?? target);
+      } catch (e) {
+        throw new DownloadError(0, (e as Error)?.message || 'Download failed');
+      }
+    }
+    let response: Response;
+    try {
+      response = await fetch(url, { credentials: 'omit', cache: 'no-store' });
+    } catch {
+      throw new DownloadError(0);
+    }
+    if (!response.ok) throw new DownloadError(response.status);
+    this.files.keepAt(target, await response.blob());
+    return localFile(target);
+  }
 }
 
+const localFile = (path: string): DownloadedFile => ({ path, toURL: () => path });
+
 /**
- * File transfer with upload progress. It runs outside the HTTP client, so uploads carry no
- * bearer header. The phone's web view sends with the same request object as the browser,
+ * File transfer with upload progress, and downloads. It runs outside the HTTP client, so
+ * neither carries the bearer header. The phone's web view sends with the same request object as the browser,
  * reading the device file through its web-view address.
  */
 @Injectable({ providedIn: 'root' })

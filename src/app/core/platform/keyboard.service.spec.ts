@@ -43,3 +43,33 @@ describe('KeyboardService', () => {
     expect(writes.mock.calls).toEqual([[KEYBOARD_HEIGHT_KEY, '250']]);
   });
 });
+
+describe('KeyboardService in a browser', () => {
+  const full = window.innerHeight;
+  const resize = (value: number) => {
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value });
+    window.dispatchEvent(new Event('resize'));
+  };
+  afterEach(() => {
+    resize(full);
+    document.body.replaceChildren();
+  });
+
+  it('counts the window shrinking by over 100 px while a text field has the focus as shown, and growing back as hiding', () => {
+    resize(800);
+    const keyboard = TestBed.inject(KeyboardService);
+    const events: string[] = [];
+    keyboard.shown$.subscribe(() => events.push('shown'));
+    keyboard.willHide$.subscribe(() => events.push('willHide'));
+    keyboard.hidden$.subscribe(() => events.push('hidden'));
+    resize(600); // no field has the focus: a plain resize
+    resize(800);
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
+    resize(750); // 50 px: no keyboard
+    resize(500);
+    expect(events).toEqual(['shown']);
+    resize(800);
+    expect(events).toEqual(['shown', 'willHide', 'hidden']);
+  });
+});

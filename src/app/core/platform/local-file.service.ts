@@ -2,6 +2,10 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 const WEB_FILE_SCHEME = 'web-file://';
+/** The web's stand-in for the app's private data directory. */
+const WEB_DATA_DIRECTORY = 'web-file://data/';
+/** The installed web assets: "www/…" under it is the app's own web folder. */
+const APP_ASSETS = 'app-assets://';
 
 /**
  * Local files that a picture travels through between picker and upload. On the phone a local
@@ -20,6 +24,31 @@ export class LocalFileService {
     return path;
   }
 
+  /** Keeps content under a path of the web's data directory, replacing what was there. */
+  keepAt(path: string, content: Blob): void {
+    this.kept.set(path, content);
+  }
+
+  /** The app's private data directory, ending in "/". */
+  async dataDirectory(): Promise<string> {
+    if (!Capacitor.isNativePlatform()) return WEB_DATA_DIRECTORY;
+    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
+    return uri.endsWith('/') ? uri : uri + '/';
+  }
+
+  /** The directory of the installed web assets, ending in "/"; the app's web folder is "www/" under it. */
+  webAssetsDirectory(): string {
+    return APP_ASSETS;
+  }
+
+  /** A file of the data directory or of the installed web assets as a base64 data address. */
+  async readAsDataUrl(directory: string, name: string): Promise<string> {
+    const path = directory + name;
+    const content = path.startsWith(APP_ASSETS) ? await fetchAsset(path.slice(APP_ASSETS.length).replace(/^www\//, '')) : await this.read(path);
+    return blobToDataUrl(content);
+  }
+
   /** The file's content; rejects when there is no such file. */
   async read(path: string): Promise<Blob> {
     const kept = this.kept.get(path);
@@ -34,4 +63,20 @@ export class LocalFileService {
   release(path: string): void {
     this.kept.delete(path);
   }
+}
+
+/** An asset of the app's web folder, by its path there ("assets/…"). */
+export async function fetchAsset(path: string): Promise<Blob> {
+  const response = await fetch(new URL(path, document.baseURI).href);
+  if (!response.ok) throw new Error('No such asset: ' + path);
+  return response.blob();
+}
+
+export function blobToDataUrl(content: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
+    reader.readAsDataURL(content);
+  });
 }

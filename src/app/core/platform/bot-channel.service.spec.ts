@@ -1,0 +1,76 @@
+import { firstValueFrom } from 'rxjs';
+import { BotChannelError, DirectLineConnection } from './bot-channel.service';
+
+/** A stand-in for the client library's connection, speaking its callback-style streams. */
+class LibraryFake {
+  static last: LibraryFake;
+  options: Record<string, unknown>;
+  activityNext?: (a: unknown) => void;
+  postAnswer: { id?: string; error?: unknown } = { id: 'c|1' };
+  sessionAnswer = '';
+  ended = false;
+  constructor(options: Record<string, unknown>) {
+    this.options = options;
+    LibraryFake.last = this;
+  }
+  activity$ = {
+    subscribe: (next: (a: unknown) => void) => {
+      this.activityNext = next;
+      return { unsubscribe: () => (this.activityNext = undefined) };
+    },
+  };
+  postActivity() {
+    return {
+      subscribe: (next: (id: string) => void, error: (e: unknown) => void) => {
+        if (this.postAnswer.error) error(this.postAnswer.error);
+        else next(this.postAnswer.id!);
+        return { unsubscribe: () => undefined };
+      },
+    };
+  }
+  getSessionId() {
+    return { subscribe: (next: (id: string) => void) => (next(this.sessionAnswer), { unsubscribe: () => undefined }) };
+  }
+  end() {
+    this.ended = true;
+  }
+}
+
+const connect = () => new DirectLineConnection({ secret: 'sec', domain: 'http://h/v3/directline' }, async () => LibraryFake as never);
+
+describe('DirectLineConnection', () => {
+  it('opens the client with the secret and domain on first use and hands its activities to every later listener', async () => {
+    const connection = connect();
+    const seen: unknown[] = [];
+    connection.activity$.subscribe((a) => seen.push(a));
+    await new Promise((r) => setTimeout(r));
+    expect(LibraryFake.last.options).toEqual({ secret: 'sec', webSocket: true, domain: 'http://h/v3/directline' });
+    LibraryFake.last.activityNext!({ type: 'message', text: 'a' });
+    const late: unknown[] = [];
+    connection.activity$.subscribe((a) => late.push(a));
+    LibraryFake.last.activityNext!({ type: 'message', text: 'b' });
+    expect(seen).toHaveLength(2);
+    expect(late).toEqual([{ type: 'message', text: 'b' }]);
+    connection.end();
+    expect(LibraryFake.last.ended).toBe(true);
+  });
+
+  it('a post answers the id; the client\'s "retry" and its failures become errors that carry no request', async () => {
+    const connection = connect();
+    expect(await firstValueFrom(connection.postActivity({ type: 'message' }))).toBe('c|1');
+    LibraryFake.last.postAnswer = { id: 'retry' };
+    await expect(firstValueFrom(connection.postActivity({ type: 'message' }))).rejects.toBeInstanceOf(BotChannelError);
+    LibraryFake.last.postAnswer = { error: { status: 400, message: 'ajax error', request: { headers: { Authorization: 'Bearer sec' } } } };
+    const error = await firstValueFrom(connection.postActivity({ type: 'message' })).catch((e) => e);
+    expect(error).toBeInstanceOf(BotChannelError);
+    expect(error.status).toBe(400);
+    expect(JSON.stringify(error) + String(error.message)).not.toContain('sec');
+  });
+
+  it('an empty session id is a failure', async () => {
+    const connection = connect();
+    await expect(firstValueFrom(connection.getSessionId())).rejects.toBeInstanceOf(BotChannelError);
+    LibraryFake.last.sessionAnswer = 'sid';
+    expect(await firstValueFrom(connection.getSessionId())).toBe('sid');
+  });
+});

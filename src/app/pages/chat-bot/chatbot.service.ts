@@ -1,0 +1,145 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { Observable, Subject, defer, filter, map, tap } from 'rxjs';
+import { AppConfig } from '../../core/app-config';
+import { AuthService } from '../../core/auth.service';
+import { BotChannelService, BotConnection } from '../../core/platform/bot-channel.service';
+import { BotActivity, ChatMessage, PostBackRequest, loggableId } from './chat.model';
+
+const FALLBACK_PATH = '/api/messagesmm';
+
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
+
+/** The app's service, which the free function `sendPostBack` uses when there is no connection. */
+const app: { chatbotService?: ChatbotService } = {};
+
+/**
+ * Talks to the club's bot: over the bot channel when a channel secret is set, else over the
+ * back end's fallback endpoint. Also carries the card buttons' actions to the chat page.
+ */
+@Injectable({ providedIn: 'root' })
+export class ChatbotService {
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(AppConfig);
+  private readonly channel = inject(BotChannelService);
+
+  private directLine?: BotConnection;
+  /** The latest reply of the fallback; its conversation and channel go with the next request. */
+  activity?: BotActivity;
+  /** Bumped when the user goes, so replies to the last user's requests are not kept. */
+  private generation = 0;
+
+  readonly chatSendIamBackChangedSource = new Subject<string>();
+  readonly chatSendIamBackChanged$: Observable<string> = this.chatSendIamBackChangedSource.asObservable();
+  readonly chatSendPostBackChangedSource = new Subject<PostBackRequest>();
+  readonly chatSendPostBackChanged$: Observable<PostBackRequest> = this.chatSendPostBackChangedSource.asObservable();
+
+  constructor() {
+    app.chatbotService = this;
+    this.connect();
+    // The conversation belongs to the user who had it: it ends with them.
+    inject(AuthService)
+      .authChanged$.pipe(filter((event) => event === 'auth:logout'))
+      .subscribe(() => this.endConversation());
+  }
+
+  getDirectLine(): BotConnection | undefined {
+    return this.directLine;
+  }
+
+  sendMessage(message: ChatMessage): Observable<string | BotActivity> {
+    console.log(message.from_id + ' is in sendMessage');
+    const from = { id: message.from_id, name: 'myUserName' };
+    const connection = this.directLine;
+    if (connection) {
+      return connection.postActivity({ from, type: 'message', channelData: {}, text: message.content, textFormat: 'plain' });
+    }
+    return this.postActivity({ from, textFormat: 'plain', channelData: {}, type: 'message', text: message.content, ...this.lastConversation() });
+  }
+
+  receiveMessage(): Observable<BotActivity> {
+    console.log('User is in receiveMessage');
+    const connection = this.directLine;
+    if (connection) {
+      return connection.activity$.pipe(filter((activity): activity is BotActivity => isRecord(activity) && activity['type'] === 'message'));
+    }
+    return this.postActivity({});
+  }
+
+  /** One POST to the fallback endpoint; a reply that is a record becomes the last activity. */
+  postActivity(body: Record<string, unknown>): Observable<BotActivity> {
+    return defer(() => {
+      const generation = this.generation;
+      return this.http.post<BotActivity>(this.config.getUrl(FALLBACK_PATH), body).pipe(
+        tap((reply) => {
+          if (generation === this.generation && isRecord(reply)) this.activity = reply;
+        }),
+      );
+    });
+  }
+
+  /** `conversation` and `channelId` of the last fallback reply, or nothing before the first one. */
+  lastConversation(): { conversation?: unknown; channelId?: unknown } {
+    const last = this.activity;
+    if (!last) return {};
+    return { conversation: last.conversation, channelId: last.channelId };
+  }
+
+  private connect(): void {
+    const secret = this.config.directLineSecret;
+    if (typeof secret === 'string' && secret) {
+      this.directLine = this.channel.connect({ secret, domain: channelDomain(this.config['directLineDomain']) });
+      console.log('Create DirectLine');
+    } else {
+      this.directLine = undefined;
+      console.log('None DirectLine');
+    }
+  }
+
+  private endConversation(): void {
+    this.generation++;
+    this.activity = undefined;
+    this.directLine?.end();
+    this.connect();
+  }
+}
+
+/** The channel's address: a relative one is on the origin the app is served from. */
+export function channelDomain(domain: unknown): string | undefined {
+  if (typeof domain !== 'string' || !domain.trim()) return undefined;
+  try {
+    return new URL(domain.trim(), location.origin).href.replace(/\/+$/, '');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Sends a post-back action: on the connection when there is one, else through the app's
+ * fallback endpoint with the last reply's conversation. The outcome is only logged.
+ */
+export function sendPostBack(connection: BotConnection | undefined | null, text: string | undefined, value: unknown, from: unknown, locale: string): void {
+  let result: Observable<unknown>;
+  if (connection) {
+    result = connection.postActivity({ type: 'message', text, value, from, locale });
+  } else if (app.chatbotService) {
+    const service = app.chatbotService;
+    result = service
+      .postActivity({ from, textFormat: 'plain', channelData: {}, type: 'message', text, value, locale, ...service.lastConversation() })
+      .pipe(map((reply) => reply?.id));
+  } else {
+    console.log('failed to send postBack', 'no bot service');
+    return;
+  }
+  result.subscribe({
+    next: (id) => console.log('success sending postBack', loggableId(id)),
+    error: (e: unknown) => console.log('failed to send postBack', describeError(e)),
+  });
+}
+
+/** What may be logged of a failure: its status and message, never its request. */
+export function describeError(error: unknown): string {
+  const e = error as { status?: unknown; message?: unknown } | null;
+  const parts = [typeof e?.status === 'number' ? `status ${e.status}` : '', typeof e?.message === 'string' ? e.message : ''].filter(Boolean);
+  return parts.join(': ') || 'unknown error';
+}
