@@ -219,16 +219,15 @@ export class AppComponent implements OnInit {
   }
 
   /**
-   * Fetches the code of the guest flow's first steps and of the home tab while the guest
-   * account is being made, so that neither waits for its code later. The router and the flow
-   * take the same modules.
+   * Fetches the code of the guest flow's first steps and the tab bar's area (which holds the
+   * shop home) while the guest account is being made, so that neither waits for its code
+   * later. The flow and the router take the same modules.
    */
   private loadHomeTab(): void {
-    // The guest flow's first reads, the device and its database, load beside the flow's own code.
     void this.device.getId();
     this.storage.open();
-    void import('./pages/tabs-page/tabs.module').catch(() => undefined);
-    if (this.edition.homeTab === 'restaurent') void import('./pages/restaurent/restaurent.module').catch(() => undefined);
+    const tabs = this.router.config?.find((route) => route.path === 'app');
+    void Promise.resolve(tabs?.loadChildren?.()).catch(() => undefined);
   }
 
   unauthorizedInit(): void {
