@@ -2,7 +2,8 @@
 // per edition the start JavaScript (raw and gzip), the JavaScript its first screen loads after
 // the start, every lazy chunk over 100 kB, and the start-up time to the first screen next to
 // the floor (an empty Ionic app built from bench/floor/ with the same framework), measured in
-// the same run under a 4x CPU throttle with a phone viewport, as the median of BENCH_RUNS runs.
+// the same run under a 4x CPU throttle with a phone viewport, as the median of BENCH_RUNS runs;
+// and the shop's 1,000-product list (time to all cards, long tasks).
 //
 // BENCH_RUNS (default 7) sets the runs, BENCH_NO_BUILD=1 reuses builds in dist/, BENCH_ONLY
 // names editions (comma-separated), BENCH_PORT_BASE (default 8601) moves the stand-in ports,
@@ -14,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, Browser } from '@playwright/test';
 import { BUILD_ENV } from '../scripts/builds.mjs';
 import { EDITIONS } from '../scripts/editions.mjs';
+import { productListFigures } from './product-list.mts';
 
 const root = join(import.meta.dirname, '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS || 7));
@@ -191,6 +193,7 @@ async function startups(names: string[], initial: Map<string, Set<string>>): Pro
         if (round >= 0) samples.get(name)!.push(sample);
       }
     }
+    if (bases.has('Vendora')) await productListFigures(browser, bases.get('Vendora')!, RUNS);
     await browser.close();
     const floor = median(samples.get(FLOOR)!.map((s) => s.ms));
     for (const name of names) {

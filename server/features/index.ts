@@ -10,6 +10,7 @@ import { invitesFeature } from './invites/index.ts';
 import { membersFeature } from './members/index.ts';
 import { passwordFeature } from './password/index.ts';
 import { profileFeature } from './profile/index.ts';
+import { shopFeature } from './shop/index.ts';
 import { statementsFeature } from './statements/index.ts';
 
 // One feature a line, so that adding a feature adds one line.
@@ -20,6 +21,7 @@ export const FEATURES: Feature[] = [
   profileFeature,
   membersFeature,
   invitesFeature,
+  shopFeature,
   cartFeature,
   filesFeature,
   chatBotFeature,

@@ -341,6 +341,10 @@ export class FakeTracker {
   setCustomVariable = vi.fn((...a: unknown[]) => void this.calls.push(['setCustomVariable', ...a]));
   trackPageView = vi.fn((...a: unknown[]) => void this.calls.push(['trackPageView', ...a]));
   trackEvent = vi.fn((...a: unknown[]) => void this.calls.push(['trackEvent', ...a]));
+  setDocumentTitle = vi.fn((...a: unknown[]) => void this.calls.push(['setDocumentTitle', ...a]));
+  setEcommerceView = vi.fn((...a: unknown[]) => void this.calls.push(['setEcommerceView', ...a]));
+  addEcommerceItem = vi.fn((...a: unknown[]) => void this.calls.push(['addEcommerceItem', ...a]));
+  trackEcommerceCartUpdate = vi.fn((...a: unknown[]) => void this.calls.push(['trackEcommerceCartUpdate', ...a]));
 }
 
 /** Keeps the errors that reach the app's error handler. */

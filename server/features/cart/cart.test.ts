@@ -3,21 +3,90 @@ import { after, before, beforeEach, test } from 'node:test';
 import { type Client, ruleBody, standIn } from '../../test-support.ts';
 
 let s: Client;
-before(async () => (s = await standIn()));
+let alice: string;
+let mia: string;
+before(async () => {
+  s = await standIn();
+  alice = (await s.login('alice@larkmoor.test')).access_token;
+  mia = (await s.login('member@larkmoor.test')).access_token;
+});
 after(() => s.close());
-beforeEach(() => s.reset());
+beforeEach(async () => void (await s.post('/__test/cart', { user: 'alice@larkmoor.test', lines: [] })));
 
 const SIGNED_IN = '/api/rule/executerule';
+const add = (ProductId: unknown, ProductQty: unknown, token = alice) =>
+  s.post('/api/sales/shoppingcart/save', { ProductId, ProductQty, SalesPrice: 0.01 }, token);
+const myLines = async (token = alice) => (await s.post('/api/sales/shoppingcart/my', {}, token)).body.Data;
 
-test("carts: the rule and /api/sales/shoppingcart/my answer the bearer user's lines", async () => {
-  const { access_token } = await s.login('alice@larkmoor.test');
-  const rule = ruleBody('Sales_GetMyShoppingCart', [{ Name: 'AccessToken', Value: `Bearer ${access_token}` }]);
-  assert.deepEqual((await s.post(SIGNED_IN, { ...rule, NotImpersonate: true }, access_token)).body, {
-    IsSuccess: true,
-    Content: [{ Key: 'CartItems', Value: '{"Data":[]}' }],
-  });
-  assert.deepEqual((await s.post('/api/sales/shoppingcart/my', {}, access_token)).body, { Data: [] });
-  await s.post('/__test/cart', { user: 'alice@larkmoor.test', lines: [{ Id: 1, Quantity: 2 }] });
-  assert.deepEqual((await s.post('/api/sales/shoppingcart/my', {}, access_token)).body, { Data: [{ Id: 1, Quantity: 2 }] });
+test('cart: one line per variant with the catalogue price and stock; bad products and quantities are refused', async () => {
+  assert.equal((await add(2013, 1)).status, 200);
+  assert.equal((await add(2013, 1)).status, 200);
+  assert.equal((await add(1000103, 1)).status, 200); // Night Glow Balls: out of stock
+  for (const [id, qty, status] of [
+    [201, 1, 404],
+    [424242, 1, 404],
+    [2013, 0, 400],
+    [2013, 1.5, 400],
+    [2013, 100, 400],
+    [2013, '1', 400],
+  ] as const) {
+    assert.equal((await add(id, qty)).status, status, `${id} × ${qty}`);
+  }
+  const rule = ruleBody('Sales_GetMyShoppingCart', [{ Name: 'AccessToken', Value: `Bearer ${alice}` }]);
+  const reply = await s.post(SIGNED_IN, { ...rule, NotImpersonate: true }, alice);
+  const lines = JSON.parse(reply.body.Content[0].Value).Data;
+  assert.deepEqual(
+    lines.map((l: any) => [l.ProductId, l.ProductQty, l.Product.SalesPrice, l.IsOutOfStock, l.Product.AttributeValues]),
+    [
+      [2013, 2, 49, 0, [{ Value: 'White' }, { Value: 'M' }]],
+      [1000103, 1, 24, 1, []],
+    ],
+  );
+  assert.deepEqual(await myLines(mia), []);
   assert.equal((await s.post('/api/sales/shoppingcart/my', {})).status, 401);
+});
+
+test('cart: only the owner deletes a line; a decrease to 0 removes it; batch delete removes the listed lines', async () => {
+  await s.post('/__test/cart', {
+    user: 'alice@larkmoor.test',
+    lines: [
+      { ProductId: 2013, ProductQty: 1 },
+      { ProductId: 2011, ProductQty: 2 },
+      { ProductId: 1000102, ProductQty: 1 },
+    ],
+  });
+  const [a, b, c] = await myLines();
+  assert.equal((await s.post('/api/sales/shoppingcart/delete', a.Id, mia)).status, 404);
+  assert.equal((await s.post('/api/sales/shoppingcart/delete', a.Id, alice)).status, 200);
+  await add(2011, -2);
+  assert.deepEqual(
+    (await myLines()).map((l: any) => l.Id),
+    [c.Id],
+  );
+  assert.equal(b.ProductQty, 2);
+  await s.post('/api/sales/shoppingcart/batchdelete', [c.Id, 999], alice);
+  assert.deepEqual(await myLines(), []);
+});
+
+test('stock rule: 0 for variants in stock, 1 for the others and for unknown ids; a test can empty a variant', async () => {
+  const ask = async (token = alice) =>
+    JSON.parse(
+      (
+        await s.post(
+          SIGNED_IN,
+          ruleBody('Sales_GetInventoryByProductIdList', [{ Name: 'ProductIdList', Type: 6, Value: JSON.stringify([2013, 2025, 77]) }]),
+          token,
+        )
+      ).body.Content[0].Value,
+    );
+  assert.deepEqual(await ask(), [
+    { ProductId: 2013, IsOutOfStock: 0 },
+    { ProductId: 2025, IsOutOfStock: 1 },
+    { ProductId: 77, IsOutOfStock: 1 },
+  ]);
+  await s.post('/__test/shop/stock', { productId: 2013, units: 0 });
+  assert.equal((await ask())[0].IsOutOfStock, 1);
+  await s.reset();
+  alice = (await s.login('alice@larkmoor.test')).access_token;
+  assert.equal((await ask())[0].IsOutOfStock, 0);
 });

@@ -1,4 +1,4 @@
-// The signed-in user's shopping cart, by rule and by endpoint.
+// The signed-in user's shopping cart, by rule and by endpoint, priced from the shop's catalogue.
 import type { Feature } from '../feature.ts';
 import { cartRoutes } from './routes.ts';
 import { cartRules } from './rules.ts';

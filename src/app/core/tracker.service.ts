@@ -83,6 +83,23 @@ export class TrackerService {
   trackEvent(category: string, action: string, name?: string, value?: number): void {
     this.call((t) => t.trackEvent(category, action, name, value));
   }
+
+  setDocumentTitle(title: string): void {
+    this.tracker.setDocumentTitle(title);
+  }
+
+  /** A product view: followed by a page view, which carries it. */
+  setEcommerceView(sku: string, name?: string, category?: string, price?: number): void {
+    this.tracker.setEcommerceView(sku, name, category, price);
+  }
+
+  addEcommerceItem(sku: string, name?: string, category?: string, price?: number, quantity?: number): void {
+    this.tracker.addEcommerceItem(sku, name, category, price, quantity);
+  }
+
+  trackEcommerceCartUpdate(total: number): void {
+    this.tracker.trackEcommerceCartUpdate(total);
+  }
 }
 
 /** Resolves when the browser is idle, or after a second at the latest. */

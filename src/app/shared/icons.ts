@@ -28,6 +28,17 @@ import {
   logoRss,
   megaphone,
   storefront,
+  // shop catalogue
+  arrowUp,
+  basketOutline,
+  chatbubblesOutline,
+  heart,
+  helpCircleOutline,
+  searchOutline,
+  shareSocial,
+  star,
+  starHalf,
+  starOutline,
   // month picker
   chevronDown,
 } from 'ionicons/icons';
@@ -57,6 +68,8 @@ export const ICON_ALIASES: Record<string, string> = {
   // profile photo, home carts
   photo_camera: 'camera-outline',
   cart: 'cart-outline',
+  // shop catalogue
+  basket: 'basket-outline',
 };
 
 /** The ionicon that stands for an icon name of any set. */
@@ -94,6 +107,17 @@ export function registerAppIcons(): void {
     'cart-outline': cartOutline,
     'close-circle': closeCircle,
     'close-circle-sharp': closeCircleSharp,
+    // shop catalogue
+    'arrow-up': arrowUp,
+    'basket-outline': basketOutline,
+    'chatbubbles-outline': chatbubblesOutline,
+    heart,
+    'help-circle-outline': helpCircleOutline,
+    'search-outline': searchOutline,
+    'share-social': shareSocial,
+    star,
+    'star-half': starHalf,
+    'star-outline': starOutline,
     // month picker
     'chevron-down': chevronDown,
   });

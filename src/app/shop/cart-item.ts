@@ -49,3 +49,31 @@ export interface ShoppingCartLine {
 export function placeholderCover(random: () => number = Math.random): string {
   return `assets/img/bg_event_${Math.round(1 + 3 * random())}.png`;
 }
+
+/** What the add calls read of a product record: the chosen variant wins over the product. */
+export interface CartAddable {
+  productId?: unknown;
+  attrProductId?: unknown;
+  remarks?: string;
+}
+
+/** One wish-list row of the back end. */
+export interface WishListRow {
+  Id: unknown;
+  ProductTemplateId: unknown;
+  ProductImage?: string;
+  ProductName?: string;
+  ProductPrice?: number;
+}
+
+/** The table-code list's query (its own form, not a QueryModel). */
+export const TABLE_QR_CODE_QUERY = {
+  Take: 0,
+  Skip: 0,
+  Sort: [{ field: 'TableNumber', dir: 'asc' }],
+  Filter: { field: 'Type', operator: 'eq', value: 'Table', logic: 'and' },
+};
+
+/** A number and its decimal text count as the same id. */
+export const sameId = (a: unknown, b: unknown): boolean =>
+  a !== undefined && a !== null && b !== undefined && b !== null && a !== '' && String(a) === String(b);

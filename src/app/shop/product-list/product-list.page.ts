@@ -1,18 +1,340 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnInit, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AppConfig } from '../../core/app-config';
+import { Edition } from '../../core/edition';
+import { IntroService } from '../../core/intro.service';
+import { getRuleData } from '../../core/rule';
+import { TrackerService } from '../../core/tracker.service';
 import { BasePage } from '../../shared/base-page';
+import { CoverImageDirective } from '../../shared/cover-image.directive';
+import { HtmlPipe } from '../../shared/html.pipe';
+import { iconName } from '../../shared/icons';
+import { Catalog, ProductCard, ProductOrder, ProductRow, toCatalog, toListCard } from '../catalogue';
+import { ProductOrderIntroModalPage } from '../modals/product-order-intro-modal/product-order-intro-modal.page';
+import { ProductService } from '../product.service';
+import { ShoppingCartService } from '../shopping-cart.service';
+import { SortChoice, ZoomLevel, filterParam, groupRows, pinchStep, rescrollOffset } from './product-grid';
+import { PinchEnd, listenForPinch } from './pinch-recognizer';
+import { ProductRowComponent } from './product-row.component';
 
-/** The products of one category. */
+export interface SortOption {
+  label: string;
+  value: string;
+  disabled?: boolean;
+}
+
+/** Rows put on with the reply, then per task: small enough that no task runs long. */
+const FIRST_ROWS = 12;
+const ROWS_PER_SLICE = 16;
+
+export const SORTS: readonly SortOption[] = [
+  { label: 'Popular', value: 'Rate' },
+  { label: 'Recommended', value: 'Recommended', disabled: true },
+  { label: 'Lowest Price', value: 'SalesPrice' },
+  { label: 'Top Reviews', value: 'Reviews' },
+];
+
+/** Reads the `item` parameter: a category as JSON text; nothing when it is not one. */
+export function parseCatalog(text: string | null): Catalog | undefined {
+  if (!text) return undefined;
+  try {
+    const value = JSON.parse(text);
+    return value && typeof value === 'object' && (typeof value.id === 'number' || typeof value.id === 'string') ? (value as Catalog) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The products of one category in a pinch-zoomable grid, with a category list and a filter panel. */
 @Component({
   selector: 'page-product-list',
   templateUrl: 'product-list.page.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  styleUrl: 'product-list.page.scss',
+  imports: [
+    CoverImageDirective,
+    HtmlPipe,
+    IonBackButton,
+    IonBadge,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonRadio,
+    IonRadioGroup,
+    IonToolbar,
+    ProductRowComponent,
+  ],
 })
-export class ProductListPage extends BasePage {
+export class ProductListPage extends BasePage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly navCtrl = inject(NavController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly config = inject(AppConfig);
+  private readonly productService = inject(ProductService);
+  private readonly shoppingCartService = inject(ShoppingCartService);
+  private readonly introService = inject(IntroService);
+  private readonly tracker = inject(TrackerService);
+  private readonly destroyRef = inject(DestroyRef);
+  protected readonly edition = inject(Edition);
+
   override pageName = 'Product List Page';
+
+  protected readonly content = viewChild(IonContent);
+  protected readonly scrollArea = viewChild<ElementRef<HTMLElement>>('scrollArea');
+
+  readonly catalog = signal<Catalog | undefined>(parseCatalog(this.route.snapshot.queryParamMap.get('item')));
+  readonly catalogs = signal<Catalog[]>([]);
+  readonly products = signal<ProductCard[]>([]);
+  readonly sortPro = signal<ProductCard[][] | undefined>(undefined);
+  /** How many rows are on the page: a long grid is put on in slices, so no frame is held up. */
+  private readonly shownRows = signal(0);
+  protected readonly visibleRows = computed(() => this.sortPro()?.slice(0, this.shownRows()) ?? []);
+  private growTimer?: ReturnType<typeof setTimeout>;
+  readonly sorts = SORTS;
+  readonly sortObj: SortChoice = { sort: '', range: { min: '', max: '' } };
+  readonly defaultValue = 'Rate';
+  readonly small = signal<ZoomLevel>(0);
+  offsetTops: number[] = [];
+  readonly maxHeight = signal<number | undefined>(undefined);
+  readonly shellFlag = signal(false);
+  readonly isUp = signal(false);
+  readonly isShow = signal(false);
+  readonly seriesFlag = signal(true);
+  readonly filterFlag = signal(false);
+  readonly footerFlag = signal(false);
+  /** The radio group raises no change for its initial value, so every change is a user's. */
+  isFirstLoad = true;
+  readonly cartCount = signal<number | undefined>(undefined);
+  readonly blink = signal(true);
+  readonly isCategoryIntro = signal(false);
+  readonly isFilterIntro = signal(false);
+  protected readonly iconName = iconName;
+
+  constructor() {
+    super();
+    this.destroyRef.onDestroy(() => clearTimeout(this.growTimer));
+    afterNextRender(() => {
+      const area = this.scrollArea()?.nativeElement;
+      if (!area) return;
+      const stop = listenForPinch(area, (pinch) => this.pinchEndEvent(pinch));
+      this.destroyRef.onDestroy(stop);
+    });
+  }
+
+  ngOnInit(): void {
+    this.shoppingCartService.cartChanged$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((n) => this.cartCount.set(n));
+    if (this.edition.isDemo) this.checkForIntro();
+    if (this.cartCount() === undefined) this.cartCount.set(this.shoppingCartService.getCount());
+    this.small.set(0);
+    this.closePanels();
+    const catalog = this.catalog();
+    if (catalog) this.sortProduct(catalog.id);
+    this.classifyPro();
+    this.blinkTimer();
+  }
+
+  ionViewWillEnter(): void {
+    this.footerFlag.set(true);
+    this.tracker.trackPageView(this.pageName);
+  }
+
+  ionViewDidEnter(): void {
+    this.getOffsetTops();
+  }
+
+  ionViewWillLeave(): void {
+    this.closePanels();
+    this.footerFlag.set(false);
+  }
+
+  override getAnalyse(): string {
+    return `${this.pageName} - ${this.catalog()?.id}`;
+  }
+
+  /** One load of the category with the options; the placeholders show until its reply. */
+  sortProduct(catalogId: number | string, options?: ProductOrder): void {
+    this.shellFlag.set(false);
+    this.productService
+      .productsRule(catalogId, options)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((reply) => {
+        const result = getRuleData(reply, 'Products') as { Data?: ProductRow[] };
+        const rows = Array.isArray(result?.Data) ? result.Data : [];
+        const cards = rows.map((row) => toListCard(row, (image) => this.config.getFileUrl(image)));
+        this.products.set(cards);
+        const grid = groupRows(cards);
+        this.sortPro.set(grid);
+        this.showRows(grid.length);
+        this.shellFlag.set(true);
+      });
+  }
+
+  /** Puts the first rows on at once and the rest a slice per task. */
+  private showRows(total: number): void {
+    clearTimeout(this.growTimer);
+    this.shownRows.set(Math.min(total, FIRST_ROWS));
+    const grow = () => {
+      if (this.shownRows() >= total) return;
+      this.shownRows.update((n) => Math.min(total, n + ROWS_PER_SLICE));
+      this.growTimer = setTimeout(grow, 0);
+    };
+    this.growTimer = setTimeout(grow, 0);
+  }
+
+  classifyPro(): void {
+    this.productService
+      .catalogs()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((rows) => {
+        if (Array.isArray(rows)) this.catalogs.set(rows.map((row) => toCatalog(row, (image) => this.config.getImageUrl(image))));
+      });
+  }
+
+  seriesTap(): void {
+    this.seriesFlag.set(true);
+    this.filterFlag.set(false);
+    this.isShow.set(false);
+    this.isUp.update((open) => !open);
+  }
+
+  filterTap(): void {
+    this.seriesFlag.set(false);
+    this.filterFlag.set(true);
+    this.isUp.set(false);
+    this.isShow.update((open) => !open);
+  }
+
+  seriesList(catalog: Catalog): void {
+    this.isUp.set(false);
+    this.catalog.set(catalog);
+    this.sortProduct(catalog.id);
+  }
+
+  radioSelect(event: CustomEvent<{ value: string }>): void {
+    const value = event.detail?.value;
+    if (typeof value !== 'string' || this.sorts.find((s) => s.value === value)?.disabled) return;
+    this.shellFlag.set(false);
+    this.sortObj.sort = value;
+    this.isShow.set(false);
+    const catalog = this.catalog();
+    if (catalog) this.sortProduct(catalog.id, filterParam(this.sortObj));
+  }
+
+  setBound(which: 'min' | 'max', value: string | number | null | undefined): void {
+    this.sortObj.range[which] = value === null || value === undefined ? '' : value;
+  }
+
+  sureTap(): void {
+    const catalog = this.catalog();
+    if (catalog) this.sortProduct(catalog.id, filterParam(this.sortObj));
+  }
+
+  closeTap(): void {
+    this.isShow.set(false);
+  }
+
+  hideDialog(): void {
+    this.closePanels();
+  }
+
+  carts(): void {
+    if (this.closePanels()) return;
+    void this.navCtrl.navigateForward('/shopping-cart');
+  }
+
+  selectTap(event: Event, card: ProductCard): void {
+    event.stopPropagation();
+    if (this.closePanels()) return;
+    void this.navCtrl.navigateForward('/product-detail/' + card.id);
+  }
+
+  /** Zooms the grid at the end of a pinch and brings the row under it back into view. */
+  pinchEndEvent(pinch: PinchEnd): void {
+    const step = pinchStep(this.small(), pinch.type);
+    const row = pinch.target?.closest?.('[data-row-index]')?.getAttribute('data-row-index');
+    const rowIndex = row === null || row === undefined ? undefined : Number(row);
+    this.small.set(step.level);
+    if (!step.rescroll || rowIndex === undefined) return;
+    if (step.rescroll === 'now') {
+      this.offsetTop(rowIndex);
+      return;
+    }
+    setTimeout(() => {
+      if (this.offsetTops.length === 0) this.getOffsetTops();
+      this.offsetTop(rowIndex);
+    }, 500);
+  }
+
+  offsetTop(rowIndex: number): void {
+    const y = rescrollOffset(this.small(), rowIndex, this.offsetTops);
+    if (y !== undefined) void this.content()?.scrollToPoint(0, y, 0);
+  }
+
+  /** Adds the rows' tops to the held list and takes its last value as the level-1 grid height. */
+  getOffsetTops(): void {
+    const area = this.scrollArea()?.nativeElement;
+    if (!area) return;
+    area.querySelectorAll<HTMLElement>('[data-row-index]').forEach((row) => this.offsetTops.push(row.offsetTop));
+    const last = this.offsetTops.pop();
+    if (last !== undefined) this.maxHeight.set(last);
+  }
+
+  presentOrderIntroModal(): void {
+    void this.modalCtrl
+      .create({ component: ProductOrderIntroModalPage, componentProps: { pageFrom: 'menuList' }, cssClass: 'my-intro-modal-css', backdropDismiss: false })
+      .then((m) => m.present());
+  }
+
+  checkForIntro(): void {
+    this.introService.introOrderChanged$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((step) => {
+      if (step === 2) {
+        this.isCategoryIntro.set(true);
+        this.isFilterIntro.set(false);
+      } else if (step === 3) {
+        this.isFilterIntro.set(true);
+        this.isCategoryIntro.set(false);
+      } else if (step === 0 || step === 1) {
+        this.isCategoryIntro.set(false);
+        this.isFilterIntro.set(false);
+      }
+    });
+  }
+
+  blinkTimer(): void {
+    setTimeout(() => this.blink.set(false), 5000);
+  }
+
+  /** Closes both panels; true when one was open. */
+  private closePanels(): boolean {
+    const wasOpen = this.isUp() || this.isShow();
+    this.isUp.set(false);
+    this.isShow.set(false);
+    return wasOpen;
+  }
 }

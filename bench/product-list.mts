@@ -1,0 +1,38 @@
+// The shop's product list with the 1,000 products of one category: how long until every card is
+// on the page, and the long tasks (over 50 ms) of the main thread meanwhile.
+import type { Browser } from '@playwright/test';
+
+const CLEARANCE = JSON.stringify({ id: 6, title: 'Clearance', cover: '' });
+
+export async function productListFigures(browser: Browser, base: string, runs: number): Promise<void> {
+  const times: number[] = [];
+  const longest: number[] = [];
+  const counts: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    await fetch(`${base}/__test/reset`, { method: 'POST' });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const w = window as unknown as { longTasks: number[] };
+      w.longTasks = [];
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => w.longTasks.push(e.duration))).observe({ type: 'longtask', buffered: false });
+    });
+    await page.goto(base);
+    await page.locator('app-tabs-page page-products .catalog-cover').first().waitFor({ state: 'visible', timeout: 30_000 });
+    await page.evaluate(() => ((window as unknown as { longTasks: number[] }).longTasks.length = 0));
+    const t0 = Date.now();
+    await page.evaluate((item) => {
+      history.pushState({}, '', `/product-list?item=${encodeURIComponent(item)}`);
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    }, CLEARANCE);
+    await page.waitForFunction(() => document.querySelectorAll('page-product-list .product-card').length === 1000, undefined, { timeout: 30_000 });
+    times.push(Date.now() - t0);
+    const tasks: number[] = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    counts.push(tasks.length);
+    longest.push(Math.round(Math.max(0, ...tasks)));
+    await context.close();
+  }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  console.log(`productlist.1000.render.Vendora: ${median(times)} ms (runs ${runs}, min ${Math.min(...times)}, max ${Math.max(...times)})`);
+  console.log(`productlist.1000.longtasks.Vendora: ${median(counts)} (longest ${median(longest)} ms, median of ${runs} runs)`);
+}

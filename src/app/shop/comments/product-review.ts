@@ -1,0 +1,29 @@
+/** One review row, as the embedding page builds it from a back-end comment. */
+export interface ProductReview {
+  name: string;
+  avatar: string;
+  text: string;
+  /** ISO date-time text, as the back end sends it. */
+  time: string;
+  /** 0 to 5 stars, in halves. */
+  rate: number;
+  attributes?: unknown[];
+}
+
+/** The five star icons of a rating: full up to the rate, a half at a fraction, then empty. */
+export function starIcons(rate: number | null | undefined): ('star' | 'star-half' | 'star-outline')[] {
+  const r = typeof rate === 'number' && Number.isFinite(rate) ? rate : 0;
+  return [1, 2, 3, 4, 5].map((i) => (r >= i ? 'star' : r > i - 1 ? 'star-half' : 'star-outline'));
+}
+
+const ISO = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})/;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD HH:mm" of the back end's date-time, digits as they stand; "" when unreadable. */
+export function reviewTime(text: string | null | undefined): string {
+  const m = typeof text === 'string' ? ISO.exec(text) : null;
+  if (m) return `${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}`;
+  const d = new Date(text ?? '');
+  if (!text || Number.isNaN(d.getTime())) return '';
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}

@@ -1,0 +1,253 @@
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { of } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { AppConfig } from '../core/app-config';
+import { AuthService } from '../core/auth.service';
+import { Edition } from '../core/edition';
+import { AppApiSettings, AppSettings } from '../core/settings';
+import { OrderService } from '../pages/order/order.service';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TrackerService } from '../core/tracker.service';
+import { FakeToastController, FakeTracker, RecordingErrorHandler } from '../../testing/core-testing';
+import { ShoppingCartLine } from './cart-item';
+import { ShoppingCartService } from './shopping-cart.service';
+
+const API = environment.apiUri;
+const RULE = `${API}/api/rule/executerule`;
+const SAVE = `${API}/api/sales/shoppingcart/save`;
+const MY = `${API}/api/sales/shoppingcart/my`;
+
+const line = (Id: number, ProductId: number, ProductQty = 1, extra: Partial<ShoppingCartLine> = {}): ShoppingCartLine => ({
+  Id,
+  ProductId,
+  ProductQty,
+  IsOutOfStock: 0 as unknown as boolean,
+  Product: { Name: `P${ProductId}`, Image: '', AttributeValues: [], SalesPrice: 10, PreferentialPrice: 8, ProductTemplateId: 1 },
+  ...extra,
+});
+const ruleReply = (lines: unknown[]) => ({ IsSuccess: true, Content: [{ Key: 'CartItems', Value: JSON.stringify({ Data: lines }) }] });
+
+describe('ShoppingCartService', () => {
+  let http: HttpTestingController;
+  let service: ShoppingCartService;
+  let counts: number[];
+  let toasts: FakeToastController;
+  let errors: RecordingErrorHandler;
+
+  function create(type = 'Vendora') {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: ToastController, useClass: FakeToastController },
+        { provide: TrackerService, useClass: FakeTracker },
+        { provide: ErrorHandler, useClass: RecordingErrorHandler },
+        { provide: AppSettings, useClass: AppApiSettings },
+        AppConfig,
+        { provide: AuthService, useValue: { getAccessToken: () => of('tok') } },
+        { provide: Edition, useValue: Edition.of({ type }) },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    service = TestBed.inject(ShoppingCartService);
+    toasts = TestBed.inject(ToastController) as unknown as FakeToastController;
+    errors = TestBed.inject(ErrorHandler) as RecordingErrorHandler;
+    counts = [];
+    service.cartChanged$.subscribe((n) => counts.push(n));
+  }
+
+  /** Loads the shop cart with the lines, as the app root does on sign-in. */
+  function load(lines: unknown[]) {
+    service.init();
+    http.expectOne(RULE).flush(ruleReply(lines));
+    counts.length = 0;
+  }
+
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  afterEach(() => http.verify());
+
+  it.each([
+    ['Vendora', 'by the rule'],
+    ['Mensaro', 'by the endpoint'],
+    ['MemberShip', 'by the endpoint'],
+    ['Other', 'nothing'],
+  ])('init in %s loads %s', (type, how) => {
+    create(type);
+    service.init();
+    if (how === 'by the rule') {
+      const req = http.expectOne(RULE);
+      expect(req.request.body).toEqual({
+        RuleName: 'Sales_GetMyShoppingCart',
+        Folio: '',
+        NotImpersonate: true,
+        dataFields: [{ FieldType: 0, Name: 'AccessToken', Type: 1, Value: 'Bearer tok' }],
+      });
+      req.flush(ruleReply([]));
+      expect(counts).toEqual([0]);
+    } else if (how === 'by the endpoint') {
+      const req = http.expectOne(MY);
+      expect(req.request.body).toEqual({});
+      req.flush({ Data: [line(1, 5, 2, { Description: 'no ice' })] });
+      expect(service.getLocalCart()[0].product).toMatchObject({ price: 8, priceBeforeDiscount: 10, description: 'no ice' });
+    }
+  });
+
+  it('reverses the reply lines, skips lines without a product and counts an out-of-stock line as 0 units', () => {
+    create();
+    load([line(1, 11, 3), line(2, 12, 1, { Product: null }), line(3, 13, 4, { IsOutOfStock: 1 }), line(4, 14, 2)]);
+    expect(service.getLocalCart().map((c) => [c.product.id, c.quantity])).toEqual([
+      [4, 2],
+      [3, 0],
+      [1, 3],
+    ]);
+    expect(service.getCount()).toBe(3);
+  });
+
+  it.each([
+    ['IsSuccess false', { IsSuccess: false, Content: 'refused' }],
+    ['no CartItems key', { IsSuccess: true, Content: [] }],
+  ])('a cart reply with %s keeps the lines and sends nothing', (_case, reply) => {
+    create();
+    load([line(1, 11)]);
+    const held = service.getLocalCart();
+    service.getCartRule().subscribe();
+    http.expectOne(RULE).flush(reply);
+    expect(service.getLocalCart()).toBe(held);
+    expect(held.length).toBe(1);
+    expect(counts).toEqual([]);
+  });
+
+  describe('saveShop', () => {
+    it('a product not in the cart: one save of 1 unit, a reload, the count up by one, one toast', async () => {
+      create();
+      load([line(1, 11)]);
+      service.saveShop({ productId: 20 }, true);
+      const save = http.expectOne(SAVE);
+      expect(save.request.body).toEqual({ ProductId: 20, ProductQty: 1 });
+      save.flush({});
+      http.expectOne(RULE).flush(ruleReply([line(1, 11), line(2, 20)]));
+      await settle();
+      expect(counts).toEqual([2]);
+      expect(toasts.shown).toEqual([{ message: 'Added to cart!', duration: 3000 }]);
+    });
+
+    it('a product already in the cart: its first line rises by one, the count is sent unchanged, nothing reloads', async () => {
+      create();
+      load([line(2, 20, 5), line(1, 20, 1)]);
+      service.saveShop({ productId: '20' }, true);
+      http.expectOne(SAVE).flush({});
+      await settle();
+      expect(service.getLocalCart().map((c) => c.quantity)).toEqual([2, 5]);
+      expect(counts).toEqual([2]);
+      expect(toasts.shown.length).toBe(1);
+    });
+
+    it('an out-of-stock line counts as new: the cart reloads', () => {
+      create();
+      load([line(1, 20, 3, { IsOutOfStock: 1 })]);
+      service.saveShop({ productId: 20 }, true);
+      http.expectOne(SAVE).flush({});
+      http.expectOne(RULE).flush(ruleReply([line(1, 20, 4)]));
+      expect(counts).toEqual([1]);
+    });
+
+    it('sends the chosen variant rather than the product', () => {
+      create();
+      service.saveShop({ productId: 20, attrProductId: 2013 }, true);
+      expect(http.expectOne(SAVE).request.body).toEqual({ ProductId: 2013, ProductQty: 1 });
+    });
+
+    it('a failed save changes and sends nothing, shows no toast and reaches the error handler', async () => {
+      create();
+      load([line(1, 20, 1)]);
+      service.saveShop({ productId: 20 }, true);
+      http.expectOne(SAVE).flush({ Message: 'Bad request' }, { status: 400, statusText: 'Bad Request' });
+      await settle();
+      expect(service.getLocalCart()[0].quantity).toBe(1);
+      expect(counts).toEqual([]);
+      expect(toasts.shown).toEqual([]);
+      expect(errors.errors.length).toBe(1);
+    });
+
+    it('the food add sends the remark and reloads by the endpoint', () => {
+      create('Mensaro');
+      service.save({ productId: 30, remarks: 'less sugar' }, true);
+      const save = http.expectOne(SAVE);
+      expect(save.request.body).toEqual({ ProductId: 30, ProductQty: 1, Description: 'less sugar' });
+      save.flush({});
+      http.expectOne(MY).flush({ Data: [line(1, 30)] });
+      expect(counts).toEqual([1]);
+    });
+  });
+
+  describe('delete and batchdelete', () => {
+    it('delete lowers the count on success; after a failure the count is that of the lines left', () => {
+      create();
+      load([line(1, 11), line(2, 12), line(3, 13)]);
+      const lines = service.getLocalCart();
+      lines.splice(0, 1);
+      service.delete(3);
+      http.expectOne(`${API}/api/sales/shoppingcart/delete`).flush({});
+      lines.splice(0, 1);
+      service.delete(2);
+      http.expectOne(`${API}/api/sales/shoppingcart/delete`).flush({}, { status: 500, statusText: 'Server Error' });
+      expect(counts).toEqual([2, 1]);
+      expect(errors.errors.length).toBe(1);
+    });
+
+    it.each([
+      ['two neighbouring lines', [2, 3], [4, 1], 2],
+      ['every line', [1, 2, 3, 4], [], 0],
+      ['ids not in the cart', [9], [4, 3, 2, 1], 4],
+    ])('batchdelete of %s removes them in the held list, sends the count and raises the new-order flag', (_c, ids, left, count) => {
+      create();
+      load([line(1, 11), line(2, 12), line(3, 13), line(4, 14)]);
+      const held = service.getLocalCart();
+      const flags: boolean[] = [];
+      TestBed.inject(OrderService).orderChanged$.subscribe((f) => flags.push(f));
+      service.batchdelete(ids);
+      const req = http.expectOne(`${API}/api/sales/shoppingcart/batchdelete`);
+      expect(req.request.body).toEqual(ids);
+      req.flush({});
+      expect(held.map((c) => c.product.id)).toEqual(left);
+      expect(counts).toEqual([count]);
+      expect(flags).toEqual([true]);
+    });
+
+    it('a failed batchdelete removes nothing and raises no flag', () => {
+      create();
+      load([line(1, 11)]);
+      const flags: boolean[] = [];
+      TestBed.inject(OrderService).orderChanged$.subscribe((f) => flags.push(f));
+      service.batchdelete([1]);
+      http.expectOne(`${API}/api/sales/shoppingcart/batchdelete`).flush({}, { status: 500, statusText: 'Server Error' });
+      expect([service.getCount(), flags, counts]).toEqual([1, [], []]);
+    });
+  });
+
+  it('clear empties the list that pages hold, then sends 0', () => {
+    create();
+    load([line(1, 11)]);
+    const held = service.getLocalCart();
+    service.clear();
+    expect([held.length, service.getLocalCart().length, counts]).toEqual([0, 0, [0]]);
+  });
+
+  it('the stock rule and the favourites calls send what the back end reads', () => {
+    create();
+    service.checkInventory([5, 6]).subscribe();
+    expect(http.expectOne(RULE).request.body).toEqual({
+      RuleName: 'Sales_GetInventoryByProductIdList',
+      Folio: '',
+      dataFields: [{ Name: 'ProductIdList', Type: 6, Value: '[5,6]' }],
+    });
+    service.wishadd(15).subscribe();
+    expect(http.expectOne(`${API}/api/sales/wishlist/save`).request.body).toEqual({ ProductTemplateId: 15 });
+    service.wishdeleteByProductId(15).subscribe();
+    expect(http.expectOne(`${API}/api/sales/wishlist/deleteproduct`).request.body).toBe(15);
+  });
+});
