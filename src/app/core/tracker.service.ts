@@ -85,20 +85,20 @@ export class TrackerService {
   }
 
   setDocumentTitle(title: string): void {
-    this.tracker.setDocumentTitle(title);
+    this.call((t) => t.setDocumentTitle(title));
   }
 
   /** A product view: followed by a page view, which carries it. */
   setEcommerceView(sku: string, name?: string, category?: string, price?: number): void {
-    this.tracker.setEcommerceView(sku, name, category, price);
+    this.call((t) => t.setEcommerceView(sku, name, category, price));
   }
 
   addEcommerceItem(sku: string, name?: string, category?: string, price?: number, quantity?: number): void {
-    this.tracker.addEcommerceItem(sku, name, category, price, quantity);
+    this.call((t) => t.addEcommerceItem(sku, name, category, price, quantity));
   }
 
   trackEcommerceCartUpdate(total: number): void {
-    this.tracker.trackEcommerceCartUpdate(total);
+    this.call((t) => t.trackEcommerceCartUpdate(total));
   }
 }
 
