@@ -7,6 +7,7 @@ const apps: Record<string, { appId: string; appName: string }> = {
   Vendora: { appId: 'com.corvane.larkmoor.shop', appName: 'Larkmoor Shop' },
   Mensaro: { appId: 'com.corvane.larkmoor.dining', appName: 'Larkmoor Dining' },
   demo: { appId: 'com.corvane.larkmoor.demo', appName: 'Larkmoor Demo' },
+  demoShop: { appId: 'com.corvane.larkmoor.demoshop', appName: 'Larkmoor Shop Demo' },
 };
 
 const edition = process.env['CAP_EDITION'] || 'MemberShip';

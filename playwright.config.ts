@@ -5,7 +5,7 @@ const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 // Each edition's production build is served by its own stand-in; the tests of
 // one edition share that stand-in's state, so they run one at a time.
-const folder: Record<string, string> = { MemberShip: 'membership', Vendora: 'vendora', Mensaro: 'mensaro', demo: 'demo' };
+const folder: Record<string, string> = { MemberShip: 'membership', Vendora: 'vendora', Mensaro: 'mensaro', demo: 'demo', demoShop: 'demo-shop' };
 
 export default defineConfig({
   testDir: 'e2e',

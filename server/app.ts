@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuth, Tokens } from './auth.ts';
 import { resolveConfig, type ServerConfig, type ServerOptions } from './config.ts';
 import type { ServerContext } from './context.ts';
-import { registerCors, registerErrors, registerFormParser } from './http.ts';
+import { registerCors, registerErrors, registerFormParser, registerInputChecks } from './http.ts';
 import { registerDelays, registerRequestLog } from './request-log.ts';
 import type { Feature } from './features/feature.ts';
 import { FEATURES } from './features/index.ts';
@@ -41,6 +41,7 @@ export async function buildServer(options: ServerOptions = {}, features: Feature
 
   registerFormParser(app);
   registerCors(app);
+  registerInputChecks(app);
   registerErrors(app);
   registerAuth(app, context.tokens);
   registerRequestLog(app, state);

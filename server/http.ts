@@ -11,6 +11,44 @@ export function registerFormParser(app: FastifyInstance): void {
   });
 }
 
+const FORM = 'application/x-www-form-urlencoded';
+const JSON_TYPE = 'application/json';
+/** Back-end paths whose POST bodies are JSON (the token grants are forms, uploads multipart). */
+const JSON_BODY_PATH = /^\/(api|oauth)\//;
+const CHECKED_QUERY_PATH = /^\/(api|oauth|upload|files)(\/|$)/;
+
+const mediaType = (header: unknown): string => (typeof header === 'string' ? header.split(';')[0].trim().toLowerCase() : '');
+
+/**
+ * Refuses, before any body is read: a token request that is not a form (400 invalid_request),
+ * a body of another type on a JSON endpoint (415), a multipart body without a boundary and a
+ * query parameter given twice (400). Each answer is a JSON error.
+ */
+export function registerInputChecks(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request.url);
+    if (CHECKED_QUERY_PATH.test(path)) {
+      const q = request.url.indexOf('?');
+      const seen = new Set<string>();
+      for (const name of new URLSearchParams(q < 0 ? '' : request.url.slice(q + 1)).keys()) {
+        if (seen.has(name)) return reply.code(400).send({ Message: `Query parameter ${name} is given more than once` });
+        seen.add(name);
+      }
+    }
+    if (request.method !== 'POST' && request.method !== 'PUT') return;
+    const type = mediaType(request.headers['content-type']);
+    const hasBody = Number(request.headers['content-length'] ?? 0) > 0 || request.headers['transfer-encoding'] !== undefined;
+    if (path.endsWith('/connect/token')) {
+      if (type !== FORM) return reply.code(400).send({ error: 'invalid_request', error_description: 'The token request must be form-encoded' });
+      return;
+    }
+    if (type === 'multipart/form-data' && !/;\s*boundary=[^;\s]+/i.test(String(request.headers['content-type']))) {
+      return reply.code(400).send({ Message: 'Multipart body without a boundary' });
+    }
+    if (JSON_BODY_PATH.test(path) && hasBody && type !== JSON_TYPE) return reply.code(415).send({ Message: 'Unsupported content type: JSON expected' });
+  });
+}
+
 const LOCAL_ORIGIN = /^(https?|capacitor|ionic):\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 /** Any localhost origin may call the stand-in (a dev server on another port, the native shells). */

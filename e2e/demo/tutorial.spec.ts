@@ -1,6 +1,8 @@
 import { test, expect, MEMBER, HOME, SEL, signInByEmail } from '../support';
 
-test('the tutorial opens once after the first sign-in, counts its slides and closes only by its own buttons', async ({ page }) => {
+test('the tutorial opens once after the first sign-in, counts its slides, switches tabs at steps 3 to 5 and closes only by its own buttons', async ({
+  page,
+}) => {
   await signInByEmail(page, MEMBER);
   const modal = page.locator(SEL.tutorial);
   await expect(modal).toBeVisible();
@@ -12,11 +14,14 @@ test('the tutorial opens once after the first sign-in, counts its slides and clo
   await page.waitForTimeout(400);
   await expect(modal).toBeVisible();
 
+  // Steps 3, 4 and 5 show the moments, feed and events tabs; step 6 is back on the home tab.
+  const tabOfStep: Record<number, RegExp> = { 3: /\/app\/tabs\/moments$/, 4: /\/app\/tabs\/feed$/, 5: /\/app\/tabs\/event$/, 6: HOME.food };
   for (let i = 2; i <= 8; i++) {
     await modal.locator('ion-button.intro-next:visible').first().click();
     await expect(modal.locator('.intro-count:visible').first()).toHaveText(`${i} of 8`);
+    if (tabOfStep[i]) await expect(page).toHaveURL(tabOfStep[i]);
   }
-  // Step 3, 4 and 5 switched tabs on the way; the last slide has Finish and no Next.
+  // The last slide has Finish and no Next.
   await expect(modal.locator('ion-button.intro-next:visible')).toHaveCount(0);
   await modal.locator('ion-button.intro-finish:visible').first().click();
   await expect(modal).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { test, expect, SEL, field, toast, loading, snapshot, type Page } from '../support';
+import { test, expect, SEL, HOME, MEMBER, field, fillLogin, toast, loading, snapshot, tokenClaims, type Page } from '../support';
 
 const signup = (page: Page) => page.locator(SEL.signupPage);
 const reset = (page: Page) => page.locator(SEL.resetPage);
@@ -11,7 +11,10 @@ async function openSignup(page: Page) {
 }
 
 test.describe('membership sign-up', () => {
-  test('an unknown or linked member number shows the rule text; a free one hides it and the sign-up goes through', async ({ page, standIn }) => {
+  test('an unknown or linked member number shows the rule text; a free one hides it, the sign-up goes through and the first sign-in saves the display name', async ({
+    page,
+    standIn,
+  }) => {
     await openSignup(page);
     const s = signup(page);
     await field(s, 'email').fill('nina@larkmoor.test');
@@ -40,6 +43,13 @@ test.describe('membership sign-up', () => {
     await expect(loading(page)).toHaveCount(0);
     // The rule's sign-up stores no identity by itself.
     expect(await page.evaluate(() => localStorage.getItem('auth'))).toBeNull();
+
+    // The first sign-in of the new account saves the sign-up's names as its display name.
+    await expect(page).toHaveURL(/\/login$/);
+    await fillLogin(page, { email: 'nina@larkmoor.test', password: 'Secret123' });
+    await page.locator(SEL.signInButton).click();
+    await expect(page).toHaveURL(HOME.food);
+    await expect.poll(async () => (await standIn.log()).filter((e) => e.path === '/api/account/updateprofile').map((e) => e.body?.Name)).toEqual(['Nina New']);
   });
 
   test('mismatched passwords show "Password does not match" and keep Sign Up off', async ({ page }) => {
@@ -64,7 +74,11 @@ test.describe('membership sign-up', () => {
     await expect(code).toHaveText('Obtain SMS verification code');
     await code.click();
     await expect.poll(async () => (await standIn.log()).filter((e) => e.path === '/oauth/otp/send').length).toBe(1);
+    // The first second is idle: the label is still the request text.
+    const sentAt = Date.now();
+    await expect(code).toHaveText('Obtain SMS verification code');
     await expect(code).toHaveText('Reacquire119s');
+    expect(Date.now() - sentAt).toBeGreaterThan(500);
     await expect(code).toHaveText('Reacquire118s');
     // The button is off during the countdown: a tap sends nothing.
     await code.evaluate((el) => (el as HTMLElement).click());
@@ -101,8 +115,19 @@ test.describe('password reset', () => {
 
     await field(r, 'email').fill('alice@larkmoor.test');
     await r.locator(SEL.submit).click();
-    await expect(toast(page, 'Check your email for a link to reset your password.')).toBeVisible();
-    await expect(page).toHaveURL(/\/login$/, { timeout: 8000 });
+    const done = toast(page, 'Check your email for a link to reset your password.');
+    await expect(done).toBeVisible();
+    const shownAt = Date.now();
+    // Plain: the text alone, no status icon.
+    await expect(done).toHaveJSProperty(
+      'message',
+      "Check your email for a link to reset your password. If it doesn't appear within a few minutes, check your spam folder.",
+    );
+    await expect(done).toHaveJSProperty('icon', undefined);
+    await page.waitForTimeout(4000);
+    await expect(page).toHaveURL(/\/reset-password$/);
+    await expect(page).toHaveURL(/\/login$/, { timeout: 4000 });
+    expect(Date.now() - shownAt).toBeGreaterThan(4500);
   });
 
   test('a reply with neither success nor message is shown as a failure and the page stays', async ({ page }) => {
@@ -132,5 +157,31 @@ test.describe('password reset', () => {
     await expect(toast(page, 'Password reset successful!')).toBeVisible();
     await page.waitForTimeout(5500);
     await expect(page).toHaveURL(/\/reset-password$/);
+  });
+});
+
+test.describe('sign-in', () => {
+  test('the phone form sends calling code and number as the user name', async ({ page, standIn }) => {
+    await page.goto('/login');
+    const login = page.locator(SEL.loginPage);
+    await login.getByRole('button', { name: 'Sign in with a phone number' }).click();
+    await field(login, 'email').fill('81234567');
+    await field(login, 'password').fill('Passw0rd!');
+    await page.locator(SEL.signInButton).click();
+    await expect(page).toHaveURL(HOME.food);
+    expect((await tokenClaims(page)).preferred_username).toBe('6581234567');
+    expect((await standIn.log()).filter((e) => e.grant_type === 'password').map((e) => e.status)).toEqual([200]);
+  });
+
+  test('the member record is loaded after the sign-in under "Loading..."', async ({ page, standIn }) => {
+    await page.goto('/login');
+    await standIn.delay('/api/rule/executerulewithanonymous', 800, 1);
+    await fillLogin(page, MEMBER);
+    await page.locator(SEL.signInButton).click();
+    const overlay = loading(page).filter({ hasText: 'Loading...' });
+    await expect(overlay).toBeVisible();
+    await expect(overlay).toHaveCount(0);
+    const rule = (await standIn.log()).filter((e) => e.ruleName === 'GetMemberProfileByUserAccountAssociated');
+    expect(rule.map((e) => e.status)).toEqual([200]);
   });
 });

@@ -1,4 +1,18 @@
-import { test, expect, MEMBER, HOME, SEL, signInByEmail, storedIdentity, toast, loading, openSideMenu, pressHardwareBack, navigateInApp } from '../support';
+import {
+  test,
+  expect,
+  MEMBER,
+  HOME,
+  SEL,
+  field,
+  signInByEmail,
+  storedIdentity,
+  toast,
+  loading,
+  openSideMenu,
+  pressHardwareBack,
+  navigateInApp,
+} from '../support';
 
 test.describe('membership edition start-up', () => {
   test('without an identity the first screen is the login page, with no overlay left over it', async ({ page }) => {
@@ -67,7 +81,28 @@ test.describe('side menu, logout and login events', () => {
     expect(await storedIdentity(page)).toBeNull();
   });
 
-  test('a token refresh raises auth:change then token:refresh, and the cart is loaded again', async ({ page, standIn }) => {
+  test('after Logout, Back shows nothing of the last member: no name on the side menu, an empty profile form', async ({ page, standIn }) => {
+    await signInByEmail(page, MEMBER);
+    await (await openSideMenu(page)).getByText('Profile').click();
+    const profile = page.locator('page-profile');
+    await expect(field(profile, 'name')).toHaveValue('Mia Member');
+    // The buttons show their labels as written.
+    await expect(profile.locator('ion-footer ion-button', { hasText: 'Save' })).toHaveCSS('text-transform', 'none');
+    await profile.locator('ion-menu-button').click();
+    await page.locator(SEL.menu).getByText('Logout').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.goBack();
+    await page.waitForTimeout(800);
+    await expect(page.locator(SEL.menuName)).not.toHaveText('Mia Member');
+    await expect(page.locator('ion-menu')).not.toContainText('Mia Member');
+    for (const name of await profile.locator('ion-input[formcontrolname="name"] input').all()) await expect(name).toHaveValue('');
+    for (const bio of await page.locator('page-profile textarea').all()) await expect(bio).toHaveValue('');
+    await page.waitForTimeout(300);
+    expect((await standIn.log()).filter((e) => e.path === '/api/account/updateprofile')).toHaveLength(0);
+  });
+
+  // The order of auth:change and token:refresh is checked by the root's unit test.
+  test('after a token refresh the refused cart load is sent again and the refresh loads the cart once more', async ({ page, standIn }) => {
     await signInByEmail(page, MEMBER);
     await standIn.expireTokens();
     const before = await standIn.mark();

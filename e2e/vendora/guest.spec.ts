@@ -66,3 +66,16 @@ test.describe('shop edition guest account', () => {
     await expect(page).toHaveURL(/\/shopping-cart$/);
   });
 });
+
+test('the tab bar draws the icon files of the app for shop, events, feed and moments', async ({ page }) => {
+  const icons: string[] = [];
+  page.on('response', (r) => r.url().includes('/assets/custom-icon/') && r.ok() && icons.push(new URL(r.url()).pathname));
+  await startAsGuest(page);
+  const bar = page.locator(SEL.tabBar);
+  await expect(bar.locator('ion-icon')).toHaveCount(5);
+  const names = await bar.locator('ion-icon').evaluateAll((els) => els.map((el) => (el as HTMLElement & { name: string }).name));
+  expect(names).toEqual(['tm-shop', 'tm-promotion2', 'chatbubble-ellipses', 'tm-rss', 'tm-discover2']);
+  // Each of them is drawn: the fetched SVG is inside the icon.
+  await expect.poll(() => bar.locator('ion-icon').evaluateAll((els) => els.filter((el) => !!el.shadowRoot?.querySelector('svg path')).length)).toBe(5);
+  expect([...new Set(icons)].sort()).toEqual(['ios-tm-discover2', 'ios-tm-promotion2', 'ios-tm-rss', 'ios-tm-shop'].map((f) => `/assets/custom-icon/${f}.svg`));
+});

@@ -9,7 +9,7 @@ async function pickFromMenuHeader(page: Page, file: string) {
 }
 
 test.describe('profile photo', () => {
-  test('a picture picked in the side menu is uploaded with progress outside the HTTP client and becomes the photo everywhere', async ({ page, standIn }) => {
+  test('a picture picked in the side menu is uploaded outside the HTTP client and becomes the photo everywhere', async ({ page, standIn }) => {
     await signInAsCustomer(page);
     await standIn.delay('/upload', 600, 1);
     await pickFromMenuHeader(page, 'e2e/files/photo.png');
@@ -53,7 +53,7 @@ test.describe('profile photo', () => {
     expect((await standIn.log()).some((e) => e.path === '/api/account/updateprofile' && e.body?.ProfilePhoto)).toBe(false);
   });
 
-  test('the profile page saves name, bio and the photo as a file id, then goes back', async ({ page, standIn }) => {
+  test('the profile page shows the upload in percent, saves name, bio and the photo as a file id, then goes back', async ({ page, standIn }) => {
     await signInAsCustomer(page);
     await (await openSideMenu(page)).getByText('Profile').click();
     const profile = page.locator('page-profile');
@@ -65,7 +65,12 @@ test.describe('profile photo', () => {
         await page.locator('ion-action-sheet button', { hasText: 'Choose From Gallery' }).click();
       })(),
     ]);
+    await standIn.delay('/upload', 1500, 1);
     await chooser.setFiles('e2e/files/photo.png');
+    // While the slowed upload runs, the ring over the cover shows how far it has got, in percent.
+    const ring = profile.locator('.cover-progress');
+    await expect(ring).toBeVisible();
+    await expect(ring).toHaveAttribute('aria-valuenow', /^(100|[1-9]?\d)$/);
     await expect.poll(async () => (await standIn.log()).some((e) => e.path === '/upload' && e.status === 200)).toBe(true);
     await field(profile, 'name').fill('Alice T.');
     await profile.locator('ion-textarea[formcontrolname="bio"] textarea').fill('Tennis on Sundays');
@@ -98,7 +103,11 @@ test.describe('refer friends', () => {
     await refer.locator('ion-button.refer-invite').click();
     await expect.poll(() => page.evaluate(() => (window as any).__shared.length)).toBe(1);
     const shared = await page.evaluate(() => (window as any).__shared[0]);
-    expect(JSON.stringify(shared)).toContain('Sign Up for AppName App and get discount.Referral code is ALICE88.');
+    expect(shared).toEqual({
+      title: 'Download AppName and Sign Up to get discount',
+      text: 'Sign Up for AppName App and get discount.Referral code is ALICE88.\n\n',
+      url: `${new URL(page.url()).origin}/p/mobile`,
+    });
     await expect(page).toHaveURL(HOME.shop, { timeout: 5000 });
   });
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Platform } from '@ionic/angular/platform';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -14,7 +15,8 @@ import { DeepLinkService, matchDeepLink } from './core/platform/deep-link.servic
 import { ProfileService } from './core/profile.service';
 import { OrderService } from './pages/order/order.service';
 import { ShoppingCartService } from './shop/shopping-cart.service';
-import { coreTestingProviders, FakeToastController } from '../testing/core-testing';
+import { coreTestingProviders, FakeToastController, FakeTracker } from '../testing/core-testing';
+import { TrackerService } from './core/tracker.service';
 import { fakeJwt } from '../testing/jwt';
 import { FakeAppExit, FakeDeepLinks, FakeNavController, FakePlatform, deviceTestingProviders } from '../testing/platform-fakes';
 
@@ -92,6 +94,17 @@ describe('AppComponent', () => {
       t.app.listenToLoginEvents();
       t.auth.authStatusObservable(event as AuthEvent);
       check(t);
+    });
+
+    it('a token refresh with the root listening raises auth:change, then token:refresh, which reloads the cart', () => {
+      const t = setup();
+      t.app.listenToLoginEvents();
+      localStorage.setItem('auth', JSON.stringify(guestToken()));
+      const http = TestBed.inject(HttpTestingController);
+      t.auth.refreshToken().subscribe();
+      http.expectOne((r) => r.url.endsWith('/connect/token')).flush({ ...guestToken(), refresh_token: 'r2' });
+      expect(t.events).toEqual(['auth:change', 'token:refresh']);
+      expect(t.cart.init).toHaveBeenCalledTimes(1);
     });
 
     it('a cleared identity raises auth:logout, a stored one auth:change', () => {
@@ -183,8 +196,13 @@ describe('AppComponent', () => {
     const t = setup();
     t.app.listenToLoginEvents();
     t.auth.saveIdentity(guestToken());
+    const identityAtReset: (string | null)[] = [];
+    const tracker = TestBed.inject(TrackerService) as unknown as FakeTracker;
+    tracker.resetUserId.mockImplementation(() => void identityAtReset.push(localStorage.getItem('auth')));
     t.app.logoutTapped();
     expect(localStorage.getItem('auth')).toBeNull();
     expect(t.cart.clear).toHaveBeenCalled();
+    // Cleared once, after the identity had gone.
+    expect(identityAtReset).toEqual([null]);
   });
 });

@@ -162,3 +162,33 @@ test('reset brings back the seeded coupons and pictures', async () => {
   const cover = (await call('POST', '/api/sales/customcampaign/top', again, {})).body.Data[0].CoverImageUrl;
   assert.equal((await s.get(`/files/${cover}`)).status, 200);
 });
+
+test('activity lookup: covers as stored, none without them, 404 for an unknown id, a token needed; the query id wins over the body', async () => {
+  const token = await tokenOf('member@larkmoor.test');
+  const find = (query: string, body: unknown, t: string | null = token) => call('POST', `/api/Event/Activity/Find${query}`, t, body);
+  const withCovers = await find('?id=201', { id: 201 });
+  assert.equal(withCovers.status, 200);
+  assert.deepEqual(
+    withCovers.body.Covers.map((c: { FileId: string }) => c.FileId),
+    ['5b0e7c8a-2f41-4d6e-9a1b-3c7d2e8f4a03', '5b0e7c8a-2f41-4d6e-9a1b-3c7d2e8f4a04'],
+  );
+  assert.match(withCovers.body.Description, /<b>chef's table<\/b>/);
+  const without = await find('?id=202', { id: 202 });
+  assert.equal(without.status, 200);
+  assert.ok(!('Covers' in without.body));
+  assert.deepEqual((await find('?id=203', { id: 203 })).body.Covers, []);
+  assert.equal((await find('?id=999', { id: 201 })).status, 404);
+  assert.equal((await find('', { id: 202 })).status, 200);
+  assert.equal((await find('?id=201', { id: 201 }, null)).status, 401);
+});
+
+test('registration page: an HTML page naming the activity without sign-in; an unknown id is a 404 page with the id escaped', async () => {
+  const page = await s.send('GET', '/public/registration/201', {});
+  assert.equal(page.status, 200);
+  assert.match(String(page.headers['content-type']), /text\/html/);
+  assert.match(page.body, /<h1>Chef&#39;s Table Week<\/h1>/);
+  const unknown = await s.send('GET', `/public/registration/${encodeURIComponent('<b>x</b>')}`, {});
+  assert.equal(unknown.status, 404);
+  assert.ok(!unknown.body.includes('<b>x</b>'));
+  assert.match(unknown.body, /&lt;b&gt;x&lt;\/b&gt;/);
+});

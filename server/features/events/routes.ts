@@ -28,7 +28,7 @@ export function eventsRoutes(app: FastifyInstance): void {
   // This scope's requests with their bodies, for the tests (the shared log keeps no bodies of these paths).
   app.addHook('onResponse', async (request, reply) => {
     const path = pathOf(request.url);
-    if (!path.startsWith('/api/')) return;
+    if (!path.startsWith('/api/') && !path.startsWith('/public/')) return;
     store.requests.push({ method: request.method, path, accountId: request.caller?.account?.id ?? null, body: request.body ?? null, status: reply.statusCode });
   });
 
@@ -65,6 +65,28 @@ export function eventsRoutes(app: FastifyInstance): void {
     return structuredClone(campaign);
   });
 
+  // The id comes in the query and again in the body; the query's wins.
+  app.post<{ Querystring: { id?: string } }>('/api/Event/Activity/Find', { config: { auth: 'token' } }, async (request, reply) => {
+    const fromBody = bodyOf(request.body).id;
+    const id = request.query.id ?? (typeof fromBody === 'string' || typeof fromBody === 'number' ? String(fromBody) : undefined);
+    const activity = store.activities.find((a) => String(a.Id) === id);
+    if (!activity) return reply.code(404).send({ Message: 'Not Found' });
+    const { Title: _title, ...reply200 } = structuredClone(activity);
+    return reply200;
+  });
+
+  // The registration web page the app opens in its in-app browser; no sign-in, like any web page.
+  app.get<{ Params: { id: string } }>('/public/registration/:id', async (request, reply) => {
+    const activity = store.activities.find((a) => String(a.Id) === request.params.id);
+    reply.type('text/html; charset=utf-8');
+    if (!activity) return reply.code(404).send(registrationPage('Not found', `<p>There is no activity ${escapeHtml(request.params.id)}.</p>`));
+    return registrationPage(
+      `Register: ${activity.Title}`,
+      `<h1>${escapeHtml(activity.Title)}</h1><p class="activity-id">Activity ${escapeHtml(String(activity.Id))}</p>` +
+        '<form><label>Name <input name="name"></label> <button type="button">Register</button></form>',
+    );
+  });
+
   app.post('/api/sales/coupon/search', { config: { auth: 'user' } }, async (request, reply) => {
     const body = bodyOf(request.body);
     try {
@@ -95,6 +117,15 @@ export function eventsRoutes(app: FastifyInstance): void {
     const copy = store.give(account.id, coupon, now);
     return { Id: copy.Id, CouponId: copy.CouponId, Status: copy.Status };
   });
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+function registrationPage(title: string, body: string): string {
+  return (
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+    `<title>${escapeHtml(title)}</title></head><body style="font-family:sans-serif;padding:16px">${body}</body></html>`
+  );
 }
 
 function couponSummary(coupon: Coupon | undefined) {

@@ -44,6 +44,17 @@ export interface Coupon {
   [field: string]: unknown;
 }
 
+/** An activity as its lookup answers it. */
+export interface Activity {
+  Id: number;
+  Title: string;
+  /** Markup. */
+  Description: string;
+  /** Missing or empty: the activity has no pictures of its own. */
+  Covers?: { FileId: string }[];
+  [field: string]: unknown;
+}
+
 /** A copy of a coupon held by a user. */
 export interface Received {
   Id: number;
@@ -79,12 +90,14 @@ const fixtures = {
   campaigns: readFixture<Campaign[]>(import.meta.url, 'campaigns.json'),
   coupons: readFixture<Coupon[]>(import.meta.url, 'coupons.json'),
   received: readFixture<ReceivedFixture[]>(import.meta.url, 'received.json'),
+  activities: readFixture<Activity[]>(import.meta.url, 'activities.json'),
   pictures: readFixture<Picture[]>(import.meta.url, 'pictures.json'),
 };
 
 export class EventsStore implements FeatureStore {
   campaigns: Campaign[] = [];
   coupons: Coupon[] = [];
+  activities: Activity[] = [];
   /** Held coupons by account id. */
   received = new Map<number, Received[]>();
   requests: Request[] = [];
@@ -93,6 +106,7 @@ export class EventsStore implements FeatureStore {
   reset(): void {
     this.campaigns = structuredClone(fixtures.campaigns);
     this.coupons = structuredClone(fixtures.coupons);
+    this.activities = structuredClone(fixtures.activities);
     this.received = new Map();
     for (const { accountId, ...copy } of structuredClone(fixtures.received)) this.heldBy(accountId).push(copy);
     this.nextReceivedId = Math.max(9000, ...fixtures.received.map((r) => r.Id)) + 1;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { type Client, standIn } from '../../test-support.ts';
+import { files } from './store.ts';
 
 let s: Client;
 before(async () => (s = await standIn()));
@@ -45,4 +46,16 @@ test('seeded avatars are PNGs; unknown ids are 404', async () => {
   assert.equal(res.headers['content-type'], 'image/png');
   assert.deepEqual([...res.raw.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
   assert.equal((await s.get('/files/00000000-0000-4000-8000-000000000000')).status, 404);
+});
+
+test('uploads are bounded in total: the oldest go, the seeded avatars stay', async () => {
+  files.limitBytes = 3000;
+  const ids: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    const res = await upload(form(new Blob([new Uint8Array(1000).fill(i)], { type: 'image/png' })));
+    ids.push((res.body as { id: string }).id);
+  }
+  assert.deepEqual(await Promise.all(ids.map(async (id) => (await s.get(`/files/${id}`)).status)), [404, 200, 200, 200]);
+  assert.equal((await s.get('/files/3f2b8c1e-6d4a-4e7b-9a1c-5e8f0d2b7a61')).status, 200);
+  await s.reset();
 });

@@ -1,4 +1,4 @@
-// File upload (multipart "file", chunk 0 of 1) and GET /files/:id; bytes kept in memory.
+// File upload (multipart "file", chunk 0 of 1) and GET /files/:id; bytes kept in memory, bounded in total.
 import { randomUUID } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
@@ -24,7 +24,7 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     if (fields.chunks !== undefined && fields.chunks !== '1') return reply.code(400).send({ Message: 'Chunked uploads are not supported' });
     if (!file || file.data.length === 0) return reply.code(400).send({ Message: 'No file' });
     const id = randomUUID();
-    files.byId.set(id, { id, ...file });
+    files.add({ id, ...file });
     return { id };
   });
 

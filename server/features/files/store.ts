@@ -18,8 +18,15 @@ interface FileFixture {
 
 const SEED = readFixture<FileFixture[]>(import.meta.url, 'files.json');
 
+/** What the uploads may hold together; beyond it the oldest uploads go. */
+export const UPLOADS_TOTAL_LIMIT_BYTES = 64 * 1024 * 1024;
+
 export class FileStore implements FeatureStore {
   byId = new Map<string, StoredFile>();
+  /** Ids of uploaded files, oldest first (the seeded avatars are not counted and never go). */
+  private uploads: string[] = [];
+  private uploadedBytes = 0;
+  limitBytes = UPLOADS_TOTAL_LIMIT_BYTES;
 
   constructor() {
     this.reset();
@@ -27,6 +34,21 @@ export class FileStore implements FeatureStore {
 
   reset(): void {
     this.byId = new Map(SEED.map((f) => [f.id, { id: f.id, contentType: f.contentType, name: f.name, data: Buffer.from(f.base64, 'base64') }]));
+    this.uploads = [];
+    this.uploadedBytes = 0;
+    this.limitBytes = UPLOADS_TOTAL_LIMIT_BYTES;
+  }
+
+  /** Keeps an upload, dropping the oldest ones while the total would pass the limit. */
+  add(file: StoredFile): void {
+    while (this.uploads.length > 0 && this.uploadedBytes + file.data.length > this.limitBytes) {
+      const oldest = this.uploads.shift()!;
+      this.uploadedBytes -= this.byId.get(oldest)?.data.length ?? 0;
+      this.byId.delete(oldest);
+    }
+    this.byId.set(file.id, file);
+    this.uploads.push(file.id);
+    this.uploadedBytes += file.data.length;
   }
 }
 

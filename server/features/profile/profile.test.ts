@@ -28,3 +28,19 @@ test('feedback: recorded with or without a token; missing Message is 400', async
   assert.equal(recorded.length, 1);
   assert.equal(recorded[0].Message, 'Great club');
 });
+
+test('feedback: a message of blanks is kept as sent; the refuse switch fails the next calls with 500 and records nothing', async () => {
+  assert.equal((await s.post('/api/account/feedback', { FullName: '  ', Email: 'a@b.c', Message: '   ' })).status, 200);
+  assert.equal((await s.post('/__test/feedback/refuse', { count: 2 })).status, 200);
+  const statuses = [];
+  for (let i = 0; i < 3; i++) statuses.push((await s.post('/api/account/feedback', { FullName: 'A', Email: 'a@b.c', Message: `m${i}` })).status);
+  assert.deepEqual(statuses, [500, 500, 200]);
+  assert.deepEqual(
+    (await s.get('/__test/feedback')).body.map((f: { FullName: string; Message: string }) => [f.FullName, f.Message]),
+    [
+      ['  ', '   '],
+      ['A', 'm2'],
+    ],
+  );
+  assert.equal((await s.post('/__test/feedback/refuse', { count: -1 })).status, 400);
+});

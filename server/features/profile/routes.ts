@@ -32,9 +32,14 @@ export function profileRoutes(app: FastifyInstance): void {
   });
 
   app.post('/api/account/feedback', { config: { auth: 'optional' } }, async (request, reply) => {
+    if (feedback.refuseNext > 0) {
+      feedback.refuseNext--;
+      return reply.code(500).send({ Message: 'Feedback could not be stored' });
+    }
     const body = bodyOf(request.body);
     const text = (v: unknown) => (typeof v === 'string' ? v : '');
-    if (text(body.Message).trim() === '') return reply.code(400).send({ Message: 'Message is required' });
+    // A message of blanks is a message; only a missing or empty one is refused.
+    if (text(body.Message) === '') return reply.code(400).send({ Message: 'Message is required' });
     feedback.sent.push({
       accountId: request.caller?.account?.id ?? null,
       FullName: text(body.FullName),

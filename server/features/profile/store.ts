@@ -11,9 +11,12 @@ export interface Feedback {
 
 export class FeedbackStore implements FeatureStore {
   sent: Feedback[] = [];
+  /** How many of the next feedback calls are refused (a test switch). */
+  refuseNext = 0;
 
   reset(): void {
     this.sent = [];
+    this.refuseNext = 0;
   }
 }
 

@@ -3,10 +3,11 @@ import { Observable, Subscription, catchError, concatMap, filter, map, of, switc
 import { AccountData, AccountReply, AuthService } from './auth.service';
 import { Edition } from './edition';
 import { ProfileService, ProfileUpdate } from './profile.service';
-import { RequestFailure, requestFailure } from './request-failure';
+import { BUSY_TEXT, RequestFailure, requestFailure } from './request-failure';
+
+export { BUSY_TEXT } from './request-failure';
 import { getRuleResult } from './rule';
 
-export const BUSY_TEXT = 'The system is busy, please wait!';
 export const MEMBER_FAILURE_TEXT = 'An error has occurred, please contact system administrator.';
 /** A sign-up call that has not answered by then ends as a failure, so the overlay never stays. */
 export const SIGN_UP_TIMEOUT_MS = 10000;
@@ -179,7 +180,8 @@ export class AccountFlowService {
         const outcome = getRuleResult(reply);
         const refusal = [outcome.error, outcome.message].find(nonEmpty);
         const done = !!outcome.result;
-        if (!done) this.stopWaiting();
+        // An error text or a message ends the wait for the new account even beside a result.
+        if (!done || refusal) this.stopWaiting();
         return { via: 'member', done, refused: !!refusal, text: refusal ?? MEMBER_FAILURE_TEXT };
       }),
       catchError((error: unknown) => {

@@ -35,6 +35,9 @@ abstract class RuleReaders {
   }
 }
 
+/** A decimal number text: a sign, digits, a point and digits. */
+const DECIMAL_TEXT = /^[-+]?(\d+\.?\d*|\.\d+)$/;
+
 /** The app-wide configuration: addresses, file and image addresses, money and date texts. */
 @Injectable()
 export class AppConfig extends RuleReaders {
@@ -71,8 +74,10 @@ export class AppConfig extends RuleReaders {
   /** "$" with the locale's grouping and exactly two decimals; no result for a non-number. */
   toMoney(amount: number | string | null | undefined, locale?: string): string | undefined {
     if (amount === undefined || amount === null || amount === 0 || amount === '') return '$0.00';
-    const value = typeof amount === 'number' ? amount : Number(String(amount).trim());
     if (typeof amount === 'string' && String(amount).trim() === '') return '$0.00';
+    // Only decimal texts are amounts ("0x1F" and "1e3" are not).
+    if (typeof amount === 'string' && !DECIMAL_TEXT.test(amount.trim())) return undefined;
+    const value = typeof amount === 'number' ? amount : Number(String(amount).trim());
     if (!Number.isFinite(value)) return undefined;
     // Round the magnitude so that a negative amount rounds like its positive
     // (Math.round takes halves towards +Infinity), and never show "-0.00".

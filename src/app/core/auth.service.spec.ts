@@ -3,7 +3,7 @@ import { ErrorHandler } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TimeoutError } from 'rxjs';
 import { AuthService } from './auth.service';
-import { IdentityStorage } from './identity-storage';
+import { IdentityNotStoredError, IdentityStorage } from './identity-storage';
 import { TrackerService } from './tracker.service';
 import { environment } from '../../environments/environment';
 import { coreTestingProviders, FakeTracker, RecordingErrorHandler } from '../../testing/core-testing';
@@ -67,6 +67,20 @@ describe('AuthService', () => {
       expect(stored.unique_code).toBe('ABC');
       expect(stored.iniviter_name).toBe('Bob');
       expect(stored.refresh_token).toBe('r1');
+    });
+
+    it('fails for the caller, announcing nothing, when the device cannot keep the identity', () => {
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+        throw new DOMException('full', 'QuotaExceededError');
+      });
+      const changes: boolean[] = [];
+      storage.identityStatusChanged$.subscribe((v) => changes.push(v));
+      let failure: unknown;
+      auth.login({ email: 'a', password: 'b' }).subscribe({ next: () => changes.push(true), error: (e) => (failure = e) });
+      http.expectOne(TOKEN_URL).flush(tokenReply());
+      vi.restoreAllMocks();
+      expect(failure).toBeInstanceOf(IdentityNotStoredError);
+      expect(changes).toEqual([]);
     });
 
     it('times out after 10000 ms, cancels the request and stores nothing', () => {
@@ -159,16 +173,49 @@ describe('AuthService', () => {
       expect(storage.getIdentity().refresh_token).toBe('new');
     });
 
-    it('clears the identity and fails with an empty text on any failure', () => {
+    it.each<[string, number, string | object, boolean]>([
+      ['a 400 invalid_grant', 400, { error: 'invalid_grant' }, true],
+      ['a 401', 401, { error: 'invalid_client' }, true],
+      ['a 500 page', 500, '<html>oops</html>', false],
+      ['a 400 of another kind', 400, { error: 'invalid_request' }, false],
+    ])('%s fails with an empty text; identity cleared: %s', (_what, status, body, cleared) => {
+      vi.useFakeTimers();
       localStorage.setItem('auth', JSON.stringify(tokenReply()));
-      const status: boolean[] = [];
-      storage.identityStatusChanged$.subscribe((v) => status.push(v));
+      const changes: boolean[] = [];
+      storage.identityStatusChanged$.subscribe((v) => changes.push(v));
       let failure: unknown = 'none';
       auth.refreshToken().subscribe({ error: (e) => (failure = e) });
-      http.expectOne(TOKEN_URL).flush('<html>oops</html>', { status: 500, statusText: 'Internal Server Error' });
+      http.expectOne(TOKEN_URL).flush(body, { status, statusText: 'x' });
+      vi.advanceTimersByTime(1000);
+      vi.useRealTimers();
       expect(failure).toBe('');
-      expect(status).toEqual([false]);
-      expect(localStorage.getItem('auth')).toBeNull();
+      expect(changes).toEqual(cleared ? [false] : []);
+      expect(localStorage.getItem('auth') === null).toBe(cleared);
+    });
+
+    it('a lost connection on the refresh keeps the identity', () => {
+      localStorage.setItem('auth', JSON.stringify(tokenReply()));
+      let failure: unknown = 'none';
+      auth.refreshToken().subscribe({ error: (e) => (failure = e) });
+      http.expectOne(TOKEN_URL).error(new ProgressEvent('error'), { status: 0 });
+      expect(failure).toBe('');
+      expect(storage.getIdentity().refresh_token).toBe(tokenReply().refresh_token);
+    });
+
+    it('a refused refresh takes over the identity another tab stored meanwhile, announced by the storage event', () => {
+      localStorage.setItem('auth', JSON.stringify(tokenReply()));
+      const events: string[] = [];
+      auth.authChanged$.subscribe((e) => events.push(e));
+      let reply: any;
+      auth.refreshToken().subscribe((r) => (reply = r));
+      http.expectOne(TOKEN_URL).flush({ error: 'invalid_grant' }, { status: 400, statusText: 'Bad Request' });
+      expect(reply).toBeUndefined();
+      const newer = JSON.stringify({ ...tokenReply(), refresh_token: 'from-the-other-tab' });
+      localStorage.setItem('auth', newer);
+      window.dispatchEvent(new StorageEvent('storage', { key: 'auth', newValue: newer }));
+      expect(reply.refresh_token).toBe('from-the-other-tab');
+      expect(storage.getIdentity().refresh_token).toBe('from-the-other-tab');
+      expect(events).toEqual(['token:refresh']);
     });
 
     it('fails at once without a request when no refresh token is stored', () => {

@@ -2,12 +2,13 @@ import { ErrorHandler, Injectable, InjectionToken, inject } from '@angular/core'
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { jwtDecode } from 'jwt-decode';
-import { Observable, Subject, catchError, defer, of, tap, throwError, timeout } from 'rxjs';
+import { Observable, Subject, catchError, defer, filter, fromEvent, map, of, switchMap, take, tap, throwError, timeout } from 'rxjs';
 import { AuthConfig } from './app-config';
 import { Edition } from './edition';
-import { IdentityFlag, IdentityRecord, IdentityStorage } from './identity-storage';
+import { IDENTITY_KEY, IdentityFlag, IdentityRecord, IdentityStorage } from './identity-storage';
 import { joinUrl } from './address';
 import { RuleRequest, RuleResponse, ruleRequest } from './rule';
+import { ACCOUNT_REPLY_FIELDS, checked, checkedRuleReply } from './reply-check';
 import { presentWarningToast } from './toast';
 import { TrackerService } from './tracker.service';
 import { environment } from '../../environments/environment';
@@ -59,6 +60,16 @@ export const AUTH_SERVICE = new InjectionToken<AuthService>('AUTH_SERVICE');
 
 const LOGIN_TIMEOUT_MS = 10000;
 const TOKEN_SCOPE = 'api read write offline_access';
+/** How long a refused refresh waits for another tab's newer identity before it signs out. */
+const OTHER_TAB_GRACE_MS = 1000;
+
+/** The token service refused the grant itself (as opposed to being unreachable or failing). */
+function isGrantRefusal(error: HttpErrorResponse): boolean {
+  if (error.status === 401) return true;
+  const body: unknown = error.error;
+  const code = body && typeof body === 'object' ? (body as Record<string, unknown>)['error'] : undefined;
+  return error.status === 400 && code === 'invalid_grant';
+}
 
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
 const firstNonEmpty = (...values: (string | undefined)[]) => values.find(nonEmpty) ?? values[values.length - 1];
@@ -158,6 +169,12 @@ export class AuthService {
     );
   }
 
+  /**
+   * The refresh grant. Only a refusal of the grant clears the identity, and not when another
+   * tab of the app has stored a newer identity meanwhile (the rotating token was spent there):
+   * that one is taken over. A lost connection or a failing token service keeps the identity,
+   * so that the next request tries again.
+   */
   refreshToken(): Observable<TokenReply> {
     return defer(() => {
       const refresh = this.identityStorage.getIdentity().refresh_token;
@@ -173,10 +190,39 @@ export class AuthService {
           this.saveIdentity(reply);
           this.authStatusObservable('token:refresh');
         }),
-        catchError(() => {
-          this.identityStorage.clear();
-          return throwError(() => '');
+        catchError((error: unknown) => {
+          if (error instanceof HttpErrorResponse && !isGrantRefusal(error)) return throwError(() => '');
+          return this.identityStoredElsewhere(refresh).pipe(
+            switchMap((newer) => {
+              if (!newer) {
+                this.identityStorage.clear();
+                return throwError(() => '');
+              }
+              this.identityStorage.setIdentity(newer);
+              this.authStatusObservable('token:refresh');
+              return of(newer as unknown as TokenReply);
+            }),
+          );
         }),
+      );
+    });
+  }
+
+  /** The identity another tab stored in place of the one whose refresh token was `spent`, if one comes within a moment. */
+  private identityStoredElsewhere(spent: string): Observable<IdentityRecord | null> {
+    const newer = (): IdentityRecord | null => {
+      const stored = this.identityStorage.getIdentity();
+      return nonEmpty(stored.refresh_token) && stored.refresh_token !== spent ? stored : null;
+    };
+    return defer(() => {
+      const now = newer();
+      if (now || typeof window === 'undefined') return of(now);
+      return fromEvent<StorageEvent>(window, 'storage').pipe(
+        filter((e) => e.key === IDENTITY_KEY),
+        map(() => newer()),
+        filter((record): record is IdentityRecord => record !== null),
+        take(1),
+        timeout({ first: OTHER_TAB_GRACE_MS, with: () => of(null) }),
       );
     });
   }
@@ -191,6 +237,7 @@ export class AuthService {
   /** Adds the claims to the token reply and stores it; throws for a token that cannot be read. */
   saveIdentity(reply: TokenReply): void {
     if (!reply || !nonEmpty(reply.access_token)) throw new Error('Token reply without an access token');
+    if (reply.refresh_token !== undefined && typeof reply.refresh_token !== 'string') throw new Error('Token reply with an unreadable refresh token');
     const claims = jwtDecode<Record<string, unknown>>(reply.access_token);
     const record: IdentityRecord = { ...(reply as unknown as IdentityRecord) };
     const flag = claims['flag'];
@@ -218,7 +265,7 @@ export class AuthService {
   /** The referral rule, sent right after a sign-in that carried a referral code. */
   referal(account: AccountData): Observable<RuleResponse> {
     const body = ruleRequest('Sales_AddInvite', [{ Name: 'InvitationCode', Type: 1, Value: account.referalCode ?? '' }]);
-    return this.post<RuleResponse>(joinUrl(this.config.umBaseUrl, '/api/rule/executerule'), body).pipe(
+    return this.postRule(joinUrl(this.config.umBaseUrl, '/api/rule/executerule'), body).pipe(
       tap((reply) => {
         console.log('referal', reply);
         this.tracker.trackEvent('Referal', account.email ?? '', account.referalCode, 1);
@@ -345,7 +392,7 @@ export class AuthService {
       [{ Direction: 0, FieldType: 0, Name: 'UserModel', Type: 0, ParentID: '2c362ceb-3a72-4490-8757-4dcc1e0467a1', Value: JSON.stringify(userModel) }],
       { folio: 'test' },
     );
-    return this.post<RuleResponse>(environment.apiUri + this.config.executerulewithanonymousUrl, body);
+    return this.postRule(environment.apiUri + this.config.executerulewithanonymousUrl, body);
   }
 
   getVerifCode(identity: string): Observable<AccountReply> {
@@ -390,8 +437,14 @@ export class AuthService {
     });
   }
 
-  private post<T>(url: string, body: unknown): Observable<T> {
-    return defer(() => this.http.post<T>(url, body));
+  /** An account call; a reply whose fields have the wrong kinds is a failed call. */
+  private post<T extends AccountReply>(url: string, body: unknown): Observable<T> {
+    return defer(() => this.http.post<unknown>(url, body)).pipe(checked<T>(ACCOUNT_REPLY_FIELDS, 'account reply'));
+  }
+
+  /** A rule call; a reply without a rule reply's shape is a failed call. */
+  private postRule(url: string, body: RuleRequest): Observable<RuleResponse> {
+    return defer(() => this.http.post<unknown>(url, body)).pipe(checkedRuleReply<RuleResponse>());
   }
 
   private tokenRequest(path: string, body: URLSearchParams): Observable<TokenReply> {

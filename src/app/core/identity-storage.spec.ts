@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IDENTITY_KEY, IdentityStorage } from './identity-storage';
+import { IDENTITY_KEY, IdentityNotStoredError, IdentityStorage } from './identity-storage';
 
 const EMPTY = { access_token: null, refresh_token: null, token_type: null, expires_in: 0, flag: {} };
 
@@ -32,6 +32,17 @@ describe('IdentityStorage', () => {
     expect(storage.getIdentity()).toEqual(record);
     expect(now(storage.getAccessToken())).toBe('a');
     expect(now(storage.getRefreshToken())).toBe('r');
+  });
+
+  it('a write the device refuses (storage full) throws and announces nothing', () => {
+    const changes: boolean[] = [];
+    storage.identityStatusChanged$.subscribe((v) => changes.push(v));
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(() => storage.setIdentity({ access_token: 'a', refresh_token: 'r' })).toThrow(IdentityNotStoredError);
+    expect(changes).toEqual([]);
+    expect(localStorage.getItem(IDENTITY_KEY)).toBeNull();
   });
 
   it('reads the store at the time of the call', () => {

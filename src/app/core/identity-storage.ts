@@ -22,6 +22,14 @@ export interface IdentityRecord {
   [field: string]: unknown;
 }
 
+/** The device refused to keep the identity (storage full or blocked): the sign-in did not happen. */
+export class IdentityNotStoredError extends Error {
+  constructor() {
+    super('The identity could not be stored on the device.');
+    this.name = 'IdentityNotStoredError';
+  }
+}
+
 function readFlag(flag: unknown): IdentityFlag {
   if (flag && typeof flag === 'object' && !Array.isArray(flag)) return flag as IdentityFlag;
   if (typeof flag === 'string' && flag.trim() !== '') {
@@ -42,8 +50,9 @@ export class IdentityStorage {
   private readonly identityStatusChangedSource = new Subject<boolean>();
   readonly identityStatusChanged$: Observable<boolean> = this.identityStatusChangedSource.asObservable();
 
+  /** Stores the record and announces it; throws, announcing nothing, when the device could not keep it. */
   setIdentity(record: object): void {
-    this.store.set(IDENTITY_KEY, JSON.stringify(record));
+    if (!this.store.set(IDENTITY_KEY, JSON.stringify(record))) throw new IdentityNotStoredError();
     this.identityStatusChangedSource.next(true);
   }
 

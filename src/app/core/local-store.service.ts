@@ -11,11 +11,14 @@ export class LocalStoreService {
     }
   }
 
-  set(key: string, value: string): void {
+  /** Stores the value; false when the area is full, blocked or missing and nothing was kept. */
+  set(key: string, value: string): boolean {
     try {
-      globalThis.localStorage?.setItem(key, value);
+      if (!globalThis.localStorage) return false;
+      globalThis.localStorage.setItem(key, value);
+      return true;
     } catch {
-      // storage full or blocked: the value is simply not kept
+      return false;
     }
   }
 

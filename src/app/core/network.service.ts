@@ -11,6 +11,8 @@ export class NetworkService {
   private overlay: HTMLIonLoadingElement | null = null;
   private puttingUp = false;
   private online = true;
+  /** Held up by a page whose code could not be loaded, until its navigation has been made. */
+  private covered = false;
 
   constructor() {
     inject(NetworkStatusService).statusChange$.subscribe((connected) => (connected ? this.onOnline() : this.onOffline()));
@@ -26,7 +28,20 @@ export class NetworkService {
       this.puttingUp = false;
     }
     // Back online while the overlay was being put up.
-    if (this.online) await this.release();
+    if (this.online && !this.covered) await this.release();
+  }
+
+  /** Puts up the overlay although the device has not reported offline, until `uncover`. */
+  cover(): void {
+    this.covered = true;
+    if (this.overlay || this.puttingUp) return;
+    void this.presentLoader();
+  }
+
+  /** Ends `cover`; the overlay stays while the device is offline. */
+  uncover(): void {
+    this.covered = false;
+    if (this.online && !this.puttingUp) void this.release();
   }
 
   private onOffline(): void {
@@ -37,7 +52,7 @@ export class NetworkService {
 
   private onOnline(): void {
     this.online = true;
-    if (!this.puttingUp) void this.release();
+    if (!this.puttingUp && !this.covered) void this.release();
   }
 
   private async release(): Promise<void> {

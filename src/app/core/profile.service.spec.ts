@@ -6,6 +6,8 @@ import { IdentityStorage } from './identity-storage';
 import { NetworkService } from './network.service';
 import { ProfileService, UserProfile } from './profile.service';
 import { RuleResponse } from './rule';
+import { BadReplyError } from './reply-check';
+import { TimeoutError } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { coreTestingProviders, RecordingErrorHandler } from '../../testing/core-testing';
 import { fakeJwt } from '../../testing/jwt';
@@ -110,20 +112,38 @@ describe('ProfileService', () => {
       expect(storage.data.get('profile')).toEqual(published[1]);
     });
 
-    it('on logout removes "profile" and "memberNo" but keeps answering the last profile', async () => {
+    it('on logout removes "profile" and "memberNo", publishes and answers an empty profile, and drops a late answer of the old identity', async () => {
       const { service, published } = create();
       identity.setIdentity(signedIn());
       http.expectOne(PROFILE_URL).flush(account());
       storage.data.set('memberNo', 'M1001');
+      service.init();
+      const late = http.expectOne(PROFILE_URL);
       await settle();
       identity.clear();
+      late.flush(account('Late'));
       await settle();
       expect(storage.data.has('profile')).toBe(false);
       expect(storage.data.has('memberNo')).toBe(false);
-      expect(published).toHaveLength(1);
+      const empty = { id: '', name: '', bio: '', avatar: '', photo: '' };
+      expect(published).toEqual([expect.objectContaining({ name: 'Alice' }), empty]);
       let current: UserProfile | undefined;
       service.getProfile().subscribe((p) => (current = p));
-      expect(current?.id).toBe('alice@larkmoor.test');
+      expect(current).toEqual(empty);
+    });
+
+    it.each([
+      ['a number for the name', { Name: 42 }],
+      ['a record for the bio', { Bio: { text: 'x' } }],
+      ['a number for the photo', { ProfilePhoto: 7 }],
+      ['a list', null],
+    ])('a reply with %s is a failed load: not published, not cached', (_what, change) => {
+      const { published } = create();
+      identity.setIdentity(signedIn());
+      http.expectOne(PROFILE_URL).flush(change === null ? [account()] : { ...account(), ...change });
+      expect(published).toEqual([]);
+      expect(storage.set).not.toHaveBeenCalled();
+      expect(errors.errors).toHaveLength(1);
     });
 
     it('hands a failed reload to the error handler and keeps profile and cache', async () => {
@@ -176,6 +196,31 @@ describe('ProfileService', () => {
       expect(seen).toEqual(['published', 'caller']);
       expect(published[0].name).toBe('Alice Smith');
       expect((storage.data.get('profile') as UserProfile).name).toBe('Alice Smith');
+    });
+
+    it('whose reply has a record for the bio fails for the caller and changes nothing', () => {
+      const { service, published } = create();
+      service.setProfile(account('Alice'));
+      let failure: unknown;
+      service.updateProfile({ Name: 'X' }).subscribe({ error: (e) => (failure = e) });
+      http.expectOne(UPDATE_URL).flush({ ...account('X'), Bio: { a: 1 } });
+      expect(failure).toBeInstanceOf(BadReplyError);
+      expect(published.map((p) => p.name)).toEqual(['Alice']);
+      expect((storage.data.get('profile') as UserProfile).name).toBe('Alice');
+    });
+
+    it('without a reply after 10 s fails with a time-out', () => {
+      vi.useFakeTimers();
+      const { service } = create();
+      let failure: unknown;
+      service.updateProfile({ Name: 'X' }).subscribe({ error: (e) => (failure = e) });
+      const req = http.expectOne(UPDATE_URL);
+      vi.advanceTimersByTime(9999);
+      expect(failure).toBeUndefined();
+      vi.advanceTimersByTime(1);
+      vi.useRealTimers();
+      expect(failure).toBeInstanceOf(TimeoutError);
+      expect(req.cancelled).toBe(true);
     });
 
     it('that fails leaves profile, cache and stream untouched and fails for the caller', () => {

@@ -1,11 +1,12 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
-import { Observable, Subject, defer, of, switchMap, take, tap } from 'rxjs';
+import { Observable, Subject, defer, map, of, switchMap, take, tap, timeout } from 'rxjs';
 import { AppConfig } from './app-config';
-import { AccountProfile, AppService } from './app.service';
+import { AccountProfile, AppService, checkProfile } from './app.service';
 import { AuthService } from './auth.service';
 import { DeviceStorage } from './device-storage.service';
 import { NetworkService } from './network.service';
+import { REPLY_WAIT_MS, checkedRuleReply } from './reply-check';
 import { RuleResponse, ruleRequest } from './rule';
 import { environment } from '../../environments/environment';
 
@@ -68,6 +69,8 @@ export class ProfileService {
   private readonly storage = inject(DeviceStorage);
 
   private current?: UserProfile;
+  /** Counts identity changes, so that an answer for an earlier identity is dropped. */
+  private identityGeneration = 0;
 
   private readonly profileChangedSource = new Subject<UserProfile>();
   readonly profileChanged$: Observable<UserProfile> = this.profileChangedSource.asObservable();
@@ -89,8 +92,11 @@ export class ProfileService {
 
   /** Loads the named user's profile, or the signed-in user's, and makes it current. */
   init(userName?: string): void {
+    const generation = this.identityGeneration;
     this.appService.profile(userName).subscribe({
-      next: (answer) => this.setProfile(answer),
+      next: (answer) => {
+        if (generation === this.identityGeneration) this.setProfile(answer);
+      },
       error: (e) => this.errorHandler.handleError(e),
     });
   }
@@ -99,9 +105,13 @@ export class ProfileService {
     return defer(() => of(this.current));
   }
 
-  /** Saves a profile edit; the answered record becomes current before the caller sees it. */
+  /** Saves a profile edit; the answered record becomes current before the caller sees it. No answer within the overlay's limit, or one of another shape, fails. */
   updateProfile(body: ProfileUpdate): Observable<AccountProfile> {
-    return defer(() => this.http.post<AccountProfile>(this.config.getUrl('/api/account/updateprofile'), body)).pipe(tap((answer) => this.setProfile(answer)));
+    return defer(() => this.http.post<unknown>(this.config.getUrl('/api/account/updateprofile'), body)).pipe(
+      timeout({ first: REPLY_WAIT_MS }),
+      map(checkProfile),
+      tap((answer) => this.setProfile(answer)),
+    );
   }
 
   /** Makes the record current, caches it and publishes it. An answer without a record is ignored. */
@@ -139,9 +149,9 @@ export class ProfileService {
     return this.storage.remove(MEMBER_NO_KEY).catch(() => undefined);
   }
 
-  /** The member record request; the reply is handed over untouched. */
+  /** The member record request; the reply is handed over untouched once it has a rule reply's shape. */
   getMemberShipProfile(ruleName: string, accessToken: string | null): Observable<RuleResponse> {
-    return defer(() => this.http.post<RuleResponse>(this.memberRuleUrl(), this.memberRuleBody(ruleName, accessToken)));
+    return defer(() => this.http.post<unknown>(this.memberRuleUrl(), this.memberRuleBody(ruleName, accessToken))).pipe(checkedRuleReply<RuleResponse>());
   }
 
   /** As getMemberShipProfile, keeping the member number before the caller sees the reply. */
@@ -149,11 +159,11 @@ export class ProfileService {
     return this.getMemberShipProfile(ruleName, accessToken).pipe(tap((reply) => this.setMember(reply)));
   }
 
-  /** The signed-in user's member record by the named rule, sent with the stored access token; its member number is kept. */
+  /** The signed-in user's member record by the named rule, sent with the stored access token; its member number is kept. It fails when no answer comes within the overlay's limit. */
   loadMemberRecord(ruleName: string): Observable<RuleResponse> {
     return this.authService.getAccessToken().pipe(
       take(1),
-      switchMap((token) => this.getMemberNo(ruleName, token)),
+      switchMap((token) => this.getMemberNo(ruleName, token).pipe(timeout({ first: REPLY_WAIT_MS }))),
     );
   }
 
@@ -182,6 +192,8 @@ export class ProfileService {
       (cached) => {
         // A record loaded meanwhile is newer than the cache: keep it.
         if (this.current || !isRecord(cached) || Object.keys(cached).length === 0) return;
+        // A record of another shape (kept by an older build) is not shown.
+        if (['id', 'name', 'bio', 'avatar'].some((key) => cached[key] !== undefined && typeof cached[key] !== 'string')) return;
         this.current = cached as unknown as UserProfile;
         this.profileChangedSource.next(this.current);
       },
@@ -190,6 +202,7 @@ export class ProfileService {
   }
 
   private onIdentityChanged(): void {
+    this.identityGeneration++;
     this.authService
       .isAuthorized()
       .pipe(take(1))
@@ -198,8 +211,11 @@ export class ProfileService {
           this.init();
           return;
         }
+        // Signed out: nothing of the last user stays on any screen or on the device.
         this.storage.remove(PROFILE_KEY).catch(() => undefined);
         this.storage.remove(MEMBER_NO_KEY).catch(() => undefined);
+        this.current = { id: '', name: '', bio: '', avatar: '', photo: '' };
+        this.profileChangedSource.next(this.current);
       });
   }
 }

@@ -12,6 +12,7 @@ import { HAMMER_GESTURE_CONFIG } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConfig, AppGestureConfig, AuthConfig } from './app-config';
 import { AppErrorHandler } from './app-error-handler';
+import { CodeLoadRecovery } from './code-load';
 import { AUTH_SERVICE, AuthService } from './auth.service';
 import { KeyboardService } from './platform/keyboard.service';
 import { RequestAuthoriser } from './request-authoriser';
@@ -47,6 +48,8 @@ export function provideCore({ start = true }: CoreOptions = {}): (Provider | Env
     provideIonicAngular({ rippleEffect: false, hardwareBackButton: true }),
     // The router history sees every navigation from the first one on.
     provideAppInitializer(() => void inject(RouterExtService)),
+    // A page whose code could not be loaded is opened again once the network is back.
+    provideAppInitializer(() => inject(CodeLoadRecovery).start()),
     // The soft keyboard's height is kept for the whole run.
     provideAppInitializer(() => inject(KeyboardService).watchHeight()),
     ...services,

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Subject } from 'rxjs';
 import { AuthService } from './auth.service';
 import { RequestNotSentError } from './request-authoriser';
@@ -87,7 +87,8 @@ describe('RequestAuthoriser', () => {
     expect(replies).toEqual([{ path: 'a' }, { path: 'b' }, { path: 'c' }]);
   });
 
-  it('when the refresh fails: waiting requests get their 401, held ones a failure without status, identity cleared, no second refresh', () => {
+  it('when the refresh is refused: waiting requests get their 401, held ones a failure without status, identity cleared, no second refresh', () => {
+    vi.useFakeTimers();
     signIn(1);
     const failures: unknown[] = [];
     http.get(`${API}/a`).subscribe({ error: (e) => failures.push(e) });
@@ -98,6 +99,9 @@ describe('RequestAuthoriser', () => {
     http.get(`${API}/held`).subscribe({ error: (e) => failures.push(e) });
 
     refresh.flush({ error: 'invalid_grant' }, { status: 400, statusText: 'Bad Request' });
+    // A moment for another tab's newer identity, then the sign-out.
+    vi.advanceTimersByTime(1000);
+    vi.useRealTimers();
 
     expect(failures).toHaveLength(3);
     expect((failures[0] as HttpErrorResponse).status).toBe(401);
@@ -132,17 +136,111 @@ describe('RequestAuthoriser', () => {
     backend.expectNone(TOKEN_URL);
   });
 
-  it('a second 401 after a successful refresh starts a new refresh', () => {
-    signIn(1);
-    let reply: unknown;
-    http.get(API).subscribe((r) => (reply = r));
-    backend.expectOne(API).flush({}, unauthorised);
-    backend.expectOne(TOKEN_URL).flush(identity(2));
-    backend.expectOne(API).flush({}, unauthorised);
-    backend.expectOne(TOKEN_URL).flush(identity(3));
-    const third = backend.expectOne(API);
-    expect(third.request.headers.get('Authorization')).toBe(bearer(3));
-    third.flush({ ok: true });
-    expect(reply).toEqual({ ok: true });
+  describe('401s the refresh does not cure', () => {
+    const grants = () => backend.match(TOKEN_URL);
+    const ok = (path: string) => backend.expectOne(`${API}/${path}`);
+
+    it.each<[string, () => void]>([
+      [
+        'a 401 for a token a refresh has replaced meanwhile is resent with the current token, without a grant',
+        () => {
+          signIn(1);
+          const replies: unknown[] = [];
+          http.get(`${API}/fast`).subscribe((r) => replies.push(r));
+          http.get(`${API}/slow`).subscribe((r) => replies.push(r));
+          const slow = ok('slow');
+          ok('fast').flush({}, unauthorised);
+          backend.expectOne(TOKEN_URL).flush(identity(2));
+          ok('fast').flush({ path: 'fast' });
+          // The slow request went out with token 1; its 401 comes after the refresh ended.
+          expect(slow.request.headers.get('Authorization')).toBe(bearer(1));
+          slow.flush({}, unauthorised);
+          expect(grants()).toHaveLength(0);
+          const again = ok('slow');
+          expect(again.request.headers.get('Authorization')).toBe(bearer(2));
+          again.flush({ path: 'slow' });
+          expect(replies).toEqual([{ path: 'fast' }, { path: 'slow' }]);
+        },
+      ],
+      [
+        'a resent request refused again fails with its 401 and starts no second grant',
+        () => {
+          signIn(1);
+          let failure: HttpErrorResponse | undefined;
+          http.get(`${API}/x`).subscribe({ error: (e) => (failure = e) });
+          ok('x').flush({}, unauthorised);
+          backend.expectOne(TOKEN_URL).flush(identity(2));
+          ok('x').flush({}, unauthorised);
+          expect(failure?.status).toBe(401);
+          expect(grants()).toHaveLength(0);
+          backend.expectNone(`${API}/x`);
+          expect(JSON.parse(localStorage.getItem('auth')!).refresh_token).toBe('refresh-2');
+        },
+      ],
+      [
+        'a back end that refuses even the renewed token: one grant, then the same call made anew fails at once',
+        () => {
+          signIn(1);
+          const statuses: number[] = [];
+          http.get(`${API}/profile`).subscribe({ error: (e) => statuses.push(e.status) });
+          ok('profile').flush({}, unauthorised);
+          backend.expectOne(TOKEN_URL).flush(identity(2));
+          // What the new identity makes the app load again, while the resend is still out.
+          http.get(`${API}/profile`).subscribe({ error: (e) => statuses.push(e.status) });
+          for (const req of backend.match(`${API}/profile`)) req.flush({}, unauthorised);
+          expect(statuses).toEqual([401, 401]);
+          expect(grants()).toHaveLength(0);
+          backend.expectNone(`${API}/profile`);
+        },
+      ],
+      ...(
+        [
+          ['a 503', (r: TestRequest) => r.flush('<html>busy</html>', { status: 503, statusText: 'Service Unavailable' })],
+          ['a network error', (r: TestRequest) => r.error(new ProgressEvent('error'), { status: 0, statusText: '' })],
+        ] as const
+      ).map(
+        ([what, fail]) =>
+          [
+            `${what} on the refresh keeps the identity, fails the waiting and held requests, and the next 401 refreshes again`,
+            () => {
+              signIn(1);
+              const failures: unknown[] = [];
+              http.get(`${API}/a`).subscribe({ error: (e) => failures.push(e) });
+              ok('a').flush({}, unauthorised);
+              const refresh = backend.expectOne(TOKEN_URL);
+              http.get(`${API}/held`).subscribe({ error: (e) => failures.push(e) });
+              fail(refresh);
+              expect((failures[0] as HttpErrorResponse).status).toBe(401);
+              expect(failures[1]).toBeInstanceOf(RequestNotSentError);
+              expect(JSON.parse(localStorage.getItem('auth')!).refresh_token).toBe('refresh-1');
+              expect(events).toEqual([]);
+              http.get(`${API}/later`).subscribe();
+              ok('later').flush({}, unauthorised);
+              backend.expectOne(TOKEN_URL).flush(identity(2));
+              ok('later').flush({});
+            },
+          ] as [string, () => void],
+      ),
+      [
+        '50 concurrent 401s cause one grant and every request is resent once with the new token',
+        () => {
+          signIn(1);
+          const replies: unknown[] = [];
+          const paths = Array.from({ length: 50 }, (_, i) => `r${i}`);
+          for (const path of paths) http.get(`${API}/${path}`).subscribe((r) => replies.push(r));
+          // The first half is refused before the refresh ends, the rest after it.
+          for (const path of paths.slice(0, 25)) ok(path).flush({}, unauthorised);
+          backend.expectOne(TOKEN_URL).flush(identity(2));
+          for (const path of paths.slice(25)) ok(path).flush({}, unauthorised);
+          expect(grants()).toHaveLength(0);
+          for (const path of paths) {
+            const again = ok(path);
+            expect(again.request.headers.get('Authorization')).toBe(bearer(2));
+            again.flush({ path });
+          }
+          expect(replies).toHaveLength(50);
+        },
+      ],
+    ])('%s', (_title, scenario) => scenario());
   });
 });

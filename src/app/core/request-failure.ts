@@ -1,5 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
+/** What a failed call shows where nothing more precise is known. */
+export const BUSY_TEXT = 'The system is busy, please wait!';
+
 /** A failed call as the app reads it: its status and the texts its reply gave. */
 export interface RequestFailure {
   /** The reply body's own `StatusCode` when it gives one, else the HTTP status; 0 when nothing was answered. */

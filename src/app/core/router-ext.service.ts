@@ -50,4 +50,10 @@ export class RouterExtService {
     if (!previous || START_ADDRESSES.has(previous.split(/[?#]/)[0])) return this.edition.homeAddress;
     return previous;
   }
+
+  /** Whether a screen of the app was shown before the current one (a start address does not count). */
+  hasPreviousScreen(): boolean {
+    const previous = this.previous;
+    return !!previous && !START_ADDRESSES.has(previous.split(/[?#]/)[0]);
+  }
 }

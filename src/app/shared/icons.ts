@@ -24,10 +24,6 @@ import {
   closeCircleSharp,
   // tab bar
   chatbubbleEllipses,
-  compass,
-  logoRss,
-  megaphone,
-  storefront,
   // shop catalogue
   arrowUp,
   basketOutline,
@@ -59,17 +55,24 @@ export const ICON_ALIASES: Record<string, string> = {
   poweroff: 'power-outline',
   lock: 'lock-closed-outline',
   'arrow-back': 'arrow-back-outline',
-  // tab bar
-  'tm-shop': 'storefront',
-  'tm-promotion2': 'megaphone',
-  'tm-rss': 'logo-rss',
-  'tm-discover2': 'compass',
+  // tab bar (the tm-* icons are the app's own files, registered below)
   chatbot: 'chatbubble-ellipses',
   // profile photo, home carts
   photo_camera: 'camera-outline',
   cart: 'cart-outline',
   // shop catalogue
   basket: 'basket-outline',
+};
+
+/** The folder of the app's own icon files (served from the build's assets). */
+export const CUSTOM_ICON_FOLDER = 'assets/custom-icon';
+
+/** The tab bar's icons: the app's own drawings, by icon name. */
+export const TAB_ICONS: Record<string, string> = {
+  'tm-shop': `${CUSTOM_ICON_FOLDER}/ios-tm-shop.svg`,
+  'tm-promotion2': `${CUSTOM_ICON_FOLDER}/ios-tm-promotion2.svg`,
+  'tm-rss': `${CUSTOM_ICON_FOLDER}/ios-tm-rss.svg`,
+  'tm-discover2': `${CUSTOM_ICON_FOLDER}/ios-tm-discover2.svg`,
 };
 
 /** The ionicon that stands for an icon name of any set. */
@@ -97,11 +100,8 @@ export function registerAppIcons(): void {
     'call-outline': callOutline,
     'mail-outline': mailOutline,
     'close-outline': closeOutline,
-    // tab bar
-    storefront,
-    megaphone,
-    'logo-rss': logoRss,
-    compass,
+    // tab bar: the app's own icon files
+    ...TAB_ICONS,
     'chatbubble-ellipses': chatbubbleEllipses,
     // profile photo, home carts, tutorial
     'cart-outline': cartOutline,

@@ -62,4 +62,9 @@ export class EventService {
       return this.http.post<EventActivity>(url, { id });
     });
   }
+
+  /** The activity's registration web page under the back-end base address; the id is one escaped path segment. */
+  registrationUrl(id: string | number): string {
+    return this.config.getUrl('public/registration/' + encodeURIComponent(String(id)));
+  }
 }

@@ -115,6 +115,12 @@ export class ProfilePage extends BasePage implements OnInit, ViewWillEnter {
       });
     this.profileService.profileChanged$.pipe(takeUntilDestroyed()).subscribe((changed) => {
       this.profile.update((p) => ({ ...p, name: changed.name, bio: changed.bio, avatar: changed.avatar, photo: changed.photo }));
+      // Signed out: the form keeps nothing of the last user.
+      if (!changed.id) {
+        this.profileForm.reset({ name: '', bio: '' });
+        this.avatar.set(undefined);
+        this.cover.set('');
+      }
     });
     this.profileForm.events.pipe(takeUntilDestroyed()).subscribe(() => this.formState.update((n) => n + 1));
     this.readAuthorized();

@@ -397,6 +397,30 @@ describe('SignupPage', () => {
       expect(profile.updates).toEqual([]);
     });
 
+    it('e-mail sign-up by rule answered with an error text beside a result: the error is toasted and no later sign-in renames', async () => {
+      const page = create('MemberShip');
+      fillEmail(page, { memberId: 'M2002' });
+      page.onSignup();
+      post('/api/rule/executerulewithanonymous').flush(ruleReply('Member ID needs a check', 'true'));
+      await settle();
+      expect(toastTexts()).toEqual([[GAP + 'Member ID needs a check', 'bottom']]);
+      expect(nav.navigateBack).toHaveBeenCalledWith(RETURN_URL);
+      store('nina@larkmoor.test');
+      await settle();
+      expect(profile.updates).toEqual([]);
+    });
+
+    it.each([
+      ['blanks only', '   ', true],
+      ['a number', 'M9', true],
+      ['nothing', '', false],
+    ])('the Member ID tip with %s in the field shows: %s', (_what, value, shown) => {
+      const page = create('MemberShip');
+      page.verifyMember.set({ tips: 'Member ID not found', disable: false });
+      page.registerForm.controls.memberId.setValue(value);
+      expect((page as unknown as { showsMemberTip(c: unknown): boolean }).showsMemberTip(page.registerForm.controls.memberId)).toBe(shown);
+    });
+
     it('phone sign-up by rule: a refusal goes back one page and toasts it there', async () => {
       const page = create('MemberShip');
       page.tellRegister.patchValue({ tell: '81234000', code: '123456', tmemberId: 'M1001' });

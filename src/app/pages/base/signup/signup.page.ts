@@ -143,7 +143,8 @@ export class SignupPage implements ViewDidEnter, ViewDidLeave {
   /** The member-number tip: shown while a check error stands and the field is filled in. */
   protected showsMemberTip(control: AbstractControl): boolean {
     this.formVersion();
-    return !this.verifyMember().disable && nonEmpty(control.value);
+    // Blanks are a value too: only an empty field hides the tip.
+    return !this.verifyMember().disable && typeof control.value === 'string' && control.value !== '';
   }
 
   // --- frame ---------------------------------------------------------------
@@ -283,12 +284,12 @@ export class SignupPage implements ViewDidEnter, ViewDidLeave {
   /** The e-mail sign-up by rule ended; nobody is signed in by it. */
   signupMember(outcome: SignUpOutcome, returnUrl: string): void {
     try {
+      // The rule's error text and its result are read independently: an error is shown even beside a result.
+      if (outcome.refused || !outcome.done) this.presentToast(outcome.text);
       if (outcome.done) {
         this.registerForm.reset();
         void this.navCtrl.navigateBack(returnUrl);
-        return;
       }
-      this.presentToast(outcome.text);
     } finally {
       this.endSignUp();
     }
@@ -298,7 +299,7 @@ export class SignupPage implements ViewDidEnter, ViewDidLeave {
   tellSignupMember(outcome: SignUpOutcome): void {
     try {
       if (outcome.done || outcome.refused) void this.goBack();
-      if (!outcome.done) this.presentToast(outcome.text);
+      if (outcome.refused || !outcome.done) this.presentToast(outcome.text);
     } finally {
       this.endSignUp();
     }
