@@ -34,6 +34,7 @@ const FIRST_SCREEN: Record<string, string> = {
   demo: 'page-login ion-button.sign-in',
   Vendora: 'app-tabs-page page-products',
   Mensaro: 'app-tabs-page page-menu',
+  demoShop: 'app-tabs-page page-products',
 };
 
 const webDir = (name: string) => join(root, 'dist', name === FLOOR ? 'bench-floor' : name, 'browser');
