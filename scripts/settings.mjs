@@ -16,6 +16,8 @@ export const settings = {
   authUri: (env.CORVANE_AUTH_URI || '').replace(/\/+$/, ''),
   directLine: env.CORVANE_DIRECT_LINE_SECRET || '',
   directLineDomain: env.CORVANE_DIRECT_LINE_DOMAIN || '/v3/directline',
+  // Card processor's token API; an empty value means the origin the app is served from (the stand-in in tests).
+  stripeApi: (env.CORVANE_STRIPE_API ?? 'https://api.stripe.com').replace(/\/+$/, ''),
   botId: env.CORVANE_BOT_ID || 'larkmoor-bot',
   type: env.CORVANE_EDITION || 'MemberShip',
   useType: env.CORVANE_USE_TYPE || '',
@@ -35,6 +37,7 @@ export const settings = {
   ShopGuestId: env.CORVANE_ROLE_SHOP_GUEST || '5f0c2a1e-0b7d-4c41-9a51-1d2c3b4a5e02',
   FnBCustomerId: env.CORVANE_ROLE_FNB_CUSTOMER || '5f0c2a1e-0b7d-4c41-9a51-1d2c3b4a5e03',
   FnBGuestId: env.CORVANE_ROLE_FNB_GUEST || '5f0c2a1e-0b7d-4c41-9a51-1d2c3b4a5e04',
+  venueHeading: env.CORVANE_VENUE_HEADING || 'Larkmoor Clubhouse · The Grill Room, the Terrace and the Private Dining Rooms',
   profanityWords: (env.CORVANE_PROFANITY_WORDS || 'fuck,shit,cunt,piss,cocksucker,motherfucker')
     .split(',')
     .map((w) => w.trim())

@@ -1,6 +1,7 @@
 // The stand-in's features, one line each. A new feature is a folder under server/features/
 // whose index.ts exports a Feature, plus its line here.
 import { accountsFeature } from './accounts/index.ts';
+import { cardpayFeature } from './cardpay/index.ts';
 import { cartFeature } from './cart/index.ts';
 import { chatBotFeature } from './chat-bot/index.ts';
 import { eventsFeature } from './events/index.ts';
@@ -10,6 +11,8 @@ import { invitesFeature } from './invites/index.ts';
 import { membersFeature } from './members/index.ts';
 import { passwordFeature } from './password/index.ts';
 import { profileFeature } from './profile/index.ts';
+import { reservationsFeature } from './reservations/index.ts';
+import { tableCodesFeature } from './table-codes/index.ts';
 import { shopFeature } from './shop/index.ts';
 import { statementsFeature } from './statements/index.ts';
 
@@ -24,7 +27,10 @@ export const FEATURES: Feature[] = [
   shopFeature,
   cartFeature,
   filesFeature,
+  reservationsFeature,
+  tableCodesFeature,
   chatBotFeature,
   statementsFeature,
   eventsFeature,
+  cardpayFeature,
 ];

@@ -11,6 +11,7 @@ export const environment: Environment = {
   ...settings,
   apiUri,
   authUri: settings.authUri || `${apiUri}/oauth`,
+  stripeApi: settings.stripeApi ?? 'https://api.stripe.com',
   matomoUrl: settings.matomoUrl || `${apiUri}/analytics/`,
   ...edition,
 };

@@ -9,6 +9,8 @@ export interface Environment {
   /** REST base of the bot channel; a relative address is on the origin the app is served from. */
   directLineDomain: string;
   botId: string;
+  /** Base address of the card processor's token API; empty is the origin the app is served from. */
+  stripeApi: string;
   /** The edition: "MemberShip", "Vendora" or "Mensaro". */
   type: string;
   /** "demoApp" switches on the tutorial and the demo sign-up notice. */
@@ -34,6 +36,8 @@ export interface Environment {
   ShopGuestId: string;
   FnBCustomerId: string;
   FnBGuestId: string;
+  /** The venue and its rooms, named above the booking form's picture. */
+  venueHeading: string;
   /** Words that users may not post. */
   profanityWords: string[];
 }

@@ -55,6 +55,40 @@ describe('VouchersService', () => {
     http.expectOne(() => true).flush({ StatusCode: 500, ErrorMessage: 'Limit reached' }, { status: 500, statusText: 'Server Error' });
     expect(errors[0].error).toEqual({ StatusCode: 500, ErrorMessage: 'Limit reached' });
   });
+
+  it.each([
+    [{ CalculationType: 0, Discount: 0.5 }, '50% Off'],
+    [{ CalculationType: 0, Discount: 0.15 }, '15% Off'],
+    [{ CalculationType: 1, Amount: 10, Quantity: 3 }, '$10 for 3'],
+    [{ CalculationType: 1, Amount: 7.5, Quantity: 2 }, '$7.5 for 2'],
+    [{ CalculationType: 2, AmountReduced: 5 }, '$5.00'],
+    [{ CalculationType: 9 }, ''],
+  ])('vouchersList2 shows the rule %o as "%s"', (reg, price) => {
+    const { vouchers } = setup();
+    const rows: any[] = [];
+    vouchers
+      .vouchersList2([{ Rule: { Id: 3, Name: 'Three', Description: 'd', CalculationRegulation: reg }, Merchandises: [{ Id: 8, Quantity: 1 }] }])
+      .subscribe((r) => rows.push(...r));
+    expect(rows).toEqual([{ id: 3, name: 'Three', detail: 'd', price, imgSrc: 'assets/img/vouchers/coupon.png', Merchandises: [{ Id: 8, Quantity: 1 }] }]);
+  });
+
+  it('handleCoupons keeps input order, takes id, name and detail from the coupon and prices by type name', () => {
+    const { vouchers } = setup();
+    const coupon = (id: number, Regulation: any) => ({ Id: 100 + id, CouponId: id, Coupon: { Id: id, Title: `T${id}`, Description: 'a\nb', Regulation } });
+    const rows: any[] = [];
+    vouchers
+      .handleCoupons([
+        coupon(2, { CouponTypeName: 'Subtract', Reduce: 2.5 }),
+        coupon(1, { CouponTypeName: 'Discount', Discount: 0.2 }),
+        coupon(5, { CouponTypeName: 'Gift' }),
+      ])
+      .subscribe((r) => rows.push(...r));
+    expect(rows.map((r) => [r.id, r.name, r.detail, r.price])).toEqual([
+      [2, 'T2', 'a\nb', '$2.50'],
+      [1, 'T1', 'a\nb', '20% Off'],
+      [5, 'T5', 'a\nb', ''],
+    ]);
+  });
 });
 
 describe('ProductService.getCampaignsItems', () => {

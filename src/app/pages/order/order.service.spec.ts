@@ -1,0 +1,175 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { of } from 'rxjs';
+import { coreTestingProviders } from '../../../testing/core-testing';
+import { AppSettings } from '../../core/settings';
+import { AuthService } from '../../core/auth.service';
+import { NewOrder, OrderService } from './order.service';
+import { OrderStatusPipe } from './order-status.pipe';
+
+const BASE = 'https://api.example.test';
+
+function setup(type = 'Vendora') {
+  TestBed.configureTestingModule({
+    providers: [...coreTestingProviders({ type }), { provide: AppSettings, useValue: { baseUrl: BASE } }],
+  });
+  vi.spyOn(TestBed.inject(AuthService), 'getAccessToken').mockReturnValue(of('tok'));
+  const orders = TestBed.inject(OrderService);
+  orders.init();
+  return { orders, http: TestBed.inject(HttpTestingController) };
+}
+
+function ruleBody(http: HttpTestingController) {
+  const req = http.expectOne(`${BASE}/api/rule/executerule`);
+  return req;
+}
+
+const lines = [
+  { product: { productId: 5, description: 'blue' }, quantity: 2 },
+  { product: { productId: 9, description: '' }, quantity: 1 },
+];
+
+describe('OrderService placing', () => {
+  it('addRule sends the delivery form in key order, the address as JSON text, and empty line descriptions', () => {
+    const { orders, http } = setup();
+    const order: NewOrder = { tablenumber: '', items: lines, description: '', shipping: { FirstName: 'Ann', Zip: '1' }, delivery: 3, couponIdList: [4] };
+    orders.addRule(order).subscribe();
+    const req = ruleBody(http);
+    const body = req.request.body;
+    expect(body.RuleName).toBe('Sales_AddOrderAndPick');
+    expect(body.Folio).toBe('');
+    expect('NotImpersonate' in body).toBe(false);
+    expect(body.dataFields[0]).toEqual({ Name: 'AccessToken', Type: 1, Value: 'Bearer tok' });
+    expect(body.dataFields[1].Value).toBe(
+      '{"CurrencyId":"SGD","ShippingAddress":"{\\"FirstName\\":\\"Ann\\",\\"Zip\\":\\"1\\"}","DeliveryMethodId":3,"OrderItems":[' +
+        '{"ProductId":5,"ProductDiscount":0,"ProductQty":2,"ProductAttributeValues":"","Description":""},' +
+        '{"ProductId":9,"ProductDiscount":0,"ProductQty":1,"ProductAttributeValues":"","Description":""}],"Description":""}',
+    );
+    req.flush({ IsSuccess: true, Content: [] });
+  });
+
+  it('add at a table sends the dine-in form with line descriptions and the coupons last', () => {
+    const { orders, http } = setup('Mensaro');
+    orders.add({ tablenumber: 'T4', items: lines.slice(0, 1), description: '', couponIdList: [11, 12] }).subscribe();
+    const req = http.expectOne(`${BASE}/api/sales/salesorder/add`);
+    expect(JSON.stringify(req.request.body)).toBe(
+      '{"CurrencyId":"SGD","TableNumber":"T4","OrderItems":[{"ProductId":5,"ProductDiscount":0,"ProductQty":2,"ProductAttributeValues":"","Description":"blue"}],' +
+        '"Description":"","couponIdList":[11,12]}',
+    );
+    req.flush({});
+  });
+
+  it('the group-buy delivery form carries an empty coupon list and the group model and pay token as Type 1 fields', () => {
+    const { orders, http } = setup();
+    orders
+      .placeGrpBuyOrderRule(
+        { items: lines.slice(1), description: '', shipping: {}, delivery: 1, groupOrderModel: { G: 1 }, couponIdList: [3] },
+        { PaymentType: 1, SN: 'tok_1' },
+      )
+      .subscribe();
+    const fields = ruleBody(http).request.body.dataFields;
+    expect(JSON.parse(fields[1].Value).couponIdList).toEqual([]);
+    expect(fields.slice(2)).toEqual([
+      { Name: 'GroupOrderModel', Type: 1, Value: '{"G":1}' },
+      { Name: 'PayToken', Type: 1, Value: '{"PaymentType":1,"SN":"tok_1"}' },
+    ]);
+  });
+});
+
+describe('OrderService paying', () => {
+  it.each([
+    ['Vendora', 'Sales_Shop_Pay'],
+    ['MemberShip', 'Sales_Shop_Pay'],
+    ['Mensaro', 'Sales_Pay'],
+  ])('in the %s edition a card payment runs %s with the fixed field attributes', (type, rule) => {
+    const { orders, http } = setup(type);
+    orders.stripeRule([8, 2], 'tok_9').subscribe();
+    const body = ruleBody(http).request.body;
+    const pay = { Direction: 0, FieldType: 0, ParentID: '2225a15b-0197-4b55-8c42-ac15cfda3b07' };
+    expect(body.RuleName).toBe(rule);
+    expect(body.dataFields).toEqual([
+      { Name: 'AccessToken', Type: 1, Value: 'Bearer tok', ...pay },
+      { Name: 'SalesOrderPay', Type: 0, Value: '{"PaymentType":1,"SN":"tok_9","Orders":[{"SalesOrderId":8},{"SalesOrderId":2}]}', ...pay },
+    ]);
+  });
+
+  it('stripePK asks again after a failure and keeps the key after a success', async () => {
+    const { orders, http } = setup();
+    const failed = orders.stripePK();
+    http.expectOne(`${BASE}/api/sales/pay/stripe`).flush({ ErrorMessage: 'down' }, { status: 500, statusText: 'x' });
+    await expect(failed).rejects.toMatchObject({ status: 500 });
+    const second = orders.stripePK();
+    http.expectOne(`${BASE}/api/sales/pay/stripe`).flush('pk_test_1');
+    await expect(second).resolves.toBe('pk_test_1');
+    await expect(orders.stripePK()).resolves.toBe('pk_test_1');
+    http.verify();
+  });
+});
+
+describe('OrderService lists and other calls', () => {
+  it.each([
+    [undefined, undefined, 1, undefined],
+    [0, '', 1, undefined],
+    [3, '6', 3, { _t: 'BinOp', FOF: { _t: 'Fld', Name: 'Status' }, Arg: { _t: 'Const', Val: '6' }, Op: 1 }],
+  ])('myOrderRule(%s, %o) asks for page %s with filter %o', (page, status, p, filter) => {
+    const { orders, http } = setup();
+    orders.myOrderRule(page, status).subscribe();
+    const query = JSON.parse(ruleBody(http).request.body.dataFields[1].Value);
+    expect(query.Paging).toEqual({ P: p, Ps: 10, Ts: 0, Tps: 0 });
+    expect(query.OrderBy).toEqual({ Fld: 'OrderDate', Sort: 2 });
+    expect(query.Filter).toEqual(filter);
+  });
+
+  it('getUnPaidOrders posts the first ten orders of status 1, 2 or 3', () => {
+    const { orders, http } = setup();
+    orders.getUnPaidOrders().subscribe();
+    const body = http.expectOne(`${BASE}/api/sales/salesorder/my`).request.body;
+    const eq = (v: number) => ({ _t: 'BinOp', FOF: { _t: 'Fld', Name: 'Status' }, Arg: { _t: 'Const', Val: v }, Op: 1 });
+    expect(body.Paging.P).toBe(1);
+    expect(JSON.parse(JSON.stringify(body.Filter))).toEqual({ _t: 'Or', Arg1: eq(1), Arg2: { _t: 'Or', Arg1: eq(2), Arg2: eq(3) } });
+  });
+
+  it('Sales_CancelOrder sends the numeric id as a number and no token field', () => {
+    const { orders, http } = setup();
+    orders.cancelOrderRule(42).subscribe();
+    expect(ruleBody(http).request.body.dataFields).toEqual([{ Name: 'SalesOrderId', Type: 0, Value: 42 }]);
+  });
+
+  it('deliverymethods posts {}, confirm posts the bare id', () => {
+    const { orders, http } = setup();
+    orders.deliverymethods().subscribe();
+    orders.confirm(7).subscribe();
+    expect(JSON.stringify(http.expectOne(`${BASE}/api/sales/deliverymethod`).request.body)).toBe('{}');
+    expect(http.expectOne(`${BASE}/api/sales/salesorder/confirm`).request.body).toBe('7');
+  });
+
+  it('onNewOrder then onOrderSeen raises true then false and leaves the flag false', () => {
+    const { orders } = setup();
+    const seen: [boolean, boolean][] = [];
+    orders.orderChanged$.subscribe((v) => seen.push([v, orders.hasNewOrder]));
+    orders.onNewOrder();
+    orders.onOrderSeen();
+    expect(seen).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+    expect(orders.checkIfNewOrder()).toBe(false);
+  });
+});
+
+describe('OrderStatusPipe', () => {
+  it.each([
+    [-1, 'Canceled'],
+    [0, 'Draft'],
+    [2, 'Waiting for payment'],
+    [3, 'Waiting for payment'],
+    [4, 'Paid'],
+    ['4', ''],
+    [5, ''],
+    [7, 'Refunded'],
+    [10, 'Done'],
+    [null, ''],
+  ])('%o shows "%s"', (code, text) => {
+    expect(new OrderStatusPipe().transform(code)).toBe(text);
+  });
+});
