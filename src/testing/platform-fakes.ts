@@ -385,6 +385,7 @@ export class FakeDeviceStorage {
   get = vi.fn(async (key: string) => (this.data.has(key) ? this.data.get(key) : null));
   set = vi.fn(async (key: string, value: unknown) => void this.data.set(key, value));
   remove = vi.fn(async (key: string) => void this.data.delete(key));
+  open = vi.fn();
 }
 
 /** The device's platform name and id; undefined for "none given". */
