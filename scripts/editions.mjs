@@ -13,6 +13,7 @@ export const e2eSettings = (edition) => ({ stripeApi: '', ...(edition === E2E_CH
 /** The environment of the stand-in that serves an edition's build in the browser tests. */
 export const e2eEnv = (edition) => ({
   ...(edition === E2E_CHANNEL_EDITION ? { CORVANE_DIRECT_LINE_SECRET: E2E_CHANNEL_SECRET } : {}),
-  // The food and membership builds' stand-ins serve the food menu beside the shop's catalogue.
-  ...(edition === 'Mensaro' || edition === 'MemberShip' ? { STANDIN_MENU: 'food' } : {}),
+  ...menuEnv(edition),
 });
+/** The food and membership editions' stand-ins serve the food menu beside the shop's catalogue. */
+export const menuEnv = (edition) => (edition === 'Mensaro' || edition === 'MemberShip' ? { STANDIN_MENU: 'food' } : {});
