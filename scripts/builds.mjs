@@ -66,13 +66,20 @@ export function run(cmd, args, { env = {}, quiet = false } = {}) {
 }
 
 /**
+ * The environment of a production build. The application builder merges its start chunks into
+ * as few files as their sharing allows (it otherwise preloads only 10 of some 50 start chunks,
+ * and the rest load one import level after another).
+ */
+export const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
+/**
  * Writes the settings from the environment with the edition's own test values (the bot channel's
  * dummy secret of one edition), makes the edition's production build, stamps it with those settings
  * and writes the environment's settings back. Resolves true on success.
  */
 export async function buildEdition(edition) {
   writeSettings(e2eSettings(edition));
-  const r = await run('npx', ['ng', 'build', '--configuration', `production,${edition}`, '--progress=false']);
+  const r = await run('npx', ['ng', 'build', '--configuration', `production,${edition}`, '--progress=false'], { env: BUILD_ENV });
   writeSettings();
   if (r.code === 0) writeFileSync(stampOf(edition), settingsOf(edition));
   return r.code === 0;

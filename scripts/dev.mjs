@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { root } from './builds.mjs';
+import { menuEnv } from './editions.mjs';
 import { settings, writeSettings } from './settings.mjs';
 
 const EDITIONS = ['MemberShip', 'Vendora', 'Mensaro'];
@@ -37,7 +38,7 @@ function stop(code) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-start('stand-in', ['tsx', 'server/main.ts', '--port', String(standInPort)]);
+start('stand-in', ['tsx', 'server/main.ts', '--port', String(standInPort)], menuEnv(edition));
 for (let i = 0; ; i++) {
   if (stopping) process.exit();
   const up = await fetch(`${standInUrl}/api/health`).then(

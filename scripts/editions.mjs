@@ -11,4 +11,9 @@ export const E2E_CHANNEL_SECRET = 'e2e-dummy-channel-secret';
 /** The settings an edition's build in dist/ has over the environment's. */
 export const e2eSettings = (edition) => ({ stripeApi: '', ...(edition === E2E_CHANNEL_EDITION ? { directLine: E2E_CHANNEL_SECRET } : {}) });
 /** The environment of the stand-in that serves an edition's build in the browser tests. */
-export const e2eEnv = (edition) => (edition === E2E_CHANNEL_EDITION ? { CORVANE_DIRECT_LINE_SECRET: E2E_CHANNEL_SECRET } : {});
+export const e2eEnv = (edition) => ({
+  ...(edition === E2E_CHANNEL_EDITION ? { CORVANE_DIRECT_LINE_SECRET: E2E_CHANNEL_SECRET } : {}),
+  ...menuEnv(edition),
+});
+/** The food and membership editions' stand-ins serve the food menu beside the shop's catalogue. */
+export const menuEnv = (edition) => (edition === 'Mensaro' || edition === 'MemberShip' ? { STANDIN_MENU: 'food' } : {});

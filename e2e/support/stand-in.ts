@@ -47,4 +47,16 @@ export class StandIn {
     const body = await (await this.request.get('/__test/analytics')).json();
     return (Array.isArray(body) ? body : []).map((call: { params?: Record<string, string> }) => call.params ?? {});
   }
+  /** The one-time codes sent, by identity (calling code and number, or e-mail in lower case). */
+  async otpCodes(): Promise<Record<string, string>> {
+    return (await this.request.get('/__test/otp')).json();
+  }
+  /** The code lifetime in seconds, which the send reply gives as the resend wait. */
+  async otpLifetime(seconds: number): Promise<void> {
+    expect((await this.request.post('/__test/otp/lifetime', { data: { seconds } })).ok()).toBe(true);
+  }
+  /** The member records and the address changes waiting for approval. */
+  async members(): Promise<{ members: any[]; addressRequests: any[] }> {
+    return (await this.request.get('/__test/members')).json();
+  }
 }

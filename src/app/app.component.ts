@@ -12,6 +12,7 @@ import { Edition } from './core/edition';
 import { IntroService } from './core/intro.service';
 import { AppExitService } from './core/platform/app-exit.service';
 import { DeepLinkService } from './core/platform/deep-link.service';
+import { DeviceService } from './core/platform/device.service';
 import { SplashScreenService } from './core/platform/splash-screen.service';
 import { StatusBarService } from './core/platform/status-bar.service';
 import { ProfileService, UserProfile } from './core/profile.service';
@@ -53,6 +54,7 @@ export class AppComponent implements OnInit {
   private readonly splashScreen = inject(SplashScreenService);
   private readonly deepLinks = inject(DeepLinkService);
   private readonly appExit = inject(AppExitService);
+  private readonly device = inject(DeviceService);
 
   readonly type = this.edition.type;
   readonly useType = this.edition.useType;
@@ -209,10 +211,23 @@ export class AppComponent implements OnInit {
    * already. The flow loads on first use: signed-in starts never need it.
    */
   getRegAcc(): Promise<void> {
+    this.loadHomeTab();
     return import('./core/guest-account.service').then(
       ({ GuestAccountService }) => this.injector.get(GuestAccountService).start(),
       () => this.authService.authStatusObservable('auth:failed'),
     );
+  }
+
+  /**
+   * Fetches the code of the guest flow's first steps and the tab bar's area (which holds the
+   * shop home) while the guest account is being made, so that neither waits for its code
+   * later. The flow and the router take the same modules.
+   */
+  private loadHomeTab(): void {
+    void this.device.getId();
+    this.storage.open();
+    const tabs = this.router.config?.find((route) => route.path === 'app');
+    void Promise.resolve(tabs?.loadChildren?.()).catch(() => undefined);
   }
 
   unauthorizedInit(): void {

@@ -4,6 +4,7 @@
  * lists that put them in place. Specs take their fakes from here.
  */
 import { ErrorHandler, Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -13,7 +14,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, Subject, filter } from 'rxjs';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { DeviceStorage } from '../app/core/device-storage.service';
 import { AppExitService } from '../app/core/platform/app-exit.service';
 import { BotChannelOptions, BotChannelService, BotConnection, ChannelActivity } from '../app/core/platform/bot-channel.service';
@@ -178,6 +179,26 @@ export function photoTestingProviders(): Provider[] {
     { provide: FilePathService, useClass: FakeFilePath },
     { provide: FileTransferService, useClass: FakeFileTransfer },
   ];
+}
+
+/**
+ * The photo chain's fakes of the current test bed, and `pick`, which opens an add sheet, chooses
+ * "Choose From Gallery", answers the picker with `path` and waits until the upload was started.
+ */
+export function photoChainFakes() {
+  const picker = TestBed.inject(PhotoPickerService) as unknown as FakePhotoPicker;
+  const transfers = TestBed.inject(FileTransferService) as unknown as FakeFileTransfer;
+  const toasts = TestBed.inject(ToastController) as unknown as FakeToastController;
+  const sheets = TestBed.inject(ActionSheetController) as unknown as FakeActionSheetController;
+  const pick = async (addPhoto: () => Promise<void>, path = 'file:///cache/crop%201.png?1590') => {
+    const started = transfers.transfers.length;
+    await addPhoto();
+    sheets.sheets.at(-1)!.buttons.find((b) => b.text === 'Choose From Gallery')!.handler!();
+    picker.answer(path);
+    await vi.waitFor(() => expect(transfers.transfers.length).toBeGreaterThan(started));
+    await vi.waitFor(() => expect(transfers.last.upload).toHaveBeenCalled());
+  };
+  return { picker, transfers, toasts, sheets, pick };
 }
 
 /** The sharing fakes under their services. */
@@ -364,6 +385,7 @@ export class FakeDeviceStorage {
   get = vi.fn(async (key: string) => (this.data.has(key) ? this.data.get(key) : null));
   set = vi.fn(async (key: string, value: unknown) => void this.data.set(key, value));
   remove = vi.fn(async (key: string) => void this.data.delete(key));
+  open = vi.fn();
 }
 
 /** The device's platform name and id; undefined for "none given". */

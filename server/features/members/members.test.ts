@@ -100,3 +100,119 @@ test('GetMemberProfileByUserAccountAssociated: member, no member, bad token', as
   const bad = await s.post(ANONYMOUS, ruleBody('GetMemberProfileByUserAccountAssociated', [{ Name: 'Token', Value: 'x.y.z' }]), 'expired.or.bad');
   assert.deepEqual([bad.status, bad.body], [200, { IsSuccess: false, Content: 'Invalid token' }]);
 });
+
+const RULE = '/api/rule/executerule';
+const change = (update: Record<string, unknown>, token: string) =>
+  ruleBody('UpdateMemberCorrespondenceRule', [
+    { Name: 'MemberProfile', Value: JSON.stringify(update) },
+    { Name: 'Token', Value: token },
+  ]);
+const memberOf = async (memberNo: string) => (await s.get('/__test/members')).body.members.find((m: { memberNo: string }) => m.memberNo === memberNo);
+
+test('UpdateMemberCorrespondenceRule changes mobile and e-mail only for identities the same account verified', async () => {
+  const mia = await s.login('member@larkmoor.test');
+  const mobile = { MobileNo: '98765432', Target: 'Mobile' };
+  // A direct call without a verified code is refused and changes nothing.
+  assert.deepEqual(contentOf(await s.post(RULE, change(mobile, mia.access_token), mia.access_token)), {
+    ErrorMsg: 'Please verify the new mobile number first',
+    Success: '',
+  });
+  // A code verified without sign-in, or by another account, does not count.
+  await s.post('/oauth/otp/send', { identity: '6598765432' });
+  await s.post('/oauth/otp/verify', { identity: '6598765432', otp: '123456' });
+  const alice = await s.login('alice@larkmoor.test');
+  await s.post('/oauth/otp/verify', { identity: '6598765432', otp: '123456' }, alice.access_token);
+  assert.equal(contentOf(await s.post(RULE, change(mobile, mia.access_token), mia.access_token)).Success, '');
+  assert.equal((await memberOf('M1001')).mobileNo, '6591110001');
+
+  assert.deepEqual((await s.post('/oauth/otp/verify', { identity: '6598765432', otp: '123456' }, mia.access_token)).body, { Success: 1 });
+  assert.deepEqual(contentOf(await s.post(RULE, change(mobile, mia.access_token), mia.access_token)), { ErrorMsg: '', Success: 'true' });
+  assert.equal((await memberOf('M1001')).mobileNo, '98765432');
+  // A verification is good for one change.
+  assert.equal(contentOf(await s.post(RULE, change({ MobileNo: '98765432', Target: 'Mobile' }, mia.access_token), mia.access_token)).Success, '');
+
+  const email = { EmailAddress: 'mia.new@larkmoor.test', Target: 'Email' };
+  assert.equal(contentOf(await s.post(RULE, change(email, mia.access_token), mia.access_token)).ErrorMsg, 'Please verify the new email address first');
+  await s.post('/oauth/otp/send', { identity: 'mia.new@larkmoor.test' });
+  await s.post('/oauth/otp/verify', { identity: 'Mia.New@larkmoor.test', otp: '123456' }, mia.access_token);
+  assert.equal(contentOf(await s.post(RULE, change(email, mia.access_token), mia.access_token)).Success, 'true');
+  const profile = await s.post(ANONYMOUS, ruleBody('GetMemberProfileByUserAccountAssociated', [{ Name: 'Token', Value: mia.access_token }]));
+  assert.deepEqual((({ MobileNo, EmailAddress }) => ({ MobileNo, EmailAddress }))(JSON.parse(contentOf(profile).MemberProfile)), {
+    MobileNo: '98765432',
+    EmailAddress: 'mia.new@larkmoor.test',
+  });
+});
+
+test('a verification older than the code lifetime no longer counts', async () => {
+  let now = Date.UTC(2026, 0, 5, 9);
+  const clocked = await standIn({ now: () => now });
+  try {
+    const mia = await clocked.login('member@larkmoor.test');
+    assert.deepEqual((await clocked.post('/__test/otp/lifetime', { seconds: 60 })).body, { seconds: 60 });
+    assert.equal((await clocked.post('/oauth/otp/send', { identity: '8613800001111' })).body.OTP_Expires_In, 60);
+    await clocked.post('/oauth/otp/verify', { identity: '8613800001111', otp: '123456' }, mia.access_token);
+    now += 61_000;
+    const late = await clocked.post(RULE, change({ MobileNo: '13800001111', Target: 'Mobile' }, mia.access_token), mia.access_token);
+    assert.equal(contentOf(late).ErrorMsg, 'Please verify the new mobile number first');
+    await clocked.post('/oauth/otp/verify', { identity: '8613800001111', otp: '123456' }, mia.access_token);
+    now += 59_000;
+    const inTime = await clocked.post(RULE, change({ MobileNo: '13800001111', Target: 'Mobile' }, mia.access_token), mia.access_token);
+    assert.equal(contentOf(inTime).Success, 'true');
+  } finally {
+    await clocked.close();
+  }
+});
+
+test('an address change waits with its proof file; the record keeps the old address', async () => {
+  const mia = await s.login('member@larkmoor.test');
+  const form = new FormData();
+  form.append('file', new Blob([Buffer.from('89504e47', 'hex')], { type: 'image/png' }), 'proof.png');
+  form.append('chunk', '0');
+  form.append('chunks', '1');
+  const { id } = (await s.send('POST', '/upload', { payload: form })).body;
+  const address = { AddressLine1: '1 New Road', AddressLine2: '', AddressLine3: 'Singapore 100001', AddressLine4: '' };
+  const cases: [Record<string, unknown>, string][] = [
+    [{ ...address, AddressLine1: '  ', ProofFileId: id }, 'Address line 1 is required'],
+    [address, 'A proof of address is required'],
+    [{ ...address, ProofFileId: '00000000-0000-4000-8000-000000000000' }, 'The proof of address was not found'],
+  ];
+  for (const [update, error] of cases) {
+    assert.equal(contentOf(await s.post(RULE, change({ ...update, Target: 'Address' }, mia.access_token), mia.access_token)).ErrorMsg, error);
+  }
+  assert.equal(contentOf(await s.post(RULE, change({ ...address, ProofFileId: id, Target: 'Address' }, mia.access_token), mia.access_token)).Success, 'true');
+  const state = (await s.get('/__test/members')).body;
+  assert.deepEqual(
+    state.addressRequests.map((r: { memberNo: string; lines: string[]; proofFileId: string }) => [r.memberNo, r.lines, r.proofFileId]),
+    [['M1001', ['1 New Road', '', 'Singapore 100001', ''], id]],
+  );
+  assert.equal((await memberOf('M1001')).address[0], '12 Larkmoor Rise');
+
+  const alice = await s.login('alice@larkmoor.test');
+  assert.equal(
+    contentOf(await s.post(RULE, change({ ...address, ProofFileId: id, Target: 'Address' }, alice.access_token), alice.access_token)).ErrorMsg,
+    'No membership linked',
+  );
+  assert.deepEqual((await s.post(RULE, change({ Target: 'Fax' }, mia.access_token), mia.access_token)).body, {
+    IsSuccess: false,
+    Content: 'Target must be Mobile, Email or Address',
+  });
+});
+
+test('MemberAssociateCurrentUser: unknown, linked, free, and a bad token', async () => {
+  const alice = await s.login('alice@larkmoor.test');
+  const link = (memberNo: string, token: string) =>
+    s.post(
+      ANONYMOUS,
+      ruleBody('MemberAssociateCurrentUser', [
+        { Name: 'MemberNo', Value: memberNo },
+        { Name: 'Token', Value: token },
+      ]),
+      token,
+    );
+  assert.equal(contentOf(await link('M9999', alice.access_token)).ErrorMsg, 'Member ID not found');
+  assert.equal(contentOf(await link('M1001', alice.access_token)).ErrorMsg, 'This Member ID is already linked to an account');
+  assert.deepEqual(contentOf(await link(' M2002 ', alice.access_token)), { ErrorMsg: '', Success: 'true' });
+  assert.equal((await memberOf('M2002')).accountId, 1002);
+  assert.equal(contentOf(await link('M3003', alice.access_token)).ErrorMsg, 'This account is already linked to a Member ID');
+  assert.deepEqual((await link('M3003', 'x.y.z')).body, { IsSuccess: false, Content: 'Invalid token' });
+});

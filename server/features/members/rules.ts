@@ -1,7 +1,9 @@
 // Club membership rules: linking a member number to an account, and the member record.
-import { ruleFailed, ruleOk, verdict, type RuleContext, type RuleHandler } from '../../rules/types.ts';
+import { ruleFailed, ruleOk, signedIn, verdict, type RuleContext, type RuleHandler } from '../../rules/types.ts';
 import { createAccount } from '../accounts/create.ts';
 import { accounts, type Account } from '../accounts/store.ts';
+import { files } from '../files/store.ts';
+import { passwords } from '../password/store.ts';
 import { members, type Member } from './store.ts';
 
 interface UserModel {
@@ -21,6 +23,11 @@ interface UserModel {
 }
 
 const truthy = (v: unknown) => v === true || v === 'true' || v === 1;
+
+/** The calling codes the app offers; a new mobile number is sent without its code. */
+const CALLING_CODES = ['65', '86'];
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 function parseModel(text: string | undefined): UserModel | null {
   try {
@@ -108,7 +115,71 @@ const memberByToken: RuleHandler = (ctx) => {
   return ruleOk(['MemberProfile', JSON.stringify(memberProfile(member))]);
 };
 
+/** Links a free member number to the account behind the data field Token. */
+const associateCurrent: RuleHandler = (ctx) => {
+  const account = ctx.tokens.read(ctx.field('Token'))?.account;
+  if (!account) return ruleFailed('Invalid token');
+  const member = freeMember(ctx.field('MemberNo'), account);
+  if (typeof member === 'string') return verdict(member);
+  const other = members.memberOf(account.id);
+  if (other && other !== member) return verdict('This account is already linked to a Member ID');
+  member.accountId = account.id;
+  return verdict('');
+};
+
+/**
+ * A member's change of mobile number or e-mail, applied at once, but only for an identity the
+ * same account verified with a one-time code within the code's lifetime; or an address change,
+ * which waits for approval with its proof file.
+ */
+const updateCorrespondence: RuleHandler = (ctx) => {
+  const account = signedIn(ctx);
+  if (!('id' in account)) return account;
+  const member = members.memberOf(account.id);
+  if (!member) return verdict('No membership linked');
+  const update = parseModel(ctx.field('MemberProfile')) as Record<string, unknown> | null;
+  if (!update) return ruleFailed('MemberProfile is missing or not JSON');
+  const now = ctx.config.now();
+  switch (update.Target) {
+    case 'Mobile': {
+      const mobile = text(update.MobileNo);
+      if (mobile.trim() === '') return verdict('Mobile number is required');
+      const identity = passwords.verifiedOf(
+        account.id,
+        CALLING_CODES.map((code) => code + mobile),
+        now,
+      );
+      if (!identity) return verdict('Please verify the new mobile number first');
+      passwords.useVerified(account.id, identity);
+      member.mobileNo = mobile;
+      return verdict('');
+    }
+    case 'Email': {
+      const email = text(update.EmailAddress).trim();
+      if (!email.includes('@')) return verdict('A valid email address is required');
+      const identity = passwords.verifiedOf(account.id, [email], now);
+      if (!identity) return verdict('Please verify the new email address first');
+      passwords.useVerified(account.id, identity);
+      member.emailAddress = email;
+      return verdict('');
+    }
+    case 'Address': {
+      const lines = [update.AddressLine1, update.AddressLine2, update.AddressLine3, update.AddressLine4].map(text) as [string, string, string, string];
+      if (lines[0].trim() === '') return verdict('Address line 1 is required');
+      const proof = text(update.ProofFileId).trim().toLowerCase();
+      if (proof === '') return verdict('A proof of address is required');
+      if (!files.byId.has(proof)) return verdict('The proof of address was not found');
+      members.addressRequests.push({ memberNo: member.memberNo, accountId: account.id, lines, proofFileId: proof, requestedAt: now });
+      return verdict('');
+    }
+    default:
+      return ruleFailed('Target must be Mobile, Email or Address');
+  }
+};
+
 export const memberRules: Record<string, RuleHandler> = {
   MemberAssociateUserAccount: associate,
+  MemberAssociateCurrentUser: associateCurrent,
   GetMemberProfileByUserAccountAssociated: memberByToken,
+  UpdateMemberCorrespondenceRule: updateCorrespondence,
 };

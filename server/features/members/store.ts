@@ -12,10 +12,22 @@ export interface Member {
   accountId: number | null;
 }
 
+/** An address change waiting for approval, with its proof picture. */
+export interface AddressRequest {
+  memberNo: string;
+  accountId: number;
+  lines: [string, string, string, string];
+  proofFileId: string;
+  /** ms since the epoch. */
+  requestedAt: number;
+}
+
 const SEED = readFixture<Member[]>(import.meta.url, 'members.json');
 
 export class MemberStore implements FeatureStore {
   all: Member[] = [];
+  /** Address changes asked for, oldest first; the member record keeps its address meanwhile. */
+  addressRequests: AddressRequest[] = [];
 
   constructor() {
     this.reset();
@@ -23,6 +35,7 @@ export class MemberStore implements FeatureStore {
 
   reset(): void {
     this.all = structuredClone(SEED);
+    this.addressRequests = [];
   }
 
   /** The member linked to the account. */

@@ -1,23 +1,28 @@
-// One-time codes ("SMS") and the password resets by e-mail and by phone (token-service base).
+// One-time codes ("SMS") and the password resets by e-mail and by phone (token-service base),
+// and the signed-in account's password change.
 import type { FastifyInstance } from 'fastify';
+import { callerAccount } from '../../auth.ts';
 import type { ServerContext } from '../../context.ts';
 import { bodyOf, fieldOf } from '../../http.ts';
 import { accounts, phoneDigits } from '../accounts/store.ts';
 import { passwords } from './store.ts';
-
-const OTP_LIFETIME_SECONDS = 120;
 
 export function passwordRoutes(app: FastifyInstance, { config }: ServerContext): void {
   app.post('/oauth/otp/send', async (request) => {
     const identity = fieldOf(request.body, 'identity');
     if (!identity) return { Success: false, Message: 'Identity is required' };
     passwords.send(identity, config.otpCode);
-    return { Success: true, OTP_Expires_In: OTP_LIFETIME_SECONDS };
+    return { Success: true, OTP_Expires_In: passwords.lifetimeSeconds };
   });
 
-  app.post('/oauth/otp/verify', async (request) => {
-    const matches = passwords.matches(fieldOf(request.body, 'identity'), fieldOf(request.body, 'otp'));
-    return matches ? { Success: 1 } : { Success: 0, Message: 'Invalid verification code' };
+  // A signed-in caller's good code is remembered for that account: contact changes need it.
+  app.post('/oauth/otp/verify', { config: { auth: 'optional' } }, async (request) => {
+    const identity = fieldOf(request.body, 'identity');
+    const matches = passwords.matches(identity, fieldOf(request.body, 'otp'));
+    if (!matches) return { Success: 0, Message: 'Invalid verification code' };
+    const account = request.caller?.account;
+    if (account) passwords.markVerified(account.id, identity, config.now());
+    return { Success: 1 };
   });
 
   app.post('/oauth/password_forgot', async (request) => {
@@ -38,5 +43,21 @@ export function passwordRoutes(app: FastifyInstance, { config }: ServerContext):
     account.password = password;
     passwords.consume(phone);
     return { Success: true, Message: 'Password changed' };
+  });
+
+  // Only the bearer's own password; the body's user name must be the bearer's. 0: wrong current password.
+  app.post('/api/oauth/account/ChangePwd', { config: { auth: 'user' } }, async (request, reply) => {
+    const account = callerAccount(request);
+    const body = bodyOf(request.body);
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    if (text(body.UserName).toLowerCase() !== account.userName.toLowerCase()) {
+      return reply.code(403).send({ Message: 'Only your own password can be changed' });
+    }
+    const next = text(body.NewPassword);
+    if (next === '') return reply.code(400).send({ Message: 'New password is required' });
+    if (next !== text(body.ConfirmPassword)) return reply.code(400).send({ Message: 'The new passwords do not match' });
+    if (text(body.OldPassword) !== account.password) return 0;
+    account.password = next;
+    return 1;
   });
 }

@@ -52,6 +52,8 @@ export interface Template {
   Images: string;
   Date: string;
   IsTop?: boolean;
+  /** 2: on offer (food menu items set it; the shop derives it from the prices). */
+  PreferentialUseType?: number;
   stock?: number;
   attributes?: Attribute[];
   variants: Variant[];
@@ -125,9 +127,13 @@ export interface Catalogue {
   byVariant: Map<number, { template: Template; variant: Variant }>;
 }
 
-export function buildCatalogue(): Catalogue {
-  const categories = read<Category[]>('categories.json');
-  const written = read<(Omit<Template, 'variants'> & { variants?: Variant[] })[]>('products.json');
+/** Whether the food menu joins the shop's catalogue: the stand-ins of the food and membership builds serve it. */
+export const withFoodMenu = (env: NodeJS.ProcessEnv = process.env): boolean => env.STANDIN_MENU === 'food';
+
+export function buildCatalogue(foodMenu = withFoodMenu()): Catalogue {
+  const menu = foodMenu ? read<{ categories: Category[]; products: (Omit<Template, 'variants'> & { variants?: Variant[] })[] }>('menu.json') : undefined;
+  const categories = [...read<Category[]>('categories.json'), ...(menu?.categories ?? [])];
+  const written = [...read<(Omit<Template, 'variants'> & { variants?: Variant[] })[]>('products.json'), ...(menu?.products ?? [])];
   const templates: Template[] = written.map((t) => ({ ...t, variants: t.variants ?? [single(t, t.stock ?? 0)] }));
   const next = random(20260412);
   for (const category of categories) {

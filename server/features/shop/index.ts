@@ -65,14 +65,18 @@ function saleProduct(t: Template) {
     Image: t.Image,
     Images: t.Images,
     SalesPrice: t.SalesPrice,
-    PreferentialUseType: 0,
+    PreferentialUseType: t.PreferentialUseType ?? 0,
     AttributeLines: (t.attributes ?? []).map((a) => ({
       Attribute: { Id: a.Id, Name: a.Name },
       AttributeValues: a.values.map((v) => ({ Id: v.Id, Name: v.Name, Color: v.Color ?? '' })),
     })),
-    Products: t.attributes?.length
-      ? t.variants.map((v) => ({ Id: v.Id, SalesPrice: v.SalesPrice, PreferentialPrice: v.PreferentialPrice, AttributeValues: v.values.map((Id) => ({ Id })) }))
-      : [],
+    // A product without attributes lists its one variant, without attribute values.
+    Products: t.variants.map((v) => ({
+      Id: v.Id,
+      SalesPrice: v.SalesPrice,
+      PreferentialPrice: v.PreferentialPrice,
+      ...(v.values.length ? { AttributeValues: v.values.map((Id) => ({ Id })) } : {}),
+    })),
   };
 }
 
@@ -106,8 +110,8 @@ function endpointRow(t: Template) {
     Image: t.Image,
     Images: t.Images,
     SalesPrice: t.SalesPrice,
-    PreferentialPrice: first?.PreferentialPrice || t.SalesPrice,
-    PreferentialUseType: first && first.PreferentialPrice && first.PreferentialPrice < t.SalesPrice ? 2 : 0,
+    PreferentialPrice: t.PreferentialPrice ?? (first?.PreferentialPrice || t.SalesPrice),
+    PreferentialUseType: t.PreferentialUseType ?? (first && first.PreferentialPrice && first.PreferentialPrice < t.SalesPrice ? 2 : 0),
   };
 }
 

@@ -23,6 +23,11 @@ export class DeviceStorage {
     return this.ready;
   }
 
+  /** Opens the database ahead of its first use; a failure shows at that use. */
+  open(): void {
+    this.whenReady().catch(() => undefined);
+  }
+
   async get<T = unknown>(key: string): Promise<T | null> {
     return (await this.whenReady()).get(key);
   }

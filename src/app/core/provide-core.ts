@@ -10,7 +10,6 @@ import {
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi, withXsrfConfiguration } from '@angular/common/http';
 import { HAMMER_GESTURE_CONFIG } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideMatomo } from 'ngx-matomo-client';
 import { AppConfig, AppGestureConfig, AuthConfig } from './app-config';
 import { AppErrorHandler } from './app-error-handler';
 import { CodeLoadRecovery } from './code-load';
@@ -22,7 +21,7 @@ import { AppApiSettings, AppAuthSettings, AppSettings, AuthSettings } from './se
 
 export interface CoreOptions {
   /**
-   * The running app's own start: change detection, the screen framework, analytics, the
+   * The running app's own start: change detection, the screen framework, the
    * router history and the keyboard-height watch. Unit tests leave it out.
    */
   start?: boolean;
@@ -55,7 +54,5 @@ export function provideCore({ start = true }: CoreOptions = {}): (Provider | Env
     provideAppInitializer(() => inject(KeyboardService).watchHeight()),
     ...services,
     { provide: HAMMER_GESTURE_CONFIG, useClass: AppGestureConfig },
-    // Page views are tracked by the pages themselves, not on load.
-    provideMatomo({ mode: 'deferred', trackAppInitialLoad: false }),
   ];
 }

@@ -1,43 +1,87 @@
-import { Injectable, inject } from '@angular/core';
-import { MatomoInitializerService, MatomoTracker } from 'ngx-matomo-client';
+import { ApplicationRef, EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import type { MatomoTracker } from 'ngx-matomo-client';
+import { filter, first, firstValueFrom, timer, race } from 'rxjs';
 import { joinUrl } from './address';
 
-/** The app's analytics tracker: page views, events, the user id and custom variables. */
+type TrackerCall = (tracker: MatomoTracker) => void;
+
+const FIRST_SCREEN_WAIT_MS = 10_000;
+
+/**
+ * The app's analytics tracker: page views, events, the user id and custom variables.
+ *
+ * The analytics client (its code and the server's script) loads after the first screen, so it
+ * costs the start nothing. Calls made before then wait in a queue and reach the client in the
+ * order they were made.
+ */
 @Injectable({ providedIn: 'root' })
 export class TrackerService {
-  private readonly tracker = inject(MatomoTracker);
-  private readonly initializer = inject(MatomoInitializerService);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly appRef = inject(ApplicationRef);
+  private readonly router = inject(Router);
+  private tracker: MatomoTracker | null = null;
+  private queue: TrackerCall[] | null = [];
   private started = false;
 
-  /** Starts tracking against the analytics server with the site id. */
+  /** Starts tracking against the analytics server with the site id, once the first screen is shown. */
   start(serverUrl: string, siteId: string | number): void {
-    if (this.started || !serverUrl) return;
+    if (this.started) return;
     this.started = true;
-    this.initializer.initializeTracker({
-      trackerUrl: serverUrl,
-      siteId: String(siteId),
-      scriptUrl: joinUrl(serverUrl, 'matomo.js'),
-    });
+    if (!serverUrl) {
+      this.queue = null; // no analytics server: nothing is kept
+      return;
+    }
+    void this.firstScreen()
+      .then(() => this.appRef.whenStable())
+      .then(whenIdle)
+      .then(() => this.load(serverUrl, String(siteId)));
+  }
+
+  /** The first navigation past the start page ("/initial"), or ten seconds at the latest. */
+  private firstScreen(): Promise<unknown> {
+    const shown = this.router.events.pipe(filter((e) => e instanceof NavigationEnd && !e.urlAfterRedirects.startsWith('/initial')));
+    return firstValueFrom(race(shown, timer(FIRST_SCREEN_WAIT_MS)).pipe(first()));
+  }
+
+  private async load(serverUrl: string, siteId: string): Promise<void> {
+    try {
+      const { MatomoInitializerService, MatomoTracker, provideMatomo } = await import('ngx-matomo-client');
+      // Page views are tracked by the pages themselves, not on load.
+      const client = createEnvironmentInjector([provideMatomo({ mode: 'deferred', trackAppInitialLoad: false })], this.injector);
+      client.get(MatomoInitializerService).initializeTracker({ trackerUrl: serverUrl, siteId, scriptUrl: joinUrl(serverUrl, 'matomo.js') });
+      const tracker = client.get(MatomoTracker);
+      for (const call of this.queue ?? []) call(tracker);
+      this.tracker = tracker;
+    } catch {
+      // Without its client the app runs on untracked.
+    }
+    this.queue = null;
+  }
+
+  private call(call: TrackerCall): void {
+    if (this.tracker) call(this.tracker);
+    else this.queue?.push(call);
   }
 
   setUserId(userId: string): void {
-    this.tracker.setUserId(userId);
+    this.call((t) => t.setUserId(userId));
   }
 
   resetUserId(): void {
-    this.tracker.resetUserId();
+    this.call((t) => t.resetUserId());
   }
 
   setCustomVariable(index: number, name: string, value: string, scope: 'page' | 'visit' | 'event' = 'visit'): void {
-    this.tracker.setCustomVariable(index, name, value, scope);
+    this.call((t) => t.setCustomVariable(index, name, value, scope));
   }
 
   trackPageView(title?: string): void {
-    this.tracker.trackPageView(title);
+    this.call((t) => t.trackPageView(title));
   }
 
   trackEvent(category: string, action: string, name?: string, value?: number): void {
-    this.tracker.trackEvent(category, action, name, value);
+    this.call((t) => t.trackEvent(category, action, name, value));
   }
 
   /** A search on the app's own content, with the number of results. */
@@ -46,19 +90,32 @@ export class TrackerService {
   }
 
   setDocumentTitle(title: string): void {
-    this.tracker.setDocumentTitle(title);
+    this.call((t) => t.setDocumentTitle(title));
   }
 
   /** A product view: followed by a page view, which carries it. */
   setEcommerceView(sku: string, name?: string, category?: string, price?: number): void {
-    this.tracker.setEcommerceView(sku, name, category, price);
+    this.call((t) => t.setEcommerceView(sku, name, category, price));
   }
 
   addEcommerceItem(sku: string, name?: string, category?: string, price?: number, quantity?: number): void {
-    this.tracker.addEcommerceItem(sku, name, category, price, quantity);
+    this.call((t) => t.addEcommerceItem(sku, name, category, price, quantity));
   }
 
   trackEcommerceCartUpdate(total: number): void {
-    this.tracker.trackEcommerceCartUpdate(total);
+    this.call((t) => t.trackEcommerceCartUpdate(total));
   }
+
+  /** A search with its keyword, category and how many results it gave. */
+  trackSiteSearch(keyword: string, category?: string, resultsCount?: number): void {
+    this.tracker.trackSiteSearch(keyword, category, resultsCount);
+  }
+}
+
+/** Resolves when the browser is idle, or after a second at the latest. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
 }

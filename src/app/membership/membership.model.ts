@@ -5,7 +5,7 @@ export type { MemberProfile } from '../core/profile.service';
 export type MemberCorrespondenceUpdate =
   | { MobileNo: string; Target: 'Mobile' }
   | { EmailAddress: string; Target: 'Email' }
-  | { AddressLine1: string; AddressLine2: string; AddressLine3: string; AddressLine4: string; ProofFileId: string; Target: 'Address' };
+  | { AddressLine1: string; AddressLine2: string; AddressLine3: string; AddressLine4: string; ProofFileId?: string; Target: 'Address' };
 
 /** The body of the password change. */
 export interface ChangePasswordRequest {

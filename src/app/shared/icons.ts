@@ -1,5 +1,10 @@
 import { addIcons } from 'ionicons';
 import {
+  arrowUpSharp,
+  close,
+  search,
+  wine,
+  beer,
   arrowBackOutline,
   arrowForward,
   callOutline,
@@ -38,8 +43,9 @@ import {
   // month picker
   chevronDown,
   chevronUp,
-  // feed header
+  // feed header, photo uploader
   add,
+  removeCircle,
 } from 'ionicons/icons';
 
 /**
@@ -124,7 +130,14 @@ export function registerAppIcons(): void {
     // month picker
     'chevron-down': chevronDown,
     'chevron-up': chevronUp,
-    // feed header
+    // feed header, photo uploader
     add,
+    'remove-circle': removeCircle,
+    // food menu
+    'arrow-up-sharp': arrowUpSharp,
+    close,
+    search,
+    wine,
+    beer,
   });
 }

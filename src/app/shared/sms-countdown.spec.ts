@@ -79,3 +79,47 @@ describe('SmsCountdown', () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 });
+
+describe('SmsCountdown counting from the reply', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const run = (body: unknown, seconds: number) => {
+    const countdown = new SmsCountdown({ idleTips: 'Send SMS Verificaltion', durationFromReply: true });
+    countdown.request(
+      () => of(body as { Success: boolean }),
+      () => undefined,
+    );
+    const first = [countdown.tips(), countdown.disable()];
+    const seen = Array.from({ length: seconds }, () => (vi.advanceTimersByTime(1000), countdown.tips()));
+    return { countdown, first, seen };
+  };
+
+  it('OTP_Expires_In 60: the idle text, disabled, for a second, then Reacquire59s to Reacquire1s, then idle and enabled', () => {
+    const { countdown, first, seen } = run({ Success: true, OTP_Expires_In: 60 }, 60);
+    expect(first).toEqual(['Send SMS Verificaltion', false]);
+    expect(seen.slice(0, 59)).toEqual(Array.from({ length: 59 }, (_, i) => `Reacquire${59 - i}s`));
+    expect(seen[59]).toBe('Send SMS Verificaltion');
+    expect(countdown.disable()).toBe(true);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['zero', 0],
+    ['negative', -5],
+    ['a fraction', 1.5],
+    ['not a number', 'soon'],
+  ])('a %s OTP_Expires_In counts 120 s', (_case, seconds) => {
+    const { seen } = run({ Success: true, OTP_Expires_In: seconds }, 120);
+    expect(seen[0]).toBe('Reacquire119s');
+    expect(seen[119]).toBe('Send SMS Verificaltion');
+  });
+
+  it('a new idle text shows at once while idle, and only after the countdown while it runs', () => {
+    const { countdown } = run({ Success: true, OTP_Expires_In: 3 }, 1);
+    countdown.setIdleTips('Send Email Verificaltion');
+    expect(countdown.tips()).toBe('Reacquire2s');
+    vi.advanceTimersByTime(2000);
+    expect([countdown.tips(), countdown.disable()]).toEqual(['Send Email Verificaltion', true]);
+  });
+});

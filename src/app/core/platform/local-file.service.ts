@@ -59,6 +59,16 @@ export class LocalFileService {
     return response.blob();
   }
 
+  /**
+   * An address the web view can show the file under: a picture kept on the web becomes an object
+   * address (the caller revokes it), a device file the web view's own address of it.
+   */
+  async displayUrl(path: string): Promise<string> {
+    const kept = this.kept.get(path);
+    if (kept) return URL.createObjectURL(kept);
+    return Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(path) : path;
+  }
+
   /** Forgets a file kept on the web; device files are left alone. */
   release(path: string): void {
     this.kept.delete(path);

@@ -1,18 +1,123 @@
-import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { Component, ErrorHandler, OnDestroy, computed, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { switchMap, take } from 'rxjs';
+import { AppConfig } from '../../core/app-config';
+import { AuthService } from '../../core/auth.service';
+import { ProfileService } from '../../core/profile.service';
+import { RouterExtService } from '../../core/router-ext.service';
 import { BasePage } from '../../shared/base-page';
+import { FormVersion } from '../../shared/form-version';
+import { LoadingOverlay } from '../../shared/loading-overlay';
+import { VALIDATION_TEXTS } from '../../shared/validation';
+import { MembershipService } from '../membership.service';
+import { VERIFY_FAILED_TEXT, VERIFY_WAIT_TEXT, ruleFailureText } from '../member-update';
 
-/** Links a membership number to the signed-in account. */
+export const LINKED_TEXT = 'successfully!';
+/** The page leaves this long after its success toast appeared. */
+export const LEAVE_AFTER_LINK_MS = 4000;
+
+type MemberForm = FormGroup<{ memberId: FormControl<string> }>;
+
+/** Links a membership number to the signed-in account; the member number is then kept on the device. */
 @Component({
   selector: 'page-addMembership',
   templateUrl: 'add-membership.page.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  styleUrl: 'add-membership.page.scss',
+  imports: [ReactiveFormsModule, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonToolbar],
 })
-export class AddMembershipPage extends BasePage {
-  override pageName = 'Add Membership Page';
+export class AddMembershipPage extends BasePage implements OnDestroy {
+  override pageName = 'addMembership Page';
+
+  private readonly authService = inject(AuthService);
+  private readonly membershipService = inject(MembershipService);
+  private readonly profileService = inject(ProfileService);
+  private readonly routerExtService = inject(RouterExtService);
+  private readonly config = inject(AppConfig);
+  private readonly navCtrl = inject(NavController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  protected readonly texts = VALIDATION_TEXTS;
+  private leaveTimer?: ReturnType<typeof setTimeout>;
+
+  readonly addMemberForm: MemberForm = new FormGroup({
+    memberId: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+
+  private readonly forms = new FormVersion(this.addMemberForm);
+  protected readonly shows = this.forms.shows;
+  protected readonly canAdd = computed(() => {
+    this.forms.version();
+    return this.addMemberForm.valid;
+  });
+
+  ngOnDestroy(): void {
+    if (this.leaveTimer !== undefined) clearTimeout(this.leaveTimer);
+    this.leaveTimer = undefined;
+  }
+
+  add(form: MemberForm = this.addMemberForm): void {
+    const overlay = new LoadingOverlay(this.loadingCtrl, VERIFY_WAIT_TEXT);
+    // The number goes as typed: the back end decides what it accepts.
+    const member = { MemberNo: form.controls.memberId.value };
+    this.authService
+      .getAccessToken()
+      .pipe(
+        take(1),
+        switchMap((token) => this.membershipService.addMemberId(member, token)),
+      )
+      .subscribe({
+        next: (reply) => {
+          const result = this.config.getRuleResult(reply);
+          overlay.dismiss();
+          if (result.result) {
+            void this.presentToast(LINKED_TEXT).then(() => this.afterLink());
+            return;
+          }
+          void this.presentToast(ruleFailureText(result));
+        },
+        error: () => {
+          overlay.dismiss();
+          void this.presentToast(VERIFY_FAILED_TEXT);
+        },
+      });
+  }
+
+  goBack(): void {
+    void this.navCtrl.navigateBack(this.routerExtService.getPreviousUrl());
+  }
+
+  /** A plain toast for 3000 ms; resolves once it shows. */
+  async presentToast(text: string): Promise<void> {
+    const toast = await this.toastCtrl.create({ message: text, duration: 3000 });
+    await toast.present();
+  }
+
+  /** Keeps the new member number on the device and leaves a while after the toast appeared. */
+  private afterLink(): void {
+    this.authService
+      .getAccessToken()
+      .pipe(
+        take(1),
+        switchMap((token) => this.profileService.getMemberNo('GetMemberProfileByUserAccountAssociated', token)),
+      )
+      .subscribe({ error: (failure) => this.errorHandler.handleError(failure) });
+    if (this.leaveTimer !== undefined) clearTimeout(this.leaveTimer);
+    this.leaveTimer = setTimeout(() => {
+      this.leaveTimer = undefined;
+      this.navCtrl.back();
+    }, LEAVE_AFTER_LINK_MS);
+  }
 }

@@ -1,18 +1,142 @@
-import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { Component, OnDestroy, computed, inject, viewChild } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { switchMap, take } from 'rxjs';
+import { AppConfig } from '../../core/app-config';
+import { AuthService } from '../../core/auth.service';
+import { RouterExtService } from '../../core/router-ext.service';
 import { BasePage } from '../../shared/base-page';
+import { FormVersion } from '../../shared/form-version';
+import { LoadingOverlay } from '../../shared/loading-overlay';
+import { PhotoUploaderComponent } from '../../shared/photo-uploader/photo-uploader.component';
+import { VALIDATION_TEXTS } from '../../shared/validation';
+import { MemberCorrespondenceUpdate } from '../membership.model';
+import { MembershipService } from '../membership.service';
+import { LEAVE_AFTER_TOAST_MS, UPDATE_RULE, VERIFY_FAILED_TEXT, VERIFY_WAIT_TEXT, ruleFailureText } from '../member-update';
 
-/** Change of residential address. */
+export const ADDRESS_SENT_TEXT = 'The approval process was successfully initiated!';
+
+type AddressForm = FormGroup<{
+  address: FormControl<string>;
+  address2: FormControl<string>;
+  address3: FormControl<string>;
+  address4: FormControl<string>;
+}>;
+
+/** Whether the uploader's percent says that an upload is under way. */
+export const uploadRunning = (percent: number): boolean => percent > 0 && percent < 100;
+
+/**
+ * A member asks for a new residential address: up to four lines and one proof photo, which
+ * the uploader sends at once. Save starts the approval; the member record keeps its address.
+ */
 @Component({
   selector: 'page-residentialAddress',
   templateUrl: 'residential-address.page.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  styleUrl: 'residential-address.page.scss',
+  imports: [ReactiveFormsModule, PhotoUploaderComponent, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonToolbar],
 })
-export class ResidentialAddressPage extends BasePage {
-  override pageName = 'Residential Address Page';
+export class ResidentialAddressPage extends BasePage implements OnDestroy {
+  override pageName = 'residentialAddress Page';
+
+  private readonly authService = inject(AuthService);
+  private readonly membershipService = inject(MembershipService);
+  private readonly routerExtService = inject(RouterExtService);
+  private readonly config = inject(AppConfig);
+  private readonly navCtrl = inject(NavController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly loadingCtrl = inject(LoadingController);
+
+  protected readonly texts = VALIDATION_TEXTS;
+  /** The uploaded proof file ids; the uploader fills it. */
+  readonly photos: string[] = [];
+  readonly ptloader = viewChild<PhotoUploaderComponent>('ptloader');
+  private leaveTimer?: ReturnType<typeof setTimeout>;
+
+  readonly residentialAddressForm: AddressForm = new FormGroup({
+    address: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    address2: new FormControl('', { nonNullable: true }),
+    address3: new FormControl('', { nonNullable: true }),
+    address4: new FormControl('', { nonNullable: true }),
+  });
+
+  private readonly forms = new FormVersion(this.residentialAddressForm);
+  protected readonly shows = this.forms.shows;
+
+  /**
+   * Save needs line 1, no upload under way and an uploaded proof: a picture counts once its
+   * upload answered with an id, not while it uploads or after its upload failed.
+   */
+  readonly canSave = computed(() => {
+    this.forms.version();
+    const uploader = this.ptloader();
+    if (!uploader || !this.residentialAddressForm.valid || uploadRunning(uploader.value())) return false;
+    return uploader.thumbs().some((thumb) => thumb !== '') && this.photos.length > 0;
+  });
+
+  ngOnDestroy(): void {
+    if (this.leaveTimer !== undefined) clearTimeout(this.leaveTimer);
+    this.leaveTimer = undefined;
+  }
+
+  /** The record of the current lines and the first uploaded proof. */
+  addressRecord(form: AddressForm = this.residentialAddressForm): MemberCorrespondenceUpdate {
+    const { address, address2, address3, address4 } = form.getRawValue();
+    const lines = { AddressLine1: address, AddressLine2: address2, AddressLine3: address3, AddressLine4: address4 };
+    return this.photos.length > 0 ? { ...lines, ProofFileId: this.photos[0], Target: 'Address' } : { ...lines, Target: 'Address' };
+  }
+
+  save(form: AddressForm = this.residentialAddressForm): void {
+    const overlay = new LoadingOverlay(this.loadingCtrl, VERIFY_WAIT_TEXT);
+    const record = this.addressRecord(form);
+    this.authService
+      .getAccessToken()
+      .pipe(
+        take(1),
+        switchMap((token) => this.membershipService.mobileNo(UPDATE_RULE, record, token)),
+      )
+      .subscribe({
+        next: (reply) => {
+          const result = this.config.getRuleResult(reply);
+          overlay.dismiss();
+          if (result.result) {
+            void this.presentToast(ADDRESS_SENT_TEXT).then(() => this.leaveLater());
+            return;
+          }
+          void this.presentToast(ruleFailureText(result));
+        },
+        error: () => {
+          overlay.dismiss();
+          void this.presentToast(VERIFY_FAILED_TEXT);
+        },
+      });
+  }
+
+  goBack(): void {
+    void this.navCtrl.navigateBack(this.routerExtService.getPreviousUrl());
+  }
+
+  /** A plain toast for 3000 ms; resolves once it shows. */
+  async presentToast(text: string): Promise<void> {
+    const toast = await this.toastCtrl.create({ message: text, duration: 3000 });
+    await toast.present();
+  }
+
+  private leaveLater(): void {
+    if (this.leaveTimer !== undefined) clearTimeout(this.leaveTimer);
+    this.leaveTimer = setTimeout(() => {
+      this.leaveTimer = undefined;
+      this.navCtrl.back();
+    }, LEAVE_AFTER_TOAST_MS);
+  }
 }

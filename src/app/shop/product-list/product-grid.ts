@@ -1,8 +1,8 @@
 import { ProductCard } from '../catalogue';
 
 /** Cards in rows of one and two by turns, starting with one: [1], [2, 3], [4], [5, 6], … */
-export function groupRows(cards: readonly ProductCard[]): ProductCard[][] {
-  const rows: ProductCard[][] = [];
+export function groupRows<T = ProductCard>(cards: readonly T[]): T[][] {
+  const rows: T[][] = [];
   let i = 0;
   while (i < cards.length) {
     const size = rows.length % 2 === 0 ? 1 : 2;

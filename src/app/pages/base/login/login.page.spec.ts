@@ -39,15 +39,17 @@ describe('LoginPage', () => {
   const settle = (ms = 20) => new Promise((r) => setTimeout(r, ms));
 
   /** A login page of the edition, on a fresh test module. */
-  function open(type: string) {
+  async function open(type: string) {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
+      imports: [LoginPage],
       providers: [
         ...coreTestingProviders({ type }),
         { provide: LoadingController, useClass: SlowFakeLoadingController },
         { provide: ProfileService, useClass: FakeProfileService },
       ],
     });
+    await TestBed.compileComponents(); // the phone form's picker is a deferred block
     http = TestBed.inject(HttpTestingController);
     loading = TestBed.inject(LoadingController) as unknown as SlowFakeLoadingController;
     toasts = TestBed.inject(ToastController) as unknown as FakeToastController;
@@ -58,9 +60,9 @@ describe('LoginPage', () => {
     page = TestBed.runInInjectionContext(() => new LoginPage());
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
     localStorage.clear();
-    open('Vendora');
+    await open('Vendora');
   });
 
   afterEach(() => {
@@ -159,7 +161,7 @@ describe('LoginPage', () => {
     });
 
     it('membership edition: asks the profile service once for the member record by its rule and drops "Loading..." on the answer', async () => {
-      open('MemberShip');
+      await open('MemberShip');
       fill('member@larkmoor.test');
       page.onLogin();
       sentUserName().req.flush(tokenReply());
@@ -174,7 +176,7 @@ describe('LoginPage', () => {
     });
 
     it('membership edition: a failed member record request leaves no overlay and reaches the error handler', async () => {
-      open('MemberShip');
+      await open('MemberShip');
       fill('member@larkmoor.test');
       page.onLogin();
       sentUserName().req.flush(tokenReply());

@@ -1,0 +1,46 @@
+// The floor of the start-up bench: an empty Ionic app whose one page holds the components of
+// the app's first screens (header, title, an input, a button with an icon). Built by the
+// bench only, never shipped.
+import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { provideRouter } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+
+addIcons({ 'arrow-forward': arrowForward });
+
+@Component({
+  selector: 'floor-page',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonInput, IonButton, IonIcon],
+  template: `
+    <ion-header>
+      <ion-toolbar><ion-title>Floor</ion-title></ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <ion-input label="Email" labelPlacement="floating"></ion-input>
+      <ion-button class="floor-button" expand="block">SIGN IN<ion-icon slot="end" name="arrow-forward"></ion-icon></ion-button>
+    </ion-content>
+  `,
+})
+class FloorPage {}
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+})
+class FloorApp {}
+
+bootstrapApplication(FloorApp, {
+  providers: [provideZonelessChangeDetection(), provideIonicAngular({ rippleEffect: false }), provideRouter([{ path: '', component: FloorPage }])],
+}).catch((err) => console.error(err));
