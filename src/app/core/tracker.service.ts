@@ -84,11 +84,6 @@ export class TrackerService {
     this.call((t) => t.trackEvent(category, action, name, value));
   }
 
-  /** A search on the app's own content, with the number of results. */
-  trackSiteSearch(keyword: string, category?: string, resultsCount?: number): void {
-    this.tracker.trackSiteSearch(keyword, category, resultsCount);
-  }
-
   setDocumentTitle(title: string): void {
     this.call((t) => t.setDocumentTitle(title));
   }
@@ -108,7 +103,7 @@ export class TrackerService {
 
   /** A search with its keyword, category and how many results it gave. */
   trackSiteSearch(keyword: string, category?: string, resultsCount?: number): void {
-    this.tracker.trackSiteSearch(keyword, category, resultsCount);
+    this.call((t) => t.trackSiteSearch(keyword, category, resultsCount));
   }
 }
 
