@@ -5,7 +5,8 @@ test('a guest without bookings sees "Your reservations is empty." under the firs
   await standIn.delay('/api/sales/reservation/my', 1500, 1);
   await navigateInApp(page, '/reservation');
   const empty = page.locator('page-reservation p.empty');
-  await expect(loading(page).filter({ hasText: 'Loading...' })).toBeVisible();
+  // The start's own overlay may still be fading out: the newest one is the list's.
+  await expect(loading(page).filter({ hasText: 'Loading...' }).last()).toBeVisible();
   await expect(empty).toHaveText('Your reservations is empty.');
   await expect(loading(page)).toHaveCount(0);
   await expect(empty).toHaveText('Your reservations is empty.');
