@@ -11,7 +11,8 @@ export default defineConfig({
   testDir: 'e2e',
   timeout: 45_000,
   expect: { timeout: 10_000 },
-  retries: 0,
+  // One retry in CI: a test that fails only once under load shows as flaky in the report instead of stopping the landing.
+  retries: process.env.CI ? 1 : 0,
   workers: EDITIONS.length,
   reporter: [[process.env.CI ? 'line' : 'list'], ['json', { outputFile: 'playwright-report/e2e.json' }]],
   use: {

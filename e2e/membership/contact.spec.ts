@@ -8,6 +8,8 @@ async function openContact(page: import('@playwright/test').Page) {
   const menu = await openSideMenu(page);
   await menu.locator('ion-item', { hasText: 'Contact Us' }).click();
   await expect(page).toHaveURL(/\/contact$/);
+  // The closing menu hands focus back when it is done: wait for it, or it takes the focus of a field.
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
   return shown(page, 'page-contact');
 }
 
