@@ -9,6 +9,7 @@ import type { Feature } from './feature.ts';
 import { filesFeature } from './files/index.ts';
 import { invitesFeature } from './invites/index.ts';
 import { membersFeature } from './members/index.ts';
+import { ordersFeature } from './orders/index.ts';
 import { passwordFeature } from './password/index.ts';
 import { profileFeature } from './profile/index.ts';
 import { reservationsFeature } from './reservations/index.ts';
@@ -35,4 +36,5 @@ export const FEATURES: Feature[] = [
   eventsFeature,
   cardpayFeature,
   socialFeature,
+  ordersFeature,
 ];
