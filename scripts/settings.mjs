@@ -37,6 +37,10 @@ export const settings = {
   ShopGuestId: env.CORVANE_ROLE_SHOP_GUEST || '5f0c2a1e-0b7d-4c41-9a51-1d2c3b4a5e02',
   FnBCustomerId: env.CORVANE_ROLE_FNB_CUSTOMER || '5f0c2a1e-0b7d-4c41-9a51-1d2c3b4a5e03',
   FnBGuestId: env.CORVANE_ROLE_FNB_GUEST || '5f0c2a1e-0b7d-4c41-9a51-1d2c3b4a5e04',
+  // The app's display name where the device gives none (the web build).
+  appName: env.CORVANE_APP_NAME ?? 'Larkmoor',
+  // The web host whose addresses the table QR codes hold (its subdomains count too).
+  tableCodeHost: env.CORVANE_TABLE_CODE_HOST || 'larkmoor.corvane.app',
   venueHeading: env.CORVANE_VENUE_HEADING || 'Larkmoor Clubhouse · The Grill Room, the Terrace and the Private Dining Rooms',
   profanityWords: (env.CORVANE_PROFANITY_WORDS || 'fuck,shit,cunt,piss,cocksucker,motherfucker')
     .split(',')

@@ -46,6 +46,7 @@ import { GallerySaveOptions, GallerySaverService } from '../app/core/platform/ga
 import { LocalFileService } from '../app/core/platform/local-file.service';
 import { AppPermission, PermissionsService } from '../app/core/platform/permissions.service';
 import { PlatformNameService } from '../app/core/platform/platform-name.service';
+import { QrScannerService, QrScannerStatus } from '../app/core/platform/qr-scanner.service';
 import { ImageCropperService } from '../app/core/platform/image-cropper.service';
 import { PhotoCancelledError, PhotoPickOptions, PhotoPickerService } from '../app/core/platform/photo-picker.service';
 import { ShareContent, ShareService } from '../app/core/platform/share.service';
@@ -164,6 +165,57 @@ export class FakeClipboard {
     if (this.refuse) throw new Error('clipboard refused');
     this.copied.push(text);
   });
+}
+
+/**
+ * The QR scanner: `status` is what prepare answers (an Error rejects); each scan waits for the test's
+ * `read(text)` or `failScan(error)`. `calls` lists the calls in order; `torch` and `released` the state.
+ */
+export class FakeQrScanner {
+  status: QrScannerStatus | Error = { authorized: true, denied: false };
+  readonly calls: string[] = [];
+  readonly scans: Deferred<string>[] = [];
+  torch = false;
+  released = true;
+  prepare = vi.fn(async () => {
+    this.calls.push('prepare');
+    if (this.status instanceof Error) throw this.status;
+    if (this.status.authorized) this.released = false;
+    return this.status;
+  });
+  show = vi.fn(async () => void this.calls.push('show'));
+  hide = vi.fn(async () => void this.calls.push('hide'));
+  scan = vi.fn(() => {
+    this.calls.push('scan');
+    const reply = new Deferred<string>();
+    this.scans.push(reply);
+    return reply.promise;
+  });
+  cancelScan = vi.fn(() => void this.calls.push('cancelScan'));
+  destroy = vi.fn(async () => {
+    this.calls.push('destroy');
+    this.released = true;
+  });
+  enableLight = vi.fn(async () => {
+    this.calls.push('enableLight');
+    this.torch = true;
+  });
+  disableLight = vi.fn(async () => {
+    this.calls.push('disableLight');
+    this.torch = false;
+  });
+  openSettings = vi.fn(async () => void this.calls.push('openSettings'));
+  read(text: string): void {
+    this.scans.at(-1)!.resolve(text);
+  }
+  failScan(error: unknown = new Error('decoder failed')): void {
+    this.scans.at(-1)!.reject(error);
+  }
+}
+
+/** The QR scanner's fake under its service. */
+export function scannerTestingProviders(): Provider[] {
+  return [{ provide: QrScannerService, useClass: FakeQrScanner }];
 }
 
 export class FakeAppInfo {
@@ -323,15 +375,35 @@ export class FakePlatform {
   readySource: string | null = 'dom';
   names = ['desktop'];
   readonly backHandlers: ((processNextHandler: () => void) => void)[] = [];
+  /** The priority each handler in `backHandlers` was registered with. */
+  readonly backPriorities: number[] = [];
   ready = vi.fn(() => (this.readySource === null ? new Promise<string>(() => undefined) : Promise.resolve(this.readySource)));
   is = vi.fn((_name: string) => false);
   platforms = vi.fn(() => this.names);
   readonly backButton = {
-    subscribeWithPriority: (_priority: number, handler: (processNextHandler: () => void) => void) => void this.backHandlers.push(handler),
+    subscribeWithPriority: (priority: number, handler: (processNextHandler: () => void) => void) => {
+      this.backHandlers.push(handler);
+      this.backPriorities.push(priority);
+      return {
+        unsubscribe: () => {
+          const i = this.backHandlers.indexOf(handler);
+          if (i >= 0) {
+            this.backHandlers.splice(i, 1);
+            this.backPriorities.splice(i, 1);
+          }
+        },
+      };
+    },
   };
   /** Presses the hardware back button; `next` stands for the framework's own handling. */
   pressBack(next: () => void = () => undefined): void {
     this.backHandlers[0]?.(next);
+  }
+  /** Presses it as the framework does: only the handler of the highest priority runs. */
+  pressBackByPriority(next: () => void = () => undefined): void {
+    if (!this.backHandlers.length) return next();
+    const top = this.backPriorities.indexOf(Math.max(...this.backPriorities));
+    this.backHandlers[top](next);
   }
 }
 

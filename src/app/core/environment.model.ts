@@ -36,6 +36,10 @@ export interface Environment {
   ShopGuestId: string;
   FnBCustomerId: string;
   FnBGuestId: string;
+  /** The app's display name on the web, where the device gives none; may be empty. */
+  appName: string;
+  /** The web host of the table QR codes' addresses; a subdomain of it counts as the same site. */
+  tableCodeHost: string;
   /** The venue and its rooms, named above the booking form's picture. */
   venueHeading: string;
   /** Words that users may not post. */

@@ -46,6 +46,13 @@ import {
   // feed header, photo uploader
   add,
   removeCircle,
+  // table scanners, food cart, order success
+  calculatorOutline,
+  checkmarkCircle,
+  flash,
+  flashlight,
+  playSkipForward,
+  remove,
 } from 'ionicons/icons';
 
 /**
@@ -139,5 +146,12 @@ export function registerAppIcons(): void {
     search,
     wine,
     beer,
+    // table scanners, food cart, order success
+    'calculator-outline': calculatorOutline,
+    'checkmark-circle': checkmarkCircle,
+    flash,
+    flashlight,
+    'play-skip-forward': playSkipForward,
+    remove,
   });
 }

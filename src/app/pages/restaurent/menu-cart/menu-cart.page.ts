@@ -1,18 +1,342 @@
-import { Component } from '@angular/core';
+import { CurrencyPipe } from '@angular/common';
+import { Component, ErrorHandler, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { combineLatest, take } from 'rxjs';
+import { AuthService } from '../../../core/auth.service';
+import { TrackerService } from '../../../core/tracker.service';
 import { BasePage } from '../../../shared/base-page';
+import { CartItem } from '../../../shop/cart-item';
+import { VoucherModalPage } from '../../../shop/modals/voucher-modal/voucher-modal.page';
+import { ShoppingCartService } from '../../../shop/shopping-cart.service';
+import { NewOrderLine, OrderService } from '../../order/order.service';
+import { INVALID_SEAT } from '../scanner/table-code';
+import { SCAN_CANCELLED, ScannerPage } from '../scanner/scanner.page';
 
-/** The food cart. */
+/** A received coupon of the voucher answer; Status 2 is usable. */
+export interface ReceivedCoupon {
+  Id: number | string;
+  Status?: number;
+  [field: string]: unknown;
+}
+
+/** What the voucher chooser closes with. */
+export interface VoucherChoice {
+  couponIds: (number | string)[];
+  deduction: number;
+}
+
+export const ORDER_FAILED_TEXT = 'Something went wrong, Please try again later.';
+export const PLACING_TEXT = 'Placing Order, Please Wait...';
+
+const cents = (amount: unknown): number => Math.round(Number(amount || 0) * 100);
+
+/** The food cart: quantities, vouchers and the dine-in order on the table whose code is scanned. */
 @Component({
   selector: 'page-menu-cart',
   templateUrl: 'menu-cart.page.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  styleUrls: ['menu-cart.page.scss'],
+  imports: [
+    CurrencyPipe,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonItemOption,
+    IonItemOptions,
+    IonItemSliding,
+    IonList,
+    IonThumbnail,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class MenuCartPage extends BasePage {
+  private readonly shoppingCartService = inject(ShoppingCartService);
+  private readonly orderService = inject(OrderService);
+  private readonly authService = inject(AuthService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly navCtrl = inject(NavController);
+  private readonly platform = inject(Platform);
+  private readonly tracker = inject(TrackerService);
+  private readonly errorHandler = inject(ErrorHandler);
+
   override pageName = 'Menu Cart Page';
+
+  /** The cart service's own list (not a copy); the signal is set again, same list, after every change. */
+  readonly carts = signal<CartItem[]>([], { equal: () => false });
+  /** Σ price × quantity, from the lines, counted in cents. */
+  readonly total = signal(0);
+  /** -1: usable coupons wait to be chosen; 0: none usable, dropped or none chosen; else the deduction. */
+  readonly discount = signal(-1);
+  couponIds: (number | string)[] = [];
+  disLsit?: ReceivedCoupon[];
+  arryId: unknown[] = [];
+  table = this.shoppingCartService.table ?? '';
+  private placing = false;
+
+  constructor() {
+    super();
+    this.shoppingCartService.cartChanged$.pipe(takeUntilDestroyed()).subscribe(() => this.onCartChanged());
+  }
+
+  ionViewWillEnter(): void {
+    this.enter();
+  }
+
+  /** Lines, total and line ids taken again; the vouchers asked for when there are lines. */
+  enter(): void {
+    this.takeLines();
+    this.trackCart();
+    if (this.carts().length) this.voucherAnswer();
+  }
+
+  // --- template helpers -----------------------------------------------------------
+
+  protected voucherText(): 'none' | 'ask' | 'amount' {
+    if (this.discount() === 0 || !this.carts().length) return 'none';
+    return this.discount() === -1 ? 'ask' : 'amount';
+  }
+
+  protected payable(): number {
+    const discount = this.discount();
+    return discount >= 0 ? (cents(this.total()) - cents(discount)) / 100 : this.total();
+  }
+
+  protected attrText(line: CartItem): string {
+    return (line.product.attr ?? []).map((a) => a.Value).join(', ');
+  }
+
+  protected discounted(line: CartItem): boolean {
+    const before = line.product.priceBeforeDiscount;
+    return before !== undefined && before !== null && cents(before) !== cents(line.product.price);
+  }
+
+  // --- quantities ---------------------------------------------------------------------
+
+  add(event: Event | undefined, line: CartItem): void {
+    event?.stopPropagation();
+    line.quantity += 1;
+    this.linesChanged();
+    this.shoppingCartService.changeCartNum(line.product, 1).subscribe({ error: (e) => this.errorHandler.handleError(e) });
+    this.trackUpdateCart(line);
+  }
+
+  remove(event: Event | undefined, line: CartItem): void {
+    event?.stopPropagation();
+    line.quantity -= 1;
+    this.linesChanged();
+    this.dropVouchersBelowDeduction();
+    if (line.quantity <= 0) {
+      this.del(undefined, line);
+      return;
+    }
+    this.shoppingCartService.changeCartNum(line.product, -1).subscribe({ error: (e) => this.errorHandler.handleError(e) });
+    this.trackUpdateCart(line);
+  }
+
+  del(event: Event | undefined, line: CartItem): void {
+    event?.stopPropagation();
+    const list = this.carts();
+    const at = list.indexOf(line);
+    if (at < 0) return;
+    list.splice(at, 1);
+    this.shoppingCartService.delete(line.product.id);
+    this.linesChanged();
+    this.dropVouchersBelowDeduction();
+  }
+
+  // --- vouchers -----------------------------------------------------------------------
+
+  private voucherAnswer(): void {
+    const lines = this.carts();
+    this.shoppingCartService.getAvailableVouchers(lines).subscribe({
+      next: (reply) => {
+        const coupons = Array.isArray(reply) ? (reply as ReceivedCoupon[]) : [];
+        if (!coupons.length) {
+          this.setDiscount(0);
+          return;
+        }
+        this.disLsit = coupons.filter((c) => c?.Status === 2);
+        if (!this.disLsit.length) this.setDiscount(0);
+      },
+      error: (e) => this.errorHandler.handleError(e),
+    });
+  }
+
+  async selectVoucher(): Promise<void> {
+    if (!this.disLsit?.length || !this.carts().length) return;
+    const modal = await this.modalCtrl.create({
+      component: VoucherModalPage,
+      cssClass: 'my-voucher-modal-css',
+      componentProps: { modalData: this.disLsit, carts: this.carts(), subTotal: this.total(), selectedCouponIds: this.couponIds },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<VoucherChoice>();
+    if (!data) return;
+    this.couponIds = Array.isArray(data.couponIds) ? [...data.couponIds] : [];
+    const deduction = Number(data.deduction);
+    this.setDiscount(Number.isFinite(deduction) && deduction > 0 ? deduction : 0);
+  }
+
+  /** A deduction of 0 leaves no voucher chosen, so the order never carries coupons the screen does not show. */
+  private setDiscount(value: number): void {
+    this.discount.set(value);
+    if (value === 0) this.couponIds = [];
+  }
+
+  private dropVouchersBelowDeduction(): void {
+    if (this.discount() > 0 && cents(this.total()) < cents(this.discount())) this.setDiscount(0);
+  }
+
+  // --- placing --------------------------------------------------------------------------
+
+  next(): void {
+    if (this.placing || !this.carts().length) return;
+    combineLatest([this.authService.isAuthorized(), this.authService.isAutoRegisterUser()])
+      .pipe(take(1))
+      .subscribe(([authorized, guest]) => {
+        if (!authorized || guest) void this.navCtrl.navigateForward('/signup');
+        else if (!this.table) void this.scanOrder();
+        else void this.order();
+      });
+  }
+
+  async scanOrder(): Promise<void> {
+    const modal = await this.modalCtrl.create({ component: ScannerPage, cssClass: 'my-qrscanner-modal-css' });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<string>();
+    if (data === undefined || data === null || data === '' || data === SCAN_CANCELLED) return;
+    if (data === INVALID_SEAT) {
+      await this.presentAlert('Invalid QR code!');
+      return;
+    }
+    this.setTable(String(data));
+    await this.confirmTableNo();
+  }
+
+  async confirmTableNo(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Confirm Table No.',
+      cssClass: 'confirmTableAlertCss',
+      // Plain text (the framework shows alert messages as text): the scanned number never becomes markup.
+      message: 'Your order will be placed on table:\n' + this.table,
+      buttons: [
+        {
+          text: 'Change',
+          handler: () => {
+            // Both copies go: a cancelled rescan must not leave the rejected number for the next order.
+            this.setTable('');
+            void this.scanOrder();
+          },
+        },
+        { text: 'Confirm', handler: () => void this.order() },
+      ],
+    });
+    await alert.present();
+  }
+
+  async order(): Promise<void> {
+    if (this.placing) return;
+    this.placing = true;
+    const backButton = this.platform.backButton.subscribeWithPriority(9999, () => undefined);
+    const loading = await this.loadingCtrl.create({ message: PLACING_TEXT });
+    await loading.present();
+    const finish = async () => {
+      this.placing = false;
+      await loading.dismiss();
+      backButton?.unsubscribe();
+    };
+    this.orderService
+      .add({ tablenumber: this.table, items: this.carts() as unknown as NewOrderLine[], description: '', couponIdList: this.couponIds })
+      .subscribe({
+        next: async () => {
+          this.shoppingCartService.batchdelete(this.arryId);
+          this.setTable('');
+          await finish();
+          void this.navCtrl.navigateForward('/order-success');
+        },
+        error: async (e) => {
+          console.error('order', e);
+          await finish();
+          const toast = await this.toastCtrl.create({ message: ORDER_FAILED_TEXT, duration: 3000, position: 'bottom' });
+          await toast.present();
+        },
+      });
+  }
+
+  async presentAlert(text: string): Promise<void> {
+    const alert = await this.alertCtrl.create({ header: 'Warn', subHeader: text, buttons: ['OK'] });
+    await alert.present();
+  }
+
+  // --- lines and analytics -------------------------------------------------------------
+
+  /** A cart reload replaces the service's list: take the new one, with its line ids. */
+  private onCartChanged(): void {
+    if (this.shoppingCartService.getLocalCart() !== this.carts()) this.takeLines();
+    else this.linesChanged();
+    this.trackCart();
+  }
+
+  private takeLines(): void {
+    const list = this.shoppingCartService.getLocalCart();
+    this.arryId = list.map((line) => line.product.id);
+    this.carts.set(list);
+    this.calculateTotal();
+  }
+
+  private linesChanged(): void {
+    this.carts.set(this.carts());
+    this.calculateTotal();
+  }
+
+  calculateTotal(): void {
+    const sum = this.carts().reduce((acc, line) => acc + cents(line.product.price) * Number(line.quantity || 0), 0);
+    this.total.set(sum / 100);
+  }
+
+  trackCart(): void {
+    for (const line of this.carts()) {
+      this.tracker.addEcommerceItem(String(line.product.productId), line.product.title, 'Food', Number(line.product.price), line.quantity);
+      this.tracker.trackEcommerceCartUpdate(Math.round(this.total() * 100) / 100);
+    }
+  }
+
+  trackUpdateCart(line: CartItem): void {
+    this.tracker.addEcommerceItem(String(line.product.productId), line.product.title, 'Food', Number(line.product.price), line.quantity);
+    this.tracker.trackEcommerceCartUpdate(Math.round(this.total() * 100) / 100);
+  }
+
+  private setTable(table: string): void {
+    this.table = table;
+    this.shoppingCartService.table = table;
+  }
 }

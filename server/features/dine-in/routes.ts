@@ -1,0 +1,85 @@
+// The dine-in order (REST add) and the cart's optimal-coupon call; the user comes from the bearer token only.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { callerAccount } from '../../auth.ts';
+import { valueNames } from '../shop/index.ts';
+import { shop } from '../shop/store.ts';
+import { type OrderLineRecord, orders } from '../orders/store.ts';
+import { optimalCoupons, usableCoupons } from './coupons.ts';
+import { dineIn } from './store.ts';
+
+const user = { config: { auth: 'user' as const } };
+const MAX_QTY = 99;
+/** The keys of a dine-in order and of each of its lines, in the order the app sends them. */
+export const ORDER_KEYS = ['CurrencyId', 'TableNumber', 'OrderItems', 'Description', 'couponIdList'];
+export const LINE_KEYS = ['ProductId', 'ProductDiscount', 'ProductQty', 'ProductAttributeValues', 'Description'];
+
+const badRequest = (reply: FastifyReply, message: string) => reply.code(400).send({ StatusCode: 400, ErrorMessage: message });
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+export function dineInRoutes(app: FastifyInstance): void {
+  app.post('/api/sales/couponreceive/GetOptimalCoupons', user, async (request, reply) => {
+    if (!Array.isArray(request.body)) return badRequest(reply, 'A list of {ProductId, ProductQty} is required');
+    return optimalCoupons(callerAccount(request).id);
+  });
+
+  // A dine-in order at a table; prices come from the catalogue, coupons from the user's own.
+  app.post('/api/sales/salesorder/add', user, async (request, reply) => {
+    const account = callerAccount(request);
+    const body = request.body;
+    if (!isRecord(body)) return badRequest(reply, 'An order record is required');
+    if (Object.keys(body).join() !== ORDER_KEYS.join()) return badRequest(reply, `The order's fields must be ${ORDER_KEYS.join(', ')}`);
+    if (body.CurrencyId !== 'SGD') return badRequest(reply, 'CurrencyId must be SGD');
+    const table = typeof body.TableNumber === 'string' ? body.TableNumber.trim() : '';
+    if (!table || table.length > 20) return badRequest(reply, 'TableNumber is required');
+    if (typeof body.Description !== 'string') return badRequest(reply, 'Description must be a text');
+    if (!Array.isArray(body.couponIdList)) return badRequest(reply, 'couponIdList must be a list');
+    const items = body.OrderItems;
+    if (!Array.isArray(items) || !items.length) return badRequest(reply, 'OrderItems must list at least one line');
+    const lines: OrderLineRecord[] = [];
+    for (const item of items) {
+      if (!isRecord(item) || Object.keys(item).join() !== LINE_KEYS.join()) return badRequest(reply, `Each line's fields must be ${LINE_KEYS.join(', ')}`);
+      const found = shop.variant(item.ProductId);
+      if (!found) return reply.code(404).send({ StatusCode: 404, ErrorMessage: `Product ${String(item.ProductId)} not found` });
+      const qty = item.ProductQty;
+      if (typeof qty !== 'number' || !Number.isInteger(qty) || qty < 1 || qty > MAX_QTY)
+        return badRequest(reply, 'ProductQty must be a whole number from 1 to 99');
+      if (item.ProductDiscount !== 0) return badRequest(reply, 'ProductDiscount must be 0');
+      if (item.ProductAttributeValues !== '') return badRequest(reply, 'ProductAttributeValues must be empty');
+      if (typeof item.Description !== 'string') return badRequest(reply, 'Description must be a text');
+      const { template, variant } = found;
+      lines.push({
+        ProductId: variant.Id,
+        ProductQty: qty,
+        priceCents: Math.round((variant.PreferentialPrice || variant.SalesPrice) * 100),
+        Description: item.Description.slice(0, 500),
+        fields: {
+          ProductTemplateId: template.Id,
+          ProductName: template.Name,
+          ProductImage: template.Image,
+          Product: { AttributeValues: valueNames(template, variant.values).map((v) => ({ Value: v.Name })) },
+        },
+      });
+    }
+    const coupons = usableCoupons(account.id, body.couponIdList);
+    if ('bad' in coupons) return badRequest(reply, `Coupon ${String(coupons.bad)} cannot be used`);
+    if (dineIn.refuseNextAdd > 0) {
+      dineIn.refuseNextAdd--;
+      return reply.code(500).send({ StatusCode: 500, ErrorMessage: 'The kitchen is not taking orders' });
+    }
+    const subtotalCents = lines.reduce((sum, l) => sum + l.priceCents * l.ProductQty, 0);
+    const deductionCents = Math.min(coupons.reduceCents, subtotalCents);
+    for (const copy of coupons.copies) Object.assign(copy, { Status: 1, StatusName: 'Used' });
+    const order = orders.add({
+      accountId: account.id,
+      kind: 'food',
+      Status: 1,
+      paid: false,
+      totalCents: subtotalCents - deductionCents,
+      TableNumber: table,
+      placedAt: new Date().toISOString(),
+      lines,
+      fields: { CurrencyId: 'SGD', Description: body.Description, couponIdList: body.couponIdList, deductionCents },
+    });
+    return { Success: true, SalesOrderId: order.Id };
+  });
+}
