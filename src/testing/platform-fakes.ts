@@ -329,13 +329,14 @@ export class FakeAlertController {
   }));
 }
 
-/** Modals, recorded with their options when presented; `dismiss` closes the top one. */
+/** Modals, recorded with their options when presented; `dismiss` closes the top one; `results` are what the next modals close with. */
 export class FakeModalController {
   readonly presented: Record<string, unknown>[] = [];
+  readonly results: unknown[] = [];
   create = vi.fn(async (options: Record<string, unknown>) => ({
     present: vi.fn(async () => void this.presented.push(options)),
     dismiss: async () => true,
-    onDidDismiss: async () => ({ data: undefined, role: undefined }),
+    onDidDismiss: async (): Promise<{ data: unknown; role: undefined }> => ({ data: this.results.shift(), role: undefined }),
   }));
   dismiss = vi.fn(async (_data?: unknown, _role?: string) => true);
 }
