@@ -104,8 +104,8 @@ test.describe('refer friends', () => {
     await expect.poll(() => page.evaluate(() => (window as any).__shared.length)).toBe(1);
     const shared = await page.evaluate(() => (window as any).__shared[0]);
     expect(shared).toEqual({
-      title: 'Download AppName and Sign Up to get discount',
-      text: 'Sign Up for AppName App and get discount.Referral code is ALICE88.\n\n',
+      title: 'Download Larkmoor and Sign Up to get discount',
+      text: 'Sign Up for Larkmoor App and get discount.Referral code is ALICE88.\n\n',
       url: `${new URL(page.url()).origin}/p/mobile`,
     });
     await expect(page).toHaveURL(HOME.shop, { timeout: 5000 });
