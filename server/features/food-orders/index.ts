@@ -1,0 +1,16 @@
+// The food edition's order list and service requests; seeds one diner's orders in the shared store.
+import type { Feature } from '../feature.ts';
+import { orders } from '../orders/store.ts';
+import { foodOrderRoutes } from './routes.ts';
+import { seedFoodOrders } from './seed.ts';
+import { foodOrders } from './store.ts';
+import { foodOrderTestRoutes } from './test-routes.ts';
+
+orders.seedWith(seedFoodOrders);
+
+export const foodOrdersFeature: Feature = {
+  name: 'food-orders',
+  register: foodOrderRoutes,
+  store: foodOrders,
+  testRoutes: foodOrderTestRoutes,
+};
