@@ -51,6 +51,7 @@ import {
   checkmarkCircle,
   flash,
   flashlight,
+  funnelOutline,
   playSkipForward,
   remove,
 } from 'ionicons/icons';
@@ -151,6 +152,7 @@ export function registerAppIcons(): void {
     'checkmark-circle': checkmarkCircle,
     flash,
     flashlight,
+    'funnel-outline': funnelOutline,
     'play-skip-forward': playSkipForward,
     remove,
   });
