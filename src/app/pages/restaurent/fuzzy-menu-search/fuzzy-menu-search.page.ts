@@ -1,18 +1,143 @@
-import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { CurrencyPipe, DatePipe } from '@angular/common';
+import { Component, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AppConfig } from '../../../core/app-config';
+import { TrackerService } from '../../../core/tracker.service';
 import { BasePage } from '../../../shared/base-page';
+import { LoadingOverlay } from '../../../shared/loading-overlay';
+import { placeholderCover } from '../../../shop/cart-item';
+import { ProductCard, ProductRow } from '../../../shop/catalogue';
+import { isWideTile, readableDate } from '../../../shop/fuzzy-search/fuzzy-search.page';
+import { ProductService } from '../../../shop/product.service';
 
-/** The food item search. */
+export const MORE_TEXT = 'Loading more data...';
+export const NO_MORE_TEXT = 'There is no more data....';
+
+/** The endless scroll's event. */
+export interface InfiniteEvent {
+  target: { complete(): void | Promise<void> };
+}
+
+/** A search row as a food card: the sales price, a stock picture where there is none. */
+export function toMenuCard(row: ProductRow, address: (image: string) => string, random: () => number = Math.random): ProductCard {
+  return {
+    id: row.Id,
+    date: row.Date,
+    cover: row.Image ? address(row.Image) : placeholderCover(random),
+    covers: row.Images,
+    price: row.SalesPrice,
+    title: row.Name,
+    size: 'One Size',
+    details: '',
+  };
+}
+
+/** Finds saleable food items by name, ten a page, further pages as the list's end comes near. */
 @Component({
   selector: 'page-fuzzy-menu-search',
   templateUrl: 'fuzzy-menu-search.page.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  styleUrl: '../../../shop/fuzzy-search/fuzzy-search.page.scss',
+  imports: [CurrencyPipe, DatePipe, IonButton, IonButtons, IonContent, IonHeader, IonInfiniteScroll, IonInfiniteScrollContent, IonSearchbar, IonToolbar],
 })
 export class FuzzyMenuSearchPage extends BasePage {
-  override pageName = 'Menu Search Page';
+  override pageName = 'Fuzzy Search Page';
+
+  private readonly productService = inject(ProductService);
+  private readonly config = inject(AppConfig);
+  private readonly tracker = inject(TrackerService);
+  private readonly navCtrl = inject(NavController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly products = signal<ProductCard[]>([]);
+  /** The last submitted text. */
+  readonly value = signal('');
+  readonly noMoreData = signal(false);
+  readonly textInfo = signal(MORE_TEXT);
+  readonly infiniteDisabled = signal(false);
+  /** Whether a non-empty text was ever submitted. */
+  readonly searched = signal(false);
+  page = 0;
+  readonly cartCount = inject(ActivatedRoute).snapshot.queryParamMap.get('count');
+  /** Counts the submitted searches: a reply to an older one is dropped, so two searches never mix. */
+  private generation = 0;
+  protected readonly isWideTile = isWideTile;
+  protected readonly readableDate = readableDate;
+
+  /** The search field was submitted. */
+  getProducts(event: Event): void {
+    const target = event.target as { value?: string | null } | null;
+    const text = target?.value ?? '';
+    this.generation++;
+    this.products.set([]);
+    this.value.set(text);
+    this.searched.set(text !== '');
+    if (text === '') return;
+    this.page = 0;
+    this.noMoreData.set(false);
+    this.infiniteDisabled.set(false);
+    this.searchProducts(text, 0, new LoadingOverlay(this.loadingCtrl, 'Please wait...'));
+  }
+
+  doInfinite(event?: InfiniteEvent): void {
+    if (!this.value()) {
+      void event?.target.complete();
+      return;
+    }
+    this.page += 1;
+    this.searchProducts(this.value(), this.page, undefined, event);
+  }
+
+  searchProducts(text: string, page: number, overlay?: LoadingOverlay, event?: InfiniteEvent): void {
+    const generation = this.generation;
+    this.productService
+      .search(text, '1', undefined, page)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => {
+          overlay?.dismiss();
+          if (page !== 0) void event?.target.complete();
+          if (generation !== this.generation) return;
+          const rows = Array.isArray(reply?.Data) ? reply.Data : [];
+          if (!rows.length) {
+            this.textInfo.set(NO_MORE_TEXT);
+            this.infiniteDisabled.set(true);
+            this.noMoreData.set(true);
+            this.tracker.trackSiteSearch(text, 'Search_Fnb', 0);
+            return;
+          }
+          this.tracker.trackSiteSearch(text, 'Search_Fnb', rows.length);
+          const address = (image: string) => this.config.getImageUrl(image);
+          this.products.update((cards) => [...cards, ...rows.map((row) => toMenuCard(row, address))]);
+          this.textInfo.set(MORE_TEXT);
+        },
+        error: (e) => {
+          // No overlay or spinner stays up; the page is asked for again by the next scroll.
+          overlay?.dismiss();
+          void event?.target.complete();
+          if (generation === this.generation && page > 0 && this.page === page) this.page = page - 1;
+          this.errorHandler.handleError(e);
+        },
+      });
+  }
+
+  eventTapped(_event: Event, card: ProductCard): void {
+    void this.navCtrl.navigateForward('/menu-detail', { queryParams: { item: JSON.stringify(card), count: this.cartCount } });
+  }
+
+  goBack(): void {
+    void this.navCtrl.navigateBack('/app/tabs/restaurent');
+  }
 }
