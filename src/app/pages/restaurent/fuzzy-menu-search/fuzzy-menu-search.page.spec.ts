@@ -64,6 +64,7 @@ describe('FuzzyMenuSearchPage', () => {
     s.submit('');
     expect([s.requests().length, s.page.searched()]).toEqual([0, false]);
     s.submit('zzz');
+    expect(s.requests().map((r) => r.request.url)).toEqual([LIST]);
     const body = s.requests()[0].request.body;
     expect([body.Paging, body.OrderBy, body.Filter.Arg1.Arg.Val, body.Filter.Arg2.FOF.Name]).toEqual([
       { P: 1, Ps: 10, Ts: 0, Tps: 0 },
