@@ -249,6 +249,19 @@ describe('OrderMenuPage: loading', () => {
     expect(s.page.orders()!.map((o) => o.id)).toEqual([900]);
   });
 
+  it('while a filter’s first page is pending the endless list asks for nothing, so the new list never gets another list’s page', () => {
+    const s = setup();
+    s.page.initiliazePage();
+    s.answer(MY, { Data: ten(1) });
+    s.page.sort('OrFilter');
+    const early = event();
+    s.page.doInfinite(early);
+    expect([early.completed, s.myBodies().length]).toEqual([1, 2]);
+    s.answer(MY, { Data: ten(21, 1) });
+    s.page.doInfinite(event());
+    expect(s.myBodies().map((b) => b.Paging.P)).toEqual([1, 1, 2]);
+  });
+
   it('a failed endless-list page is asked for again by the next load', () => {
     const s = setup();
     s.page.initiliazePage();

@@ -94,6 +94,8 @@ export class OrderMenuPage extends BasePage implements OnInit {
   readonly infiniteDisabled = signal(false);
   /** Counts the starts at page 1: a reply of an older start is dropped, so two lists never mix. */
   private generation = 0;
+  /** A start at page 1 waits for its reply: until then the endless list asks for nothing. */
+  private firstPagePending = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly content = viewChild(IonContent);
   protected readonly statusBand = statusBand;
@@ -132,6 +134,10 @@ export class OrderMenuPage extends BasePage implements OnInit {
   }
 
   doInfinite(event?: LoadControlEvent): void {
+    if (this.firstPagePending) {
+      void event?.target.complete();
+      return;
+    }
     this.orderSearch(this.page + 1, event, 'infinite', this.status());
   }
 
@@ -144,6 +150,7 @@ export class OrderMenuPage extends BasePage implements OnInit {
   orderSearch(page: number, indicator: LoadingOverlay | LoadControlEvent | undefined, start: Start, status: OrderFilter): void {
     if (page === 1) {
       this.generation++;
+      this.firstPagePending = true;
       this.infiniteDisabled.set(false);
     }
     const generation = this.generation;
@@ -158,10 +165,12 @@ export class OrderMenuPage extends BasePage implements OnInit {
         next: (reply) => {
           overlay?.dismiss();
           if (generation !== this.generation) return;
+          if (page === 1) this.firstPagePending = false;
           this.applyPage(page, reply);
         },
         error: (e) => {
           overlay?.dismiss();
+          if (page === 1 && generation === this.generation) this.firstPagePending = false;
           // The page was not shown: the next endless-list load asks for it again.
           if (start === 'infinite' && generation === this.generation && this.page === page) this.page = page - 1;
           this.errorHandler.handleError(e);

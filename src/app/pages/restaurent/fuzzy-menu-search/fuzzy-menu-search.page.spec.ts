@@ -123,6 +123,13 @@ describe('FuzzyMenuSearchPage', () => {
     expect(s.requests().map((r) => r.request.body.Paging.P)).toEqual([1, 1, 2, 2]);
   });
 
+  it('the end of the list reached before the first page came asks for nothing', () => {
+    const s = setup();
+    s.submit('satay');
+    const early = s.scroll();
+    expect([early.completed, s.requests().length, s.page.page]).toEqual([1, 1, 0]);
+  });
+
   it('a reply to an older search is dropped when a newer one was submitted', () => {
     const s = setup();
     s.submit('satay');

@@ -73,6 +73,8 @@ export class FuzzyMenuSearchPage extends BasePage {
   readonly cartCount = inject(ActivatedRoute).snapshot.queryParamMap.get('count');
   /** Counts the submitted searches: a reply to an older one is dropped, so two searches never mix. */
   private generation = 0;
+  /** The first page of the latest search has not come yet: the endless scroll waits for it. */
+  private firstPagePending = false;
   protected readonly isWideTile = isWideTile;
   protected readonly readableDate = readableDate;
 
@@ -88,11 +90,12 @@ export class FuzzyMenuSearchPage extends BasePage {
     this.page = 0;
     this.noMoreData.set(false);
     this.infiniteDisabled.set(false);
+    this.firstPagePending = true;
     this.searchProducts(text, 0, new LoadingOverlay(this.loadingCtrl, 'Please wait...'));
   }
 
   doInfinite(event?: InfiniteEvent): void {
-    if (!this.value()) {
+    if (!this.value() || this.firstPagePending) {
       void event?.target.complete();
       return;
     }
@@ -110,6 +113,7 @@ export class FuzzyMenuSearchPage extends BasePage {
           overlay?.dismiss();
           if (page !== 0) void event?.target.complete();
           if (generation !== this.generation) return;
+          if (page === 0) this.firstPagePending = false;
           const rows = Array.isArray(reply?.Data) ? reply.Data : [];
           if (!rows.length) {
             this.textInfo.set(NO_MORE_TEXT);
@@ -127,6 +131,7 @@ export class FuzzyMenuSearchPage extends BasePage {
           // No overlay or spinner stays up; the page is asked for again by the next scroll.
           overlay?.dismiss();
           void event?.target.complete();
+          if (generation === this.generation && page === 0) this.firstPagePending = false;
           if (generation === this.generation && page > 0 && this.page === page) this.page = page - 1;
           this.errorHandler.handleError(e);
         },
