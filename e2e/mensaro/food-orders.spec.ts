@@ -20,16 +20,18 @@ test.use({
 
 const ORDERS = 'page-order-menu';
 
-/** Scrolls the list to its end until the endless list asks for no more (the count stays). */
+/** Scrolls the list to its end, again each time the endless list has loaded, until `expected` cards show. */
 async function scrollToEnd(page: Page, host: string, cards: Locator, expected: number): Promise<void> {
   const content = page.locator(`${host} ion-content`);
-  for (let i = 0; i < 8 && (await cards.count()) < expected; i++) {
-    const before = await cards.count();
-    await content.evaluate((el: any) => el.scrollToBottom(0));
-    await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(before);
-    await page.waitForTimeout(300);
-  }
-  await expect(cards).toHaveCount(expected);
+  await expect
+    .poll(
+      async () => {
+        await content.evaluate((el: any) => el.scrollToBottom(0));
+        return cards.count();
+      },
+      { timeout: 20_000, intervals: [400] },
+    )
+    .toBe(expected);
 }
 
 async function placeOrderOnTable(page: Page, table: string): Promise<void> {

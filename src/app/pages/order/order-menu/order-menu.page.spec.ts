@@ -249,17 +249,22 @@ describe('OrderMenuPage: loading', () => {
     expect(s.page.orders()!.map((o) => o.id)).toEqual([900]);
   });
 
-  it('while a filter’s first page is pending the endless list asks for nothing, so the new list never gets another list’s page', () => {
+  it('an endless-list load while a filter’s first page is pending waits for it, then asks for page 2 of the new list', () => {
     const s = setup();
     s.page.initiliazePage();
     s.answer(MY, { Data: ten(1) });
     s.page.sort('OrFilter');
     const early = event();
     s.page.doInfinite(early);
-    expect([early.completed, s.myBodies().length]).toEqual([1, 2]);
+    expect(s.myBodies().length).toBe(2);
     s.answer(MY, { Data: ten(21, 1) });
-    s.page.doInfinite(event());
-    expect(s.myBodies().map((b) => b.Paging.P)).toEqual([1, 1, 2]);
+    expect(s.myBodies().map((b) => [b.Paging.P, b.Filter?._t])).toEqual([
+      [1, undefined],
+      [1, 'Or'],
+      [2, 'Or'],
+    ]);
+    s.answer(MY, { Data: [record(31, 2)] });
+    expect(s.page.orders()!.map((o) => o.id)).toEqual([...ten(21).map((r) => r.Id), 31]);
   });
 
   it('a failed endless-list page is asked for again by the next load', () => {

@@ -94,8 +94,9 @@ export class OrderMenuPage extends BasePage implements OnInit {
   readonly infiniteDisabled = signal(false);
   /** Counts the starts at page 1: a reply of an older start is dropped, so two lists never mix. */
   private generation = 0;
-  /** A start at page 1 waits for its reply: until then the endless list asks for nothing. */
+  /** A start at page 1 waits for its reply: an endless-list load meanwhile is held until it came. */
   private firstPagePending = false;
+  private heldInfinite?: LoadControlEvent | null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly content = viewChild(IonContent);
   protected readonly statusBand = statusBand;
@@ -135,7 +136,7 @@ export class OrderMenuPage extends BasePage implements OnInit {
 
   doInfinite(event?: LoadControlEvent): void {
     if (this.firstPagePending) {
-      void event?.target.complete();
+      this.heldInfinite = event ?? null;
       return;
     }
     this.orderSearch(this.page + 1, event, 'infinite', this.status());
@@ -165,18 +166,31 @@ export class OrderMenuPage extends BasePage implements OnInit {
         next: (reply) => {
           overlay?.dismiss();
           if (generation !== this.generation) return;
-          if (page === 1) this.firstPagePending = false;
           this.applyPage(page, reply);
+          if (page === 1) this.releaseHeldInfinite();
         },
         error: (e) => {
           overlay?.dismiss();
-          if (page === 1 && generation === this.generation) this.firstPagePending = false;
+          if (page === 1 && generation === this.generation) {
+            this.firstPagePending = false;
+            this.releaseHeldInfinite(true);
+          }
           // The page was not shown: the next endless-list load asks for it again.
           if (start === 'infinite' && generation === this.generation && this.page === page) this.page = page - 1;
           this.errorHandler.handleError(e);
         },
       });
     if (control) this.later(800, () => void control.target.complete());
+  }
+
+  /** The endless-list load that came while the first page was on its way: asked now, or let go. */
+  private releaseHeldInfinite(dropped = false): void {
+    this.firstPagePending = false;
+    const held = this.heldInfinite;
+    if (held === undefined) return;
+    this.heldInfinite = undefined;
+    if (dropped || this.infiniteDisabled()) void held?.target.complete();
+    else this.doInfinite(held ?? undefined);
   }
 
   private applyPage(page: number, reply: OrderList): void {

@@ -123,11 +123,15 @@ describe('FuzzyMenuSearchPage', () => {
     expect(s.requests().map((r) => r.request.body.Paging.P)).toEqual([1, 1, 2, 2]);
   });
 
-  it('the end of the list reached before the first page came asks for nothing', () => {
+  it('the end of the list reached before the first page came waits for it, then asks for the next page', () => {
     const s = setup();
     s.submit('satay');
     const early = s.scroll();
-    expect([early.completed, s.requests().length, s.page.page]).toEqual([1, 1, 0]);
+    expect([early.completed, s.requests().length]).toEqual([0, 1]);
+    s.reply({ Data: rows(10) });
+    expect(s.requests().map((r) => r.request.body.Paging.P)).toEqual([1, 2]);
+    s.reply({ Data: rows(3, 11) });
+    expect([early.completed, s.page.products().length]).toEqual([1, 13]);
   });
 
   it('a reply to an older search is dropped when a newer one was submitted', () => {

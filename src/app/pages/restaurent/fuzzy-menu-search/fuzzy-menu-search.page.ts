@@ -73,8 +73,9 @@ export class FuzzyMenuSearchPage extends BasePage {
   readonly cartCount = inject(ActivatedRoute).snapshot.queryParamMap.get('count');
   /** Counts the submitted searches: a reply to an older one is dropped, so two searches never mix. */
   private generation = 0;
-  /** The first page of the latest search has not come yet: the endless scroll waits for it. */
+  /** The first page of the latest search has not come yet: an endless-scroll load meanwhile is held until it came. */
   private firstPagePending = false;
+  private heldInfinite?: InfiniteEvent | null;
   protected readonly isWideTile = isWideTile;
   protected readonly readableDate = readableDate;
 
@@ -91,11 +92,17 @@ export class FuzzyMenuSearchPage extends BasePage {
     this.noMoreData.set(false);
     this.infiniteDisabled.set(false);
     this.firstPagePending = true;
+    void this.heldInfinite?.target.complete();
+    this.heldInfinite = undefined;
     this.searchProducts(text, 0, new LoadingOverlay(this.loadingCtrl, 'Please wait...'));
   }
 
   doInfinite(event?: InfiniteEvent): void {
-    if (!this.value() || this.firstPagePending) {
+    if (this.firstPagePending) {
+      this.heldInfinite = event ?? null;
+      return;
+    }
+    if (!this.value()) {
       void event?.target.complete();
       return;
     }
@@ -113,7 +120,6 @@ export class FuzzyMenuSearchPage extends BasePage {
           overlay?.dismiss();
           if (page !== 0) void event?.target.complete();
           if (generation !== this.generation) return;
-          if (page === 0) this.firstPagePending = false;
           const rows = Array.isArray(reply?.Data) ? reply.Data : [];
           if (!rows.length) {
             this.textInfo.set(NO_MORE_TEXT);
@@ -127,15 +133,28 @@ export class FuzzyMenuSearchPage extends BasePage {
           this.products.update((cards) => [...cards, ...rows.map((row) => toMenuCard(row, address))]);
           this.textInfo.set(MORE_TEXT);
         },
+        complete: () => {
+          if (page === 0 && generation === this.generation) this.releaseHeldInfinite(false);
+        },
         error: (e) => {
           // No overlay or spinner stays up; the page is asked for again by the next scroll.
           overlay?.dismiss();
           void event?.target.complete();
-          if (generation === this.generation && page === 0) this.firstPagePending = false;
+          if (generation === this.generation && page === 0) this.releaseHeldInfinite(true);
           if (generation === this.generation && page > 0 && this.page === page) this.page = page - 1;
           this.errorHandler.handleError(e);
         },
       });
+  }
+
+  /** The endless-scroll load that came while the first page was on its way: asked now, or let go. */
+  private releaseHeldInfinite(dropped: boolean): void {
+    this.firstPagePending = false;
+    const held = this.heldInfinite;
+    if (held === undefined) return;
+    this.heldInfinite = undefined;
+    if (dropped || this.infiniteDisabled()) void held?.target.complete();
+    else this.doInfinite(held ?? undefined);
   }
 
   eventTapped(_event: Event, card: ProductCard): void {
