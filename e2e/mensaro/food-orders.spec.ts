@@ -140,6 +140,8 @@ test('a search for "Satay" pages to the end: 23 cards in rows of 1, 2, 2, 1, 2, 
   const search = page.locator('page-fuzzy-menu-search');
   await expect(search).toContainText('Search for specified content');
   const mark = await standIn.mark();
+  // The field takes text once the search bar is up (it sets its input's value when it starts).
+  await expect(search.locator('ion-searchbar')).toHaveClass(/hydrated/);
   await search.locator('ion-searchbar input').fill('Satay');
   await search.locator('ion-searchbar input').press('Enter');
   const tiles = search.locator('.tile');

@@ -282,6 +282,16 @@ describe('OrderMenuPage: loading', () => {
     ).toEqual([2, 2]);
   });
 
+  it('the endless list’s load ends at an empty reply, before the list is switched off', () => {
+    const s = setup();
+    s.page.initiliazePage();
+    s.answer(MY, { Data: ten(1) });
+    const last = event();
+    s.page.doInfinite(last);
+    s.answer(MY, { Data: [] });
+    expect([last.completed, s.page.infiniteDisabled()]).toEqual([1, true]);
+  });
+
   it('the refresher’s and the endless list’s spinners close 800 ms after the request, reply or not', () => {
     vi.useFakeTimers();
     const s = setup();

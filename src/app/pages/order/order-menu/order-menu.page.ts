@@ -166,7 +166,7 @@ export class OrderMenuPage extends BasePage implements OnInit {
         next: (reply) => {
           overlay?.dismiss();
           if (generation !== this.generation) return;
-          this.applyPage(page, reply);
+          this.applyPage(page, reply, control);
           if (page === 1) this.releaseHeldInfinite();
         },
         error: (e) => {
@@ -193,7 +193,7 @@ export class OrderMenuPage extends BasePage implements OnInit {
     else this.doInfinite(held ?? undefined);
   }
 
-  private applyPage(page: number, reply: OrderList): void {
+  private applyPage(page: number, reply: OrderList, control?: LoadControlEvent): void {
     this.shellFlag.set(true);
     if (page === 1) {
       this.orders.set([]);
@@ -202,6 +202,8 @@ export class OrderMenuPage extends BasePage implements OnInit {
     }
     const data = Array.isArray(reply?.Data) ? reply.Data : [];
     if (!data.length) {
+      // Its load ends before the list is switched off: a list switched off while loading would not load again once on.
+      void control?.target.complete();
       this.infiniteDisabled.set(true);
       return;
     }
