@@ -80,9 +80,9 @@ test('the food order list: the new order first, paging to the end, Unpaid, Reque
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Unpaid' }).click();
   await scrollToEnd(page, ORDERS, cards, 13);
   await expect(cards.filter({ hasNotText: 'Waiting for payment' })).toHaveCount(0);
-  const asked = (await standIn.log(mark)).filter((e) => e.path === '/api/sales/salesorder/my');
+  // The unpaid list's pages (a last page of the full list may still have been on its way).
+  const asked = (await standIn.log(mark)).filter((e) => e.path === '/api/sales/salesorder/my' && e.body?.Filter?._t === 'Or');
   expect(asked.slice(0, 2).map((e) => e.body?.Paging?.P)).toEqual([1, 2]);
-  expect(asked.every((e) => e.body?.Filter?._t === 'Or')).toBe(true);
 
   // Request Service on the new order's card: every button reads "Staff on the way..." and is disabled.
   await list.evaluate((el: any) => el.querySelector('ion-content').scrollToTop(0));
