@@ -367,6 +367,7 @@ export class FakeTracker {
   addEcommerceItem = vi.fn((...a: unknown[]) => void this.calls.push(['addEcommerceItem', ...a]));
   trackEcommerceCartUpdate = vi.fn((...a: unknown[]) => void this.calls.push(['trackEcommerceCartUpdate', ...a]));
   trackSiteSearch = vi.fn((...a: unknown[]) => void this.calls.push(['trackSiteSearch', ...a]));
+  trackEcommerceOrder = vi.fn((...a: unknown[]) => void this.calls.push(['trackEcommerceOrder', ...a]));
 }
 
 /** Keeps the errors that reach the app's error handler. */
