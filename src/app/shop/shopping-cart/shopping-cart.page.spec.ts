@@ -47,7 +47,11 @@ function open(lines: CartItem[], coupons: unknown[] | null = [usable(7), { ...us
 
 /** The coupon chooser closes with this result. */
 function chooserCloses(modals: FakeModalController, data: unknown) {
-  modals.create.mockResolvedValueOnce({ present: vi.fn(async () => undefined), dismiss: async () => true, onDidDismiss: async () => ({ data: data as undefined, role: undefined }) });
+  modals.create.mockResolvedValueOnce({
+    present: vi.fn(async () => undefined),
+    dismiss: async () => true,
+    onDidDismiss: async () => ({ data: data as undefined, role: undefined }),
+  });
 }
 
 describe('ShoppingCartPage', () => {
@@ -104,7 +108,11 @@ describe('ShoppingCartPage', () => {
   });
 
   it('PLACE THIS ORDER shows the notice; only OK checks the stock of the lines not flagged true, and checkout gets those in stock with the coupon ids', async () => {
-    const { page, http, alerts, nav, loading } = open([line(1, 4, 1), line(2, 3, 0, { isOutOfStock: true }), line(3, 5, 2, { isOutOfStock: 1 as unknown as boolean })]);
+    const { page, http, alerts, nav, loading } = open([
+      line(1, 4, 1),
+      line(2, 3, 0, { isOutOfStock: true }),
+      line(3, 5, 2, { isOutOfStock: 1 as unknown as boolean }),
+    ]);
     page.couponIds = [7];
     await page.order();
     await page.order();

@@ -31,7 +31,11 @@ function open(modalData: ReceivedCoupon[], subTotal: number, selectedCouponIds: 
 
 describe('VoucherModalPage', () => {
   it('rows carry the received coupon id, the price text by type, and open ticked for the chosen ids given as text', () => {
-    const { page } = open([subtract(7, 0, 5), coupon(8, { CouponTypeName: 'Discount', Discount: 0.1, Amount: 0 }), coupon(9, { CouponTypeName: 'Other' })], 50, ['8']);
+    const { page } = open(
+      [subtract(7, 0, 5), coupon(8, { CouponTypeName: 'Discount', Discount: 0.1, Amount: 0 }), coupon(9, { CouponTypeName: 'Other' })],
+      50,
+      ['8'],
+    );
     expect(page.rows().map((r) => [r.id, r.price, r.isChecked])).toEqual([
       [7, '$5.00', false],
       [8, '10% Off', true],
