@@ -136,4 +136,65 @@ test.describe('cart, voucher, checkout and card payment', () => {
     await expect(cart(page).locator('.cart-empty')).toHaveText('Your Menu Cart is empty.');
     await expect(cart(page).locator('ion-button.place-order')).toHaveAttribute('disabled', /.*/);
   });
+
+  test('stock stamps, the stock alert on "+", "-" down to nothing, a cart all out of stock, and the empty cart', async ({ page, standIn }) => {
+    // Practice Balls: 3 in stock (limited); Night Glow Balls: none.
+    const put = await page.request.post('/__test/cart', {
+      data: {
+        user: CUSTOMER.email,
+        lines: [
+          { ProductId: 1000102, ProductQty: 3 },
+          { ProductId: 1000103, ProductQty: 1 },
+        ],
+      },
+    });
+    expect(put.ok()).toBe(true);
+    await signInFromGuest(page, CUSTOMER);
+    await navigateInApp(page, '/shopping-cart');
+    const lines = cart(page).locator('.cart-line');
+    await expect(lines).toHaveCount(2);
+    const glow = lines.filter({ hasText: 'Night Glow Balls' });
+    const practice = lines.filter({ hasText: 'Practice Balls (24)' });
+    await expect(glow.locator('.stamp')).toHaveText('Out of Stock');
+    await expect(glow.locator('.qty')).toHaveCount(0);
+    await expect(practice.locator('.stamp')).toHaveText('Limited Stock');
+    await expect(cart(page).locator('.voucher-value')).toHaveText('No Voucher');
+    await expect(cart(page).locator('.subtotal')).toHaveText('$58.50');
+
+    const beforePlus = await standIn.mark();
+    await practice.locator('ion-button.plus').click();
+    // Alerts that were closed may still be fading out: each is found by its text.
+    const alert = (text: string) => page.locator('ion-alert:not(.overlay-hidden)', { hasText: text });
+    await alert('Item quantity cannot exceed the stock quantity').getByRole('button', { name: 'OK' }).click();
+    await expect(practice.locator('.quantity')).toHaveText('3');
+    expect((await standIn.log(beforePlus)).some((e) => e.path === '/api/sales/shoppingcart/save')).toBe(false);
+
+    for (const left of ['2', '1']) {
+      await practice.locator('ion-button.minus').click();
+      await expect(practice.locator('.quantity')).toHaveText(left);
+    }
+    const beforeLast = await standIn.mark();
+    await practice.locator('ion-button.minus').click();
+    await expect(lines).toHaveCount(1);
+    await expect(cart(page).locator('.subtotal')).toHaveText('$0.00');
+    await expect.poll(async () => (await standIn.log(beforeLast)).map((e) => e.path)).toContain('/api/sales/shoppingcart/delete');
+    expect((await standIn.log(beforeLast)).some((e) => e.path === '/api/sales/shoppingcart/save')).toBe(false);
+
+    // Only the line out of stock is left: the notice, the check, the sorry alert and a reload; no checkout.
+    const beforeOrder = await standIn.mark();
+    await cart(page).locator('ion-button.place-order').click();
+    await alert('Items Out Of Stock will not be placed in order.').getByRole('button', { name: 'OK' }).click();
+    await alert('All the items in the cart just ran out of stock. Sorry for inconvinience.').getByRole('button', { name: 'OK' }).click();
+    await expect
+      .poll(async () => (await standIn.log(beforeOrder)).map((e) => e.ruleName).filter(Boolean))
+      .toEqual(['Sales_GetInventoryByProductIdList', 'Sales_GetMyShoppingCart']);
+    await expect(page).toHaveURL(/\/shopping-cart$/);
+
+    // The delete option behind the swiped row takes out the last line.
+    await glow.evaluate((el) => (el as HTMLElement & { open: (side: string) => Promise<void> }).open('end'));
+    await glow.locator('ion-item-option.delete').click();
+    await expect(cart(page).locator('.cart-empty')).toHaveText('Your Menu Cart is empty.');
+    await expect(cart(page).locator('.voucher-value')).toHaveText('No Voucher');
+    await expect(cart(page).locator('ion-button.place-order')).toHaveAttribute('disabled', /.*/);
+  });
 });
