@@ -197,4 +197,33 @@ test.describe('cart, voucher, checkout and card payment', () => {
     await expect(cart(page).locator('.voucher-value')).toHaveText('No Voucher');
     await expect(cart(page).locator('ion-button.place-order')).toHaveAttribute('disabled', /.*/);
   });
+
+  test('the hardware back button does nothing while the order is being placed, and leaves checkout again once the attempt ended', async ({ page, standIn }) => {
+    await page.request.post('/__test/cart', { data: { user: CUSTOMER.email, lines: [{ ProductId: 1000101, ProductQty: 1 }] } });
+    await signInFromGuest(page, CUSTOMER);
+    await navigateInApp(page, '/shopping-cart');
+    await expect(cart(page).locator('.cart-line')).toHaveCount(1);
+    await cart(page).locator('ion-button.place-order').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/checkout\?/);
+    const c = checkout(page);
+    for (const name of ['firstName', 'lastName', 'phone', 'address', 'zip', 'city']) await input(c, name).fill('x');
+    await c.locator('ion-button.continue').click();
+    await enterCard(page, '4000000000000341');
+    await c.locator('ion-button.place').click();
+
+    // The placing reply is held back: back presses meanwhile change nothing.
+    await standIn.delay('/api/rule/executerule', 1500, 1);
+    await c.locator('ion-button.confirm-pay').click();
+    await expect(loading(page).filter({ hasText: 'Placing Order Please Wait...' })).toBeVisible();
+    await pressHardwareBack(page);
+    await pressHardwareBack(page);
+    await expect(toast(page, 'Your card was declined.')).toBeVisible();
+    await expect(page).toHaveURL(/\/checkout\?/);
+    await expect(loading(page)).toHaveCount(0);
+
+    // The attempt has ended: the button works again.
+    await pressHardwareBack(page);
+    await expect(page).toHaveURL(/\/shopping-cart$/);
+  });
 });
