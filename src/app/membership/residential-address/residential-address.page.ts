@@ -18,7 +18,7 @@ import { RouterExtService } from '../../core/router-ext.service';
 import { BasePage } from '../../shared/base-page';
 import { FormVersion } from '../../shared/form-version';
 import { LoadingOverlay } from '../../shared/loading-overlay';
-import { PhotoUploaderComponent } from '../../shared/photo-uploader/photo-uploader.component';
+import { PhotoUploaderComponent, uploadRunning } from '../../shared/photo-uploader/photo-uploader.component';
 import { VALIDATION_TEXTS } from '../../shared/validation';
 import { MemberCorrespondenceUpdate } from '../membership.model';
 import { MembershipService } from '../membership.service';
@@ -32,9 +32,6 @@ type AddressForm = FormGroup<{
   address3: FormControl<string>;
   address4: FormControl<string>;
 }>;
-
-/** Whether the uploader's percent says that an upload is under way. */
-export const uploadRunning = (percent: number): boolean => percent > 0 && percent < 100;
 
 /**
  * A member asks for a new residential address: up to four lines and one proof photo, which
