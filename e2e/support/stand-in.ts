@@ -42,6 +42,10 @@ export class StandIn {
   async socialActions(): Promise<{ action: string; user: string; id?: string; userName?: string; status: number }[]> {
     return (await this.request.get('/__test/social/actions')).json();
   }
+  /** The next `count` uploads (all, without it) answer 500, or start reading the picture only after `ms`; "off" ends it. */
+  async uploadFault(mode: 'fail' | 'slow' | 'off', options: { ms?: number; count?: number } = {}): Promise<void> {
+    expect((await this.request.post('/__test/files/upload', { data: { mode, ...options } })).ok()).toBe(true);
+  }
   /** The tracking calls' parameters, in the order they arrived. */
   async analytics(): Promise<Record<string, string>[]> {
     const body = await (await this.request.get('/__test/analytics')).json();

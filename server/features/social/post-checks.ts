@@ -1,0 +1,43 @@
+// What the stand-in refuses before a moment or an article is saved: guests (the composers' routes
+// have no guard) and pictures that are not files it stored, so a crafted link cannot post
+// someone else's picture.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { callerAccount } from '../../auth.ts';
+import { bodyOf } from '../../http.ts';
+import { isGuest } from '../accounts/create.ts';
+import { files } from '../files/store.ts';
+
+const MOMENT_SAVE = '/api/moments/save';
+const ARTICLE_SAVE = '/api/feeds/save';
+
+/** The pictures a moment body names: each `Photos` entry's `FileId` (left to the route to check the form). */
+function momentPictures(body: Record<string, unknown>): unknown[] {
+  return Array.isArray(body.Photos) ? body.Photos.map((p) => (p && typeof p === 'object' ? (p as { FileId?: unknown }).FileId : p)) : [];
+}
+
+/** The pictures an article body names: `Cover` when given and every id of its "covers" elements. */
+function articlePictures(body: Record<string, unknown>): unknown[] {
+  const pictures: unknown[] = body.Cover === undefined || body.Cover === '' ? [] : [body.Cover];
+  for (const detail of Array.isArray(body.Details) ? body.Details : []) {
+    const { Type, Content } = (detail ?? {}) as { Type?: unknown; Content?: unknown };
+    if (Type !== 'covers') continue;
+    if (typeof Content !== 'string') pictures.push(Content);
+    else pictures.push(...Content.split(',').filter((id) => id !== ''));
+  }
+  return pictures;
+}
+
+export function socialPostChecks(app: FastifyInstance): void {
+  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.method !== 'POST') return;
+    const route = request.routeOptions.url;
+    if (route !== MOMENT_SAVE && route !== ARTICLE_SAVE) return;
+    // The shared auth has answered 401 for a missing or unknown token by now.
+    if (reply.sent) return;
+    if (isGuest(callerAccount(request))) return reply.code(403).send({ Message: 'Sign up to post' });
+    const body = bodyOf(request.body);
+    const pictures = route === MOMENT_SAVE ? momentPictures(body) : articlePictures(body);
+    const foreign = pictures.filter((id) => !files.has(id));
+    if (foreign.length > 0) return reply.code(400).send({ Message: 'Unknown picture', FileIds: foreign.map(String) });
+  });
+}
