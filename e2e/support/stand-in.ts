@@ -46,6 +46,14 @@ export class StandIn {
   async uploadFault(mode: 'fail' | 'slow' | 'off', options: { ms?: number; count?: number } = {}): Promise<void> {
     expect((await this.request.post('/__test/files/upload', { data: { mode, ...options } })).ok()).toBe(true);
   }
+  /** Since the last reset: the ids of the files uploaded, and how many uploads their sender cut off. */
+  async uploads(): Promise<{ stored: string[]; cut: number }> {
+    return (await this.request.get('/__test/files/uploads')).json();
+  }
+  /** The next `count` article saves answer 500. */
+  async refuseArticleSaves(count = 1): Promise<void> {
+    expect((await this.request.post('/__test/social/refuse-article-saves', { data: { count } })).ok()).toBe(true);
+  }
   /** The tracking calls' parameters, in the order they arrived. */
   async analytics(): Promise<Record<string, string>[]> {
     const body = await (await this.request.get('/__test/analytics')).json();

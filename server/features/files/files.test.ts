@@ -71,6 +71,7 @@ test('the upload switch: "fail" answers 500 for the next uploads, "slow" reads t
   const started = Date.now();
   const slow = await upload(picture());
   assert.equal(slow.status, 200);
+  assert.deepEqual((await s.get('/__test/files/uploads')).body.stored.at(-1), slow.body.id);
   assert.ok(Date.now() - started >= 140, 'the slowed upload answered at once');
   await s.post('/__test/files/upload', { mode: 'off' });
   assert.equal(files.uploadFault, null);

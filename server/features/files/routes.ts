@@ -16,13 +16,20 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     if (fault?.mode === 'slow') await new Promise((resolve) => setTimeout(resolve, fault.ms));
     let file: { data: Buffer; contentType: string; name: string } | null = null;
     const fields: Record<string, string> = {};
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const data = await part.toBuffer();
-        if (part.fieldname === 'file' && !file) file = { data, contentType: part.mimetype || 'application/octet-stream', name: part.filename };
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const data = await part.toBuffer();
+          if (part.fieldname === 'file' && !file) file = { data, contentType: part.mimetype || 'application/octet-stream', name: part.filename };
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value;
+        }
       }
+    } catch (error) {
+      if (!request.raw.destroyed) throw error;
+      // The sender gave up (a cancelled upload): nothing is stored and nobody waits for an answer.
+      files.cutUploads++;
+      return reply.code(400).send({ Message: 'Upload cut off' });
     }
     if (fault?.mode === 'fail') return reply.code(500).send({ Message: 'Upload failed' });
     if (fields.chunks !== undefined && fields.chunks !== '1') return reply.code(400).send({ Message: 'Chunked uploads are not supported' });

@@ -32,6 +32,8 @@ export interface UploadFault {
 export class FileStore implements FeatureStore {
   byId = new Map<string, StoredFile>();
   uploadFault: UploadFault | null = null;
+  /** Uploads whose sender went away before the file had arrived. */
+  cutUploads = 0;
   /** Ids of uploaded files, oldest first (the seeded avatars are not counted and never go). */
   private uploads: string[] = [];
   private uploadedBytes = 0;
@@ -47,6 +49,12 @@ export class FileStore implements FeatureStore {
     this.uploadedBytes = 0;
     this.limitBytes = UPLOADS_TOTAL_LIMIT_BYTES;
     this.uploadFault = null;
+    this.cutUploads = 0;
+  }
+
+  /** Ids of the files uploaded since the last reset, oldest first. */
+  get uploaded(): readonly string[] {
+    return this.uploads;
   }
 
   /** Whether the id names a file kept here (ids are matched without regard to case). */

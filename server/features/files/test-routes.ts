@@ -4,6 +4,9 @@ import { bodyOf, isCount } from '../../http.ts';
 import { files } from './store.ts';
 
 export function fileTestRoutes(app: FastifyInstance): void {
+  /** Since the last reset: the ids of the files uploaded, and how many uploads were cut off by their sender. */
+  app.get('/__test/files/uploads', async () => ({ stored: files.uploaded, cut: files.cutUploads }));
+
   /**
    * {mode: "fail" | "slow" | "off", ms?, count?}: the next `count` uploads (all, without it) answer 500
    * after reading the body, or start reading it only after `ms`.

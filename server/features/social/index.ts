@@ -1,6 +1,6 @@
 // The social feed's stand-in: feed lists, articles, moments, likes, comments and follows.
 import type { Feature } from '../feature.ts';
-import { socialPostChecks } from './post-checks.ts';
+import { saveRefusals, socialPostCheckTestRoutes, socialPostChecks } from './post-checks.ts';
 import { socialRoutes } from './routes.ts';
 import { social } from './store.ts';
 import { socialTestRoutes } from './test-routes.ts';
@@ -11,6 +11,14 @@ export const socialFeature: Feature = {
     socialPostChecks(app);
     socialRoutes(app);
   },
-  store: social,
-  testRoutes: socialTestRoutes,
+  store: {
+    reset: () => {
+      social.reset();
+      saveRefusals.reset();
+    },
+  },
+  testRoutes: (app) => {
+    socialTestRoutes(app);
+    socialPostCheckTestRoutes(app);
+  },
 };

@@ -73,3 +73,15 @@ test('an article is saved only with a stored cover and stored ids in every image
   const stored = (await s.get(`/api/feeds/${saved.body.Id}`, mia)).body;
   assert.deepEqual([stored.Cover, stored.Details.map((d: { Content: string }) => d.Content)], [cover, ['x', `${a},${b}`, '']]);
 });
+
+test('the refusal switch answers 500 for the next article save only, and a reset ends it', async () => {
+  const cover = await uploaded();
+  await s.post('/__test/social/refuse-article-saves', {});
+  assert.equal((await s.post('/api/moments/save', moment(cover), mia)).status, 200);
+  assert.equal((await s.post('/api/feeds/save', article(cover), mia)).status, 500);
+  assert.equal((await s.post('/api/feeds/save', article(cover), mia)).status, 200);
+  await s.post('/__test/social/refuse-article-saves', { count: 2 });
+  await s.reset();
+  mia = (await s.login('member@larkmoor.test')).access_token;
+  assert.equal((await s.post('/api/feeds/save', article(await uploaded()), mia)).status, 200);
+});

@@ -3,7 +3,7 @@
 // someone else's picture.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerAccount } from '../../auth.ts';
-import { bodyOf } from '../../http.ts';
+import { bodyOf, isCount } from '../../http.ts';
 import { isGuest } from '../accounts/create.ts';
 import { files } from '../files/store.ts';
 
@@ -27,6 +27,14 @@ function articlePictures(body: Record<string, unknown>): unknown[] {
   return pictures;
 }
 
+/** Test switch: the next article saves that pass the checks are refused with 500. */
+export const saveRefusals = {
+  articles: 0,
+  reset(): void {
+    this.articles = 0;
+  },
+};
+
 export function socialPostChecks(app: FastifyInstance): void {
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.method !== 'POST') return;
@@ -39,5 +47,19 @@ export function socialPostChecks(app: FastifyInstance): void {
     const pictures = route === MOMENT_SAVE ? momentPictures(body) : articlePictures(body);
     const foreign = pictures.filter((id) => !files.has(id));
     if (foreign.length > 0) return reply.code(400).send({ Message: 'Unknown picture', FileIds: foreign.map(String) });
+    if (route === ARTICLE_SAVE && saveRefusals.articles > 0) {
+      saveRefusals.articles--;
+      return reply.code(500).send({ Message: 'The article could not be saved' });
+    }
+  });
+}
+
+/** {count?}: the next `count` (1) article saves answer 500. */
+export function socialPostCheckTestRoutes(app: FastifyInstance): void {
+  app.post('/__test/social/refuse-article-saves', async (request, reply) => {
+    const { count } = bodyOf(request.body);
+    if (count !== undefined && !isCount(count)) return reply.code(400).send({ Message: 'count must be a whole number' });
+    saveRefusals.articles = count ?? 1;
+    return { ok: true, refusals: saveRefusals.articles };
   });
 }
