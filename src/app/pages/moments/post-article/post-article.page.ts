@@ -167,9 +167,10 @@ export class PostArticlePage extends BasePage implements OnDestroy {
     return this.articles.details;
   }
 
+  /** A copy, so that the chip field sees every change. */
   protected tags() {
     this.changed();
-    return this.articles.tag;
+    return [...this.articles.tag];
   }
 
   setTitle(text: string | null | undefined): void {

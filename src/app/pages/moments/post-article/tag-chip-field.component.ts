@@ -69,7 +69,7 @@ export class TagChipFieldComponent {
   readonly tags = input<readonly ArticleTag[]>([]);
   readonly separatorKeysCodes = input<readonly number[]>(TAG_SEPARATOR_KEYS);
   readonly placeholder = input('');
-  readonly ended = output<TagEndEvent>();
+  readonly tagEnd = output<TagEndEvent>();
   readonly removed = output<number>();
 
   private readonly field = viewChild.required<ElementRef<HTMLInputElement>>('field');
@@ -87,12 +87,12 @@ export class TagChipFieldComponent {
     const at = input.value.indexOf(',');
     if (at < 0) return;
     const rest = input.value.slice(at + 1);
-    this.ended.emit({ input, value: input.value.slice(0, at) });
+    this.tagEnd.emit({ input, value: input.value.slice(0, at) });
     input.value = rest;
   }
 
   protected end(): void {
     const input = this.field().nativeElement;
-    this.ended.emit({ input, value: input.value });
+    this.tagEnd.emit({ input, value: input.value });
   }
 }
