@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, OnInit, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnInit, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -32,7 +32,8 @@ import { Catalog, ProductCard, ProductOrder, ProductRow, toCatalog, toListCard }
 import { ProductOrderIntroModalPage } from '../modals/product-order-intro-modal/product-order-intro-modal.page';
 import { ProductService } from '../product.service';
 import { ShoppingCartService } from '../shopping-cart.service';
-import { SortChoice, ZoomLevel, filterParam, groupRows, pinchStep, rescrollOffset } from './product-grid';
+import { slicedList } from '../../shared/sliced-list';
+import { GRID_SLICES, SortChoice, ZoomLevel, filterParam, groupRows, pinchStep, rescrollOffset } from './product-grid';
 import { PinchEnd, listenForPinch } from './pinch-recognizer';
 import { ProductRowComponent } from './product-row.component';
 
@@ -41,13 +42,6 @@ export interface SortOption {
   value: string;
   disabled?: boolean;
 }
-
-/**
- * Rows put on with the reply (enough to fill a phone screen at zoom 0), then per task. Each slice's
- * change detection and card creation must stay well under 50 ms on a slow phone.
- */
-const FIRST_ROWS = 4;
-const ROWS_PER_SLICE = 4;
 
 export const SORTS: readonly SortOption[] = [
   { label: 'Popular', value: 'Rate' },
@@ -115,10 +109,8 @@ export class ProductListPage extends BasePage implements OnInit {
   readonly catalogs = signal<Catalog[]>([]);
   readonly products = signal<ProductCard[]>([]);
   readonly sortPro = signal<ProductCard[][] | undefined>(undefined);
-  /** How many rows are on the page: a long grid is put on in slices, so no frame is held up. */
-  private readonly shownRows = signal(0);
-  protected readonly visibleRows = computed(() => this.sortPro()?.slice(0, this.shownRows()) ?? []);
-  private growTimer?: ReturnType<typeof setTimeout>;
+  /** The rows on the page: a long grid is put on in slices, so no frame is held up. */
+  protected readonly visibleRows = slicedList(() => this.sortPro() ?? [], { ...GRID_SLICES, restartOn: () => this.sortPro() });
   readonly sorts = SORTS;
   readonly sortObj: SortChoice = { sort: '', range: { min: '', max: '' } };
   readonly defaultValue = 'Rate';
@@ -141,7 +133,6 @@ export class ProductListPage extends BasePage implements OnInit {
 
   constructor() {
     super();
-    this.destroyRef.onDestroy(() => clearTimeout(this.growTimer));
     afterNextRender(() => {
       const area = this.scrollArea()?.nativeElement;
       if (!area) return;
@@ -193,21 +184,8 @@ export class ProductListPage extends BasePage implements OnInit {
         this.products.set(cards);
         const grid = groupRows(cards);
         this.sortPro.set(grid);
-        this.showRows(grid.length);
         this.shellFlag.set(true);
       });
-  }
-
-  /** Puts the first rows on at once and the rest a slice per task. */
-  private showRows(total: number): void {
-    clearTimeout(this.growTimer);
-    this.shownRows.set(Math.min(total, FIRST_ROWS));
-    const grow = () => {
-      if (this.shownRows() >= total) return;
-      this.shownRows.update((n) => Math.min(total, n + ROWS_PER_SLICE));
-      this.growTimer = setTimeout(grow, 0);
-    };
-    this.growTimer = setTimeout(grow, 0);
   }
 
   classifyPro(): void {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, ErrorHandler, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, ErrorHandler, OnInit, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -29,11 +29,12 @@ import { CoverImageDirective } from '../../../shared/cover-image.directive';
 import { HtmlPipe } from '../../../shared/html.pipe';
 import { iconName } from '../../../shared/icons';
 import { PinchDirective } from '../../../shared/pinch.directive';
+import { slicedList } from '../../../shared/sliced-list';
 import { Catalog, ProductOrder, toCatalog } from '../../../shop/catalogue';
 import { ProductService } from '../../../shop/product.service';
 import { PinchEnd } from '../../../shop/product-list/pinch-recognizer';
 import { SORTS, parseCatalog } from '../../../shop/product-list/product-list.page';
-import { SortChoice, ZoomLevel, filterParam, groupRows, pinchStep, rescrollOffset } from '../../../shop/product-list/product-grid';
+import { GRID_SLICES, SortChoice, ZoomLevel, filterParam, groupRows, pinchStep, rescrollOffset } from '../../../shop/product-list/product-grid';
 import { ShoppingCartService } from '../../../shop/shopping-cart.service';
 import { FoodCard, toFoodCard } from '../food/food-card';
 import { OrderIntroModalPage } from '../order-intro-modal/order-intro-modal.page';
@@ -88,7 +89,8 @@ export class MenuListPage extends BasePage implements OnInit {
   readonly catalog = signal<Catalog | undefined>(parseCatalog(this.route.snapshot.queryParamMap.get('item')));
   readonly catalogs = signal<Catalog[]>([]);
   readonly sortPro = signal<FoodCard[][] | undefined>(undefined);
-  protected readonly visibleRows = computed(() => this.sortPro() ?? []);
+  /** The rows on the page: a long grid is put on in slices, so no frame is held up. */
+  protected readonly visibleRows = slicedList(() => this.sortPro() ?? [], { ...GRID_SLICES, restartOn: () => this.sortPro() });
   readonly sorts = SORTS;
   readonly sortObj: SortChoice = { sort: '', range: { min: '', max: '' } };
   readonly defaultValue = 'Rate';
