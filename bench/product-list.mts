@@ -8,6 +8,7 @@ export async function productListFigures(browser: Browser, base: string, runs: n
   const times: number[] = [];
   const longest: number[] = [];
   const counts: number[] = [];
+  const all: number[] = [];
   for (let i = 0; i < runs; i++) {
     await fetch(`${base}/__test/reset`, { method: 'POST' });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -29,10 +30,14 @@ export async function productListFigures(browser: Browser, base: string, runs: n
     times.push(Date.now() - t0);
     const tasks: number[] = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
     counts.push(tasks.length);
+    all.push(...tasks);
     longest.push(Math.round(Math.max(0, ...tasks)));
     await context.close();
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   console.log(`productlist.1000.render.Vendora: ${median(times)} ms (runs ${runs}, min ${Math.min(...times)}, max ${Math.max(...times)})`);
   console.log(`productlist.1000.longtasks.Vendora: ${median(counts)} (longest ${median(longest)} ms, median of ${runs} runs)`);
+  console.log(
+    `productlist.1000.longtasks.runs.Vendora: ${counts.filter((n) => n > 0).length} of ${runs} runs had any (${all.length} in all, longest ${Math.round(Math.max(0, ...all))} ms)`,
+  );
 }

@@ -91,6 +91,8 @@ export class MenuListPage extends BasePage implements OnInit {
   readonly sortPro = signal<FoodCard[][] | undefined>(undefined);
   /** The rows on the page: a long grid is put on in slices, so no frame is held up. */
   protected readonly visibleRows = slicedList(() => this.sortPro() ?? [], { ...GRID_SLICES, restartOn: () => this.sortPro() });
+  /** The filter panel's controls are put on when it first opens, so that creating the page stays one short task. */
+  protected readonly filterUsed = signal(false);
   readonly sorts = SORTS;
   readonly sortObj: SortChoice = { sort: '', range: { min: '', max: '' } };
   readonly defaultValue = 'Rate';
@@ -182,6 +184,7 @@ export class MenuListPage extends BasePage implements OnInit {
   filterTap(): void {
     this.seriesFlag.set(false);
     this.filterFlag.set(true);
+    this.filterUsed.set(true);
     this.isUp.set(false);
     this.isShow.update((open) => !open);
   }
