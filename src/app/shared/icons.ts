@@ -46,6 +46,8 @@ import {
   // feed header, photo uploader
   add,
   removeCircle,
+  // group buy's quantity
+  remove,
 } from 'ionicons/icons';
 
 /**
@@ -139,5 +141,7 @@ export function registerAppIcons(): void {
     search,
     wine,
     beer,
+    // group buy's quantity
+    remove,
   });
 }
