@@ -7,6 +7,7 @@ import { chatBotFeature } from './chat-bot/index.ts';
 import { eventsFeature } from './events/index.ts';
 import type { Feature } from './feature.ts';
 import { filesFeature } from './files/index.ts';
+import { groupBuyFeature } from './group-buy/index.ts';
 import { invitesFeature } from './invites/index.ts';
 import { membersFeature } from './members/index.ts';
 import { ordersFeature } from './orders/index.ts';
@@ -37,4 +38,5 @@ export const FEATURES: Feature[] = [
   cardpayFeature,
   socialFeature,
   ordersFeature,
+  groupBuyFeature,
 ];
