@@ -326,8 +326,23 @@ export class FakePlatform {
   ready = vi.fn(() => (this.readySource === null ? new Promise<string>(() => undefined) : Promise.resolve(this.readySource)));
   is = vi.fn((_name: string) => false);
   platforms = vi.fn(() => this.names);
+  /** Priorities of the registered handlers, in registration order. */
+  readonly backPriorities: number[] = [];
   readonly backButton = {
-    subscribeWithPriority: (_priority: number, handler: (processNextHandler: () => void) => void) => void this.backHandlers.push(handler),
+    /** Registers a handler; unsubscribing takes it out again. */
+    subscribeWithPriority: (priority: number, handler: (processNextHandler: () => void) => void) => {
+      this.backHandlers.push(handler);
+      this.backPriorities.push(priority);
+      return {
+        unsubscribe: () => {
+          const at = this.backHandlers.indexOf(handler);
+          if (at >= 0) {
+            this.backHandlers.splice(at, 1);
+            this.backPriorities.splice(at, 1);
+          }
+        },
+      };
+    },
   };
   /** Presses the hardware back button; `next` stands for the framework's own handling. */
   pressBack(next: () => void = () => undefined): void {
@@ -367,6 +382,7 @@ export class FakeTracker {
   addEcommerceItem = vi.fn((...a: unknown[]) => void this.calls.push(['addEcommerceItem', ...a]));
   trackEcommerceCartUpdate = vi.fn((...a: unknown[]) => void this.calls.push(['trackEcommerceCartUpdate', ...a]));
   trackSiteSearch = vi.fn((...a: unknown[]) => void this.calls.push(['trackSiteSearch', ...a]));
+  trackEcommerceOrder = vi.fn((...a: unknown[]) => void this.calls.push(['trackEcommerceOrder', ...a]));
 }
 
 /** Keeps the errors that reach the app's error handler. */

@@ -46,8 +46,11 @@ import {
   // feed header, photo uploader
   add,
   removeCircle,
-  // group buy's quantity
+  // cart, vouchers, checkout
+  calculatorOutline,
+  cardOutline,
   remove,
+  ticketOutline,
 } from 'ionicons/icons';
 
 /**
@@ -73,6 +76,9 @@ export const ICON_ALIASES: Record<string, string> = {
   cart: 'cart-outline',
   // shop catalogue
   basket: 'basket-outline',
+  // vouchers, cart total
+  voucherB: 'ticket-outline',
+  calculator: 'calculator-outline',
 };
 
 /** The folder of the app's own icon files (served from the build's assets). */
@@ -135,13 +141,16 @@ export function registerAppIcons(): void {
     // feed header, photo uploader
     add,
     'remove-circle': removeCircle,
+    // cart, vouchers, checkout
+    'calculator-outline': calculatorOutline,
+    'card-outline': cardOutline,
+    remove,
+    'ticket-outline': ticketOutline,
     // food menu
     'arrow-up-sharp': arrowUpSharp,
     close,
     search,
     wine,
     beer,
-    // group buy's quantity
-    remove,
   });
 }
