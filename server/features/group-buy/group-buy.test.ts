@@ -31,13 +31,15 @@ async function cardToken(token = alice): Promise<string> {
 }
 
 /** The rule call as the app sends it; `model` and `line` override the record's fields. */
-async function save(opts: { token?: string; model?: Record<string, unknown>; line?: Record<string, unknown>; address?: unknown; sn?: string } = {}) {
+async function save(
+  opts: { token?: string; model?: Record<string, unknown>; line?: Record<string, unknown>; address?: unknown; sn?: string; deliveryMethodId?: unknown } = {},
+) {
   const token = opts.token ?? alice;
   const line = { ProductId: 2012, ProductDiscount: 0, ProductQty: 2, ProductAttributeValues: '', Description: '', ...opts.line };
   const salesOrder = {
     CurrencyId: 'SGD',
     ShippingAddress: JSON.stringify(opts.address ?? ADDRESS),
-    DeliveryMethodId: 1,
+    DeliveryMethodId: opts.deliveryMethodId ?? 1,
     OrderItems: [line],
     Description: '',
     couponIdList: [],
@@ -105,9 +107,10 @@ test('group buying: a new group takes the price, times, starter and offer from t
   assert.equal(result.ErrorMessage, '');
   assert.ok(result.Message);
   const order = orders.orders.find((o) => o.Id === result.SalesOrderId)!;
+  // Two at the group price of 38, and the standard delivery's 5.
   assert.deepEqual(
     [order.kind, order.Status, order.paid, order.totalCents, order.lines[0].priceCents, order.lines[0].ProductQty],
-    ['shop', 4, true, 7600, 3800, 2],
+    ['shop', 4, true, 8100, 3800, 2],
   );
   assert.equal(order.fields.IsGroupBuy, true);
   assert.deepEqual(order.fields.Address, { FirstName: 'Alice', LastName: 'Tan', Phone: '91234567', Address: '1 Fairway', Zip: '123456', City: 'Singapore' });
@@ -128,7 +131,7 @@ test('group buying: joining fills the group, and every order of it shows the gro
   const joined = await save({ model: { Id: 501, ExpireTime: '2099-01-01T00:00:00.000Z' }, line: { ProductId: 2013, ProductQty: 1 } });
   assert.equal(joined.result.Status, 1);
   const order = orders.orders.find((o) => o.Id === joined.result.SalesOrderId)!;
-  assert.equal(order.totalCents, 3900);
+  assert.equal(order.totalCents, 3900 + 500);
   assert.equal((await save({ model: { Id: 501 }, line: { ProductId: 2011, ProductQty: 1 } })).result.ErrorMessage, 'You are already in this group');
   const pat = (await s.login('6581234567')).access_token;
   const third = await save({ token: pat, model: { Id: 501 }, line: { ProductId: 2011, ProductQty: 1 } });
@@ -154,6 +157,7 @@ test('group buying: refusals name the reason, place no order and leave the card 
     ['quantity 0', { line: { ProductQty: 0 } }, 'The quantity must be a whole number from 1 to 99'],
     ['quantity 1.5', { line: { ProductQty: 1.5 } }, 'The quantity must be a whole number from 1 to 99'],
     ['a missing city', { address: { ...ADDRESS, city: ' ' } }, 'Please enter the full delivery address'],
+    ['an unknown delivery method', { deliveryMethodId: 99 }, 'Please choose a delivery method'],
     ['a used card token', { sn: 'tok_never_issued' }, 'The card payment was refused'],
     ['a guest', { token: guest }, 'Please sign up to buy in a group'],
   ];

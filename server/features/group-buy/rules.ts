@@ -4,7 +4,10 @@
 import { ruleFailed, ruleOk, signedIn, type RuleHandler, type RuleResponse } from '../../rules/types.ts';
 import type { Account } from '../accounts/store.ts';
 import { cardTokens } from '../cardpay/store.ts';
+import { CHARGE_DECLINED_LAST4 } from '../checkout/rules.ts';
+import { checkout } from '../checkout/store.ts';
 import { orders, type StoredOrder } from '../orders/store.ts';
+import { valueNames } from '../shop/index.ts';
 import { shop } from '../shop/store.ts';
 import { groupBuy, iso, type Group, type Offer, type Participant } from './store.ts';
 
@@ -81,9 +84,13 @@ const saveGroupOrder: RuleHandler = (ctx) => {
   const priceCents = offer && offer.IsOpen === 1 ? groupPriceCents(offer, found.variant.Id) : undefined;
   if (!offer || priceCents === undefined) return refused('This product is not sold in groups');
 
+  if (shop.stockOfVariant(found.variant) <= 0) return refused(`${found.template.Name} is out of stock`);
+
   const address = json(typeof salesOrder.ShippingAddress === 'string' ? salesOrder.ShippingAddress : undefined);
   if (!isRecord(address) || ADDRESS_FIELDS.some((f) => typeof address[f] !== 'string' || !(address[f] as string).trim()))
     return refused('Please enter the full delivery address');
+  const method = checkout.method(salesOrder.DeliveryMethodId);
+  if (!method) return refused('Please choose a delivery method');
 
   const now = Date.now();
   const joinId = Number(model.Id);
@@ -96,7 +103,9 @@ const saveGroupOrder: RuleHandler = (ctx) => {
     if (group.expireTime <= now) return refused('This group has ended');
   }
   // The token is spent only once everything else holds.
-  if (!cardTokens.use(payToken.SN)) return refused('The card payment was refused');
+  const card = cardTokens.take(payToken.SN);
+  if (!card) return refused('The card payment was refused');
+  if (card.last4 === CHARGE_DECLINED_LAST4) return refused('Your card was declined.');
 
   const participant: Participant = { userName: account.userName, quantity, addTime: iso(now), isInitial: !group };
   if (group) group.participants.push(participant);
@@ -115,7 +124,7 @@ const saveGroupOrder: RuleHandler = (ctx) => {
     kind: 'shop',
     Status: 4,
     paid: true,
-    totalCents: priceCents * quantity,
+    totalCents: priceCents * quantity + Math.round(method.StandardFee * 100),
     TableNumber: '',
     placedAt: iso(now),
     lines: [
@@ -124,17 +133,31 @@ const saveGroupOrder: RuleHandler = (ctx) => {
         ProductQty: quantity,
         priceCents,
         Description: '',
-        fields: { ProductTemplateId: found.template.Id, ProductName: found.template.Name, ProductImage: found.template.Image },
+        fields: {
+          ProductTemplateId: found.template.Id,
+          ProductImage: found.template.Image ?? '',
+          ProductName: found.template.Name,
+          ProductPrice: priceCents / 100,
+          Product: { AttributeValues: valueNames(found.template, found.variant.values).map((v) => ({ Value: v.Name })) },
+          Status: 0,
+        },
       },
     ],
     fields: {
+      CurrencyId: 'SGD',
+      Description: '',
+      DeliverySN: '',
+      DeliveryInfo: '',
+      DeliveryOn: '',
+      PaymentInfo: `Card ending ${card.last4}`,
       IsGroupBuy: true,
       GroupOrderId: group.Id,
       Address: Object.fromEntries(ADDRESS_FIELDS.map((f) => [f.charAt(0).toUpperCase() + f.slice(1), String(address[f]).trim()])),
-      DeliveryMethodId: salesOrder.DeliveryMethodId ?? null,
-      Description: '',
+      DeliveryMethodId: method.Id,
+      OrderFees: [{ Description: method.Name, Amount: method.StandardFee }],
     },
   });
+  order.fields.SalesOrderSN = `SO${order.Id}`;
   participant.orderId = order.Id;
   refreshGroupOrders(group, offer);
 

@@ -1,9 +1,9 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { CardDetails, CardTokeniser } from '../../../core/platform/card-tokeniser.service';
 import { RuleResponse, getRuleData } from '../../../core/rule';
 import { NewOrder, OrderService } from '../order.service';
+import { failureText } from './checkout';
 
 export const GROUP_ORDER_FAILED = 'Something went wrong,Please try again later';
 
@@ -11,8 +11,6 @@ export const GROUP_ORDER_FAILED = 'Something went wrong,Please try again later';
 export type GroupPayOutcome = { ok: true; orderId: unknown; message: string } | { ok: false; message: string };
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
-const errorMessage = (e: unknown): string | undefined =>
-  text((e as HttpErrorResponse | undefined)?.error?.ErrorMessage) ?? text((e as Error | undefined)?.message);
 /** A "true or non-zero" status: true, a number other than 0, or such a number as text. */
 const accepted = (status: unknown): boolean =>
   status === true ||
@@ -31,12 +29,17 @@ export class GroupOrderPayment {
   private readonly tokeniser = inject(CardTokeniser);
 
   async pay(order: NewOrder, card: CardDetails): Promise<GroupPayOutcome> {
+    let key: string;
+    try {
+      key = await this.orderService.stripePK();
+    } catch (e) {
+      return { ok: false, message: failureText(e, GROUP_ORDER_FAILED) };
+    }
     let sn: string;
     try {
-      const key = await this.orderService.stripePK();
       sn = (await this.tokeniser.createToken(card, key)).id;
     } catch (e) {
-      return { ok: false, message: errorMessage(e) ?? GROUP_ORDER_FAILED };
+      return { ok: false, message: failureText(e, 'The card could not be read.') };
     }
     let reply: RuleResponse;
     try {
