@@ -55,9 +55,12 @@ test.describe('group buying', () => {
     await expect(rows.nth(0).locator('.countdown')).toHaveCSS('color', 'rgb(0, 0, 0)');
     await expect(rows.nth(1).locator('.countdown')).toHaveText(/^00: 00: [34]\d: \d\d: \d$/);
 
+    await block.scrollIntoViewIfNeeded();
+    await snapshot(page, 'Vendora-group-block');
     await block.getByText('More', { exact: true }).click();
     await expect(sheet(page).locator('ion-title')).toHaveText('Join Group Buy');
     await expect(sheet(page).locator('.starter')).toHaveText(['member@larkmoor.test', 'oscar@larkmoor.test', 'oscar@larkmoor.test']);
+    await snapshot(page, 'Vendora-join-group-sheet');
     await sheet(page).locator('.group-row').first().getByText('Join Group').click();
     await expect(sheet(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/group-buy\?.*type=2/);
