@@ -8,6 +8,7 @@ import { checkoutFeature } from './checkout/index.ts';
 import { eventsFeature } from './events/index.ts';
 import type { Feature } from './feature.ts';
 import { filesFeature } from './files/index.ts';
+import { groupBuyFeature } from './group-buy/index.ts';
 import { invitesFeature } from './invites/index.ts';
 import { membersFeature } from './members/index.ts';
 import { ordersFeature } from './orders/index.ts';
@@ -39,4 +40,5 @@ export const FEATURES: Feature[] = [
   socialFeature,
   ordersFeature,
   checkoutFeature,
+  groupBuyFeature,
 ];

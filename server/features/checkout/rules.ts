@@ -10,7 +10,7 @@ import { checkout } from './store.ts';
 
 const MAX_QTY = 99;
 /** The processor's test card whose charges fail although its token is made. */
-const CHARGE_DECLINED_LAST4 = '0341';
+export const CHARGE_DECLINED_LAST4 = '0341';
 const SHIPPING_FIELDS = ['firstName', 'lastName', 'phone', 'address', 'zip', 'city'] as const;
 /** Codes the back end gives an order: 1 waiting for payment, 4 paid. */
 const WAITING = 1;

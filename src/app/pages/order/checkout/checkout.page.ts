@@ -27,7 +27,7 @@ import { Observable, Subscription, firstValueFrom } from 'rxjs';
 import { CardToken, CardTokeniser } from '../../../core/platform/card-tokeniser.service';
 import { RouterExtService } from '../../../core/router-ext.service';
 import { RuleResponse, getRuleData } from '../../../core/rule';
-import { presentWarningToast } from '../../../core/toast';
+import { presentSuccessToast, presentWarningToast } from '../../../core/toast';
 import { TrackerService } from '../../../core/tracker.service';
 import { BasePage } from '../../../shared/base-page';
 import { FormVersion } from '../../../shared/form-version';
@@ -36,6 +36,7 @@ import { CartItem } from '../../../shop/cart-item';
 import { cartTotal } from '../../../shop/shopping-cart/shopping-cart.page';
 import { ShoppingCartService } from '../../../shop/shopping-cart.service';
 import { NewOrder, OrderService } from '../order.service';
+import { GroupOrderPayment } from './group-order-payment';
 import { CheckoutDetail, CheckoutStep, DeliveryOption, failureText, formatCardNo, orderLines, parseParam } from './checkout';
 
 export const SOMETHING_WRONG = 'Something went wrong,Please try again later';
@@ -84,14 +85,20 @@ export class CheckoutPage extends BasePage implements OnDestroy {
   private readonly routerExtService = inject(RouterExtService);
   private readonly tracker = inject(TrackerService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly groupOrderPayment = inject(GroupOrderPayment);
 
   /** The order lines, read once from the query. */
   readonly items: CartItem[] = orderLines(parseParam<unknown>(this.route.snapshot.queryParamMap.get('items'), []));
   /** The vouchers chosen in the cart; the placing rule has no field for them, so they are neither sent nor deducted. */
   readonly couponIdList: unknown[] = parseParam<unknown[]>(this.route.snapshot.queryParamMap.get('couponIds'), []);
-  /** A table number makes this a dine-in checkout for the page's whole life. */
+  /** A group-buy checkout carries the group record; it is placed and paid by one call. */
+  readonly isGroupBuy = this.route.snapshot.queryParamMap.has('groupOrderModel');
+  readonly groupOrderModel: unknown = parseParam<unknown>(this.route.snapshot.queryParamMap.get('groupOrderModel'), undefined);
+  /** True once the group order went through: "CONFIRM & PAY" stays off until "/complete" opens, so nothing is charged twice. */
+  readonly groupOrdered = signal(false);
+  /** A table number makes this a dine-in checkout for the page's whole life; a group order is always delivered. */
   readonly tableNumber: string = this.shoppingCartService.table ?? '';
-  readonly dineIn = this.tableNumber !== '';
+  readonly dineIn = this.tableNumber !== '' && !this.isGroupBuy;
   /** The lines' sum, without delivery. */
   readonly total = cartTotal(this.items);
   /** The cart lines removed once the order is placed. */
@@ -138,6 +145,7 @@ export class CheckoutPage extends BasePage implements OnDestroy {
 
   private backBlock?: Subscription;
   private busy = false;
+  private completeTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     super();
@@ -146,6 +154,7 @@ export class CheckoutPage extends BasePage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.releaseBack();
+    clearTimeout(this.completeTimer);
   }
 
   private loadDeliveryMethods(): void {
@@ -196,9 +205,49 @@ export class CheckoutPage extends BasePage implements OnDestroy {
     else void this.navCtrl.navigateBack(this.routerExtService.getPreviousUrl());
   }
 
-  /** CONFIRM & PAY. A group-buy checkout will choose its own path here. */
+  /** CONFIRM & PAY: a group order is placed and paid in one call, any other order placed and then paid. */
   confirmPay(): void {
-    void this.confirm();
+    void (this.isGroupBuy ? this.pay() : this.confirm());
+  }
+
+  /**
+   * The group path: key, card token and one Sales_SaveGroupOrder. On success the back end's message
+   * shows and "/complete" opens 3000 ms later; the cart is left as it is.
+   */
+  async pay(): Promise<void> {
+    if (this.busy || this.groupOrdered()) return;
+    if (!this.groupOrderModel || typeof this.groupOrderModel !== 'object') {
+      await this.warn(SOMETHING_WRONG);
+      return;
+    }
+    this.busy = true;
+    this.blockBack();
+    const overlay = new LoadingOverlay(this.loadingCtrl, 'Processing payment...');
+    try {
+      const order: NewOrder = { ...this.newOrder(), groupOrderModel: this.groupOrderModel };
+      const outcome = await this.groupOrderPayment.pay(order, this.cardRequest());
+      overlay.dismiss();
+      if (!outcome.ok) {
+        this.releaseBack();
+        await this.warn(outcome.message);
+        return;
+      }
+      this.groupOrdered.set(true);
+      this.orderId = outcome.orderId as number | string;
+      this.paymentFormGroup.reset();
+      this.releaseBack();
+      this.tracker.trackEcommerceOrder(String(this.orderId), this.total);
+      this.tracker.trackPageView('Order Page');
+      await presentSuccessToast(this.toastCtrl, outcome.message);
+      this.completeTimer = setTimeout(() => {
+        void this.navCtrl.navigateForward('/complete', { replaceUrl: true });
+        this.shoppingCartService.table = '';
+      }, 3000);
+    } finally {
+      overlay.dismiss();
+      this.busy = false;
+      this.releaseBack();
+    }
   }
 
   /** Places the order unless one was placed on this page already, then pays it. */
