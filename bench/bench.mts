@@ -17,6 +17,7 @@ import { BUILD_ENV } from '../scripts/builds.mjs';
 import { EDITIONS } from '../scripts/editions.mjs';
 import { productListFigures } from './product-list.mts';
 import { feedBench } from './feed.mts';
+import { menuListFigures } from './menu-list.mts';
 
 const root = join(import.meta.dirname, '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS || 7));
@@ -232,3 +233,5 @@ for (const name of names) {
 }
 await startups(names, initial);
 if (editions.includes('MemberShip')) await feedBench('MemberShip');
+// The food menu's 1,000-item list: reply to rows painted, one zoom change, long tasks.
+if (editions.includes('Mensaro')) await menuListFigures('Mensaro', PORT_BASE + names.length, RUNS);

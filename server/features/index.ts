@@ -4,11 +4,13 @@ import { accountsFeature } from './accounts/index.ts';
 import { cardpayFeature } from './cardpay/index.ts';
 import { cartFeature } from './cart/index.ts';
 import { chatBotFeature } from './chat-bot/index.ts';
+import { checkoutFeature } from './checkout/index.ts';
 import { dineInFeature } from './dine-in/index.ts';
 import { eventsFeature } from './events/index.ts';
 import type { Feature } from './feature.ts';
 import { filesFeature } from './files/index.ts';
 import { foodOrdersFeature } from './food-orders/index.ts';
+import { groupBuyFeature } from './group-buy/index.ts';
 import { invitesFeature } from './invites/index.ts';
 import { membersFeature } from './members/index.ts';
 import { ordersFeature } from './orders/index.ts';
@@ -39,6 +41,8 @@ export const FEATURES: Feature[] = [
   cardpayFeature,
   socialFeature,
   ordersFeature,
+  checkoutFeature,
+  groupBuyFeature,
   dineInFeature,
   foodOrdersFeature,
 ];

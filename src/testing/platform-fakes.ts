@@ -376,21 +376,22 @@ export class FakePlatform {
   readySource: string | null = 'dom';
   names = ['desktop'];
   readonly backHandlers: ((processNextHandler: () => void) => void)[] = [];
-  /** The priority each handler in `backHandlers` was registered with. */
-  readonly backPriorities: number[] = [];
   ready = vi.fn(() => (this.readySource === null ? new Promise<string>(() => undefined) : Promise.resolve(this.readySource)));
   is = vi.fn((_name: string) => false);
   platforms = vi.fn(() => this.names);
+  /** Priorities of the registered handlers, in registration order. */
+  readonly backPriorities: number[] = [];
   readonly backButton = {
+    /** Registers a handler; unsubscribing takes it out again. */
     subscribeWithPriority: (priority: number, handler: (processNextHandler: () => void) => void) => {
       this.backHandlers.push(handler);
       this.backPriorities.push(priority);
       return {
         unsubscribe: () => {
-          const i = this.backHandlers.indexOf(handler);
-          if (i >= 0) {
-            this.backHandlers.splice(i, 1);
-            this.backPriorities.splice(i, 1);
+          const at = this.backHandlers.indexOf(handler);
+          if (at >= 0) {
+            this.backHandlers.splice(at, 1);
+            this.backPriorities.splice(at, 1);
           }
         },
       };
@@ -440,6 +441,7 @@ export class FakeTracker {
   addEcommerceItem = vi.fn((...a: unknown[]) => void this.calls.push(['addEcommerceItem', ...a]));
   trackEcommerceCartUpdate = vi.fn((...a: unknown[]) => void this.calls.push(['trackEcommerceCartUpdate', ...a]));
   trackSiteSearch = vi.fn((...a: unknown[]) => void this.calls.push(['trackSiteSearch', ...a]));
+  trackEcommerceOrder = vi.fn((...a: unknown[]) => void this.calls.push(['trackEcommerceOrder', ...a]));
 }
 
 /** Keeps the errors that reach the app's error handler. */

@@ -1,20 +1,7 @@
-// The user's received coupons as the cart's optimal-coupon call answers them, and their use by an order.
+// The user's received coupons that a dine-in order may use.
 import { events } from '../events/store.ts';
 
 const isPast = (time: string | undefined, now: Date): boolean => !!time && !Number.isNaN(Date.parse(time)) && Date.parse(time) < now.getTime();
-
-/** Every coupon the user holds, with its coupon; a copy past its expiry counts as expired (Status -1). */
-export function optimalCoupons(accountId: number, now = new Date()) {
-  return events.heldBy(accountId).map((copy) => {
-    const coupon = events.coupons.find((c) => c.Id === copy.CouponId);
-    const expired = copy.Status === 2 && isPast(copy.ExpiredTime, now);
-    return {
-      ...copy,
-      ...(expired ? { Status: -1, StatusName: 'Expired' } : {}),
-      Coupon: coupon ? { Id: coupon.Id, Title: coupon.Title, Description: coupon.CouponCategory.Description, Regulation: coupon.Regulation } : null,
-    };
-  });
-}
 
 /** The usable held copies with these ids, or the first id that is not one. */
 export function usableCoupons(

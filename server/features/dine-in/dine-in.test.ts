@@ -81,7 +81,7 @@ test('dine-in add: a body off the wire form is refused with 400 (404 for an unkn
   assert.equal(orders.orders.length, before);
 });
 
-test('coupons: the optimal-coupon call lists the user’s own copies usable and not; an order uses only usable own copies, once', async () => {
+test('coupons: an order uses only the user’s own usable copies, once, and the copy is used after it', async () => {
   const staffPick = await collect(301);
   const mine = await coupons();
   assert.deepEqual(

@@ -1,4 +1,4 @@
-// Dine-in orders to a table: the REST add (recorded in the shared orders store) and the cart's coupons.
+// Dine-in orders to a table: the REST add, recorded in the shared orders store, with the user's usable coupons.
 import type { Feature } from '../feature.ts';
 import { dineInRoutes } from './routes.ts';
 import { dineIn } from './store.ts';

@@ -1,10 +1,10 @@
-// The dine-in order (REST add) and the cart's optimal-coupon call; the user comes from the bearer token only.
+// The dine-in order (REST add); the user comes from the bearer token only.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { callerAccount } from '../../auth.ts';
 import { valueNames } from '../shop/index.ts';
 import { shop } from '../shop/store.ts';
 import { type OrderLineRecord, orders } from '../orders/store.ts';
-import { optimalCoupons, usableCoupons } from './coupons.ts';
+import { usableCoupons } from './coupons.ts';
 import { dineIn } from './store.ts';
 
 const user = { config: { auth: 'user' as const } };
@@ -17,11 +17,6 @@ const badRequest = (reply: FastifyReply, message: string) => reply.code(400).sen
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 export function dineInRoutes(app: FastifyInstance): void {
-  app.post('/api/sales/couponreceive/GetOptimalCoupons', user, async (request, reply) => {
-    if (!Array.isArray(request.body)) return badRequest(reply, 'A list of {ProductId, ProductQty} is required');
-    return optimalCoupons(callerAccount(request).id);
-  });
-
   // A dine-in order at a table; prices come from the catalogue, coupons from the user's own.
   app.post('/api/sales/salesorder/add', user, async (request, reply) => {
     const account = callerAccount(request);

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerAccount } from '../../auth.ts';
 import { ruleFailed, ruleOk, type RuleHandler } from '../../rules/types.ts';
 import type { Feature } from '../feature.ts';
+import { groupBuyOpen, productGroupBuyingData } from '../group-buy/detail.ts';
 import { matches, orderRows, QueryError, type Template } from './catalogue.ts';
 import { colourOf, solidPng } from './pictures.ts';
 import { shop as store } from './store.ts';
@@ -37,7 +38,7 @@ function listRow(t: Template) {
     Date: t.Date,
     Inventory: units,
     ...store.flags(units),
-    IsGroupBuy: false,
+    IsGroupBuy: groupBuyOpen(t.Id),
   };
 }
 
@@ -157,7 +158,13 @@ const productDetail: RuleHandler = (ctx) => {
     ? (t.variants.find((v) => t.attributes!.every((a) => v.values.includes(a.values[0]?.Id))) ?? t.variants[0])
     : t.variants[0];
   const units = store.stockOfTemplate(t);
-  const inventory = { ProductId: first.Id, ...store.flags(units), SaleProduct: saleProduct(t) };
+  const groupBuying = productGroupBuyingData(t.Id);
+  const inventory = {
+    ProductId: first.Id,
+    ...store.flags(units),
+    SaleProduct: saleProduct(t),
+    ...(groupBuying ? { ProductGroupBuyingData: groupBuying } : {}),
+  };
   return ruleOk(['ProductInventory', JSON.stringify(inventory)]);
 };
 

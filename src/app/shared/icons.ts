@@ -46,14 +46,17 @@ import {
   // feed header, photo uploader
   add,
   removeCircle,
-  // table scanners, food cart, order success
+  // cart, vouchers, checkout
   calculatorOutline,
+  cardOutline,
+  remove,
+  ticketOutline,
+  // table scanners, food cart, food orders, order success
   checkmarkCircle,
   flash,
   flashlight,
   funnelOutline,
   playSkipForward,
-  remove,
 } from 'ionicons/icons';
 
 /**
@@ -79,6 +82,9 @@ export const ICON_ALIASES: Record<string, string> = {
   cart: 'cart-outline',
   // shop catalogue
   basket: 'basket-outline',
+  // vouchers, cart total
+  voucherB: 'ticket-outline',
+  calculator: 'calculator-outline',
 };
 
 /** The folder of the app's own icon files (served from the build's assets). */
@@ -141,19 +147,22 @@ export function registerAppIcons(): void {
     // feed header, photo uploader
     add,
     'remove-circle': removeCircle,
+    // cart, vouchers, checkout
+    'calculator-outline': calculatorOutline,
+    'card-outline': cardOutline,
+    remove,
+    'ticket-outline': ticketOutline,
     // food menu
     'arrow-up-sharp': arrowUpSharp,
     close,
     search,
     wine,
     beer,
-    // table scanners, food cart, order success
-    'calculator-outline': calculatorOutline,
+    // table scanners, food cart, food orders, order success
     'checkmark-circle': checkmarkCircle,
     flash,
     flashlight,
     'funnel-outline': funnelOutline,
     'play-skip-forward': playSkipForward,
-    remove,
   });
 }

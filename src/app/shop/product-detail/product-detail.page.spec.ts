@@ -223,25 +223,68 @@ describe('ProductDetailPage', () => {
     expect(nav.navigateForward).toHaveBeenCalledWith('/post-story', { queryParams: { title: 'Tee', covers: 'img', link: `${API}/p/mobile/product/15` } });
   });
 
-  it('group buying: the block shows three of four groups; when the first ends the other three show', async () => {
-    const { page, harness } = await open();
-    const soon = Date.now() + 1100;
-    const later = Date.now() + 60_000;
-    const orders = [soon, later, later, later].map((t, i) => ({ Id: i + 1, InitialUserName: `u${i}`, OrderAdds: [], ExpireTime: new Date(t).toISOString() }));
-    const reply = detailReply();
-    const inv = JSON.parse(reply.Content[0].Value);
-    inv.ProductGroupBuyingData = { IsOpen: 1, GroupNumber: 3, Products: [{ ProductId: 1000015, Price: 8 }], Orders: orders };
-    reply.Content[0].Value = JSON.stringify(inv);
-    answerOpening(reply);
-    harness.detectChanges();
-    const el = harness.routeNativeElement!;
-    const starters = () => [...el.querySelectorAll('.group-buy .group-row')].slice(1).map((r) => r.querySelector('span')?.textContent);
-    expect(el.querySelector('.group-price')?.textContent).toBe('$8.00');
-    expect(starters()).toEqual(['u0', 'u1', 'u2']);
-    await new Promise((r) => setTimeout(r, 1300));
-    harness.detectChanges();
-    expect(starters()).toEqual(['u1', 'u2', 'u3']);
-    expect(page.product().activeGroups!.length).toBe(3);
+  describe('group buying', () => {
+    const NOW = Date.parse('2026-03-29T00:30:00Z');
+    afterEach(() => vi.useRealTimers());
+
+    /** Opens the page with open group buying and groups by u0, u1, … ending `msLeft` after NOW. */
+    async function openWithGroups(msLeft: number[]) {
+      const opened = await open();
+      vi.useFakeTimers();
+      vi.setSystemTime(NOW);
+      const orders = msLeft.map((ms, i) => ({ Id: i + 1, InitialUserName: `u${i}`, OrderAdds: [{}], ExpireTime: new Date(NOW + ms).toISOString() }));
+      const reply = detailReply();
+      const inv = JSON.parse(reply.Content[0].Value);
+      inv.ProductGroupBuyingData = { IsOpen: 1, Id: 4, GroupNumber: 3, Products: [{ ProductId: 1000015, Price: 8 }], Orders: orders };
+      reply.Content[0].Value = JSON.stringify(inv);
+      answerOpening(reply);
+      opened.harness.detectChanges();
+      const el = opened.harness.routeNativeElement!;
+      const rows = () => [...el.querySelectorAll('.group-buy .group-row')].slice(1);
+      const starters = () => rows().map((r) => r.querySelector('.group-starter')?.textContent);
+      const tick = (ms: number) => {
+        vi.advanceTimersByTime(ms);
+        opened.harness.detectChanges();
+      };
+      return { ...opened, el, rows, starters, tick };
+    }
+
+    it('shows three of four groups with their places and countdowns; as each ends the next comes up, and the join part goes with the last', async () => {
+      const { el, rows, starters, tick } = await openWithGroups([1500, 2500, 3500, 4500]);
+      expect(el.querySelector('.group-price')?.textContent).toBe('$8.00');
+      expect(starters()).toEqual(['u0', 'u1', 'u2']);
+      expect(rows()[0].querySelector('.danger')?.textContent).toBe('2');
+      expect(rows()[0].querySelector('countdown')?.textContent).toBe('00: 00: 00: 01: 0');
+      tick(1550);
+      expect(starters()).toEqual(['u1', 'u2', 'u3']);
+      tick(3000);
+      expect(starters()).toEqual([]);
+      expect(el.querySelector('.join-title')).toBeNull();
+      expect(el.querySelector('.group-buy .group-row ion-button')?.textContent).toBe('Group Buy');
+    });
+
+    it('two groups ending on the same tick both leave, and only they do', async () => {
+      const { page, starters, tick } = await openWithGroups([2000, 2000, 60_000, 60_000]);
+      tick(2050);
+      expect(starters()).toEqual(['u2', 'u3']);
+      expect(page.product().activeGroups!.map((g) => g.initiatedBy)).toEqual(['u2', 'u3']);
+    });
+
+    it('"Group Buy" opens /group-buy with type 1 and the product; "Join Group" with type 2 and its group; "More" opens the sheet with the same product', async () => {
+      const { page, el, rows } = await openWithGroups([60_000]);
+      (el.querySelector('.group-buy .group-row ion-button') as HTMLElement).click();
+      const [, start] = nav.navigateForward.mock.calls.at(-1)!;
+      expect(nav.navigateForward).toHaveBeenLastCalledWith('/group-buy', { queryParams: { item: JSON.stringify(page.product()), type: 1 } });
+      expect(JSON.parse(start.queryParams.item).groupBuyInfo).toMatchObject({ prdGrpBuyId: 4, price: 8 });
+      (rows()[0].querySelector('ion-button') as HTMLElement).click();
+      expect(nav.navigateForward).toHaveBeenLastCalledWith('/group-buy', {
+        queryParams: { item: JSON.stringify(page.product()), type: 2, grpToJoin: JSON.stringify(page.product().activeGroups![0]) },
+      });
+      await page.presentJoinGroupModal();
+      expect(modals.create).toHaveBeenLastCalledWith(
+        expect.objectContaining({ componentProps: { product: page.product() }, cssClass: 'my-join-group-modal-css' }),
+      );
+    });
   });
 
   it.each([

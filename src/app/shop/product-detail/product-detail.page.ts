@@ -36,6 +36,8 @@ import { CoverImageDirective } from '../../shared/cover-image.directive';
 import { HtmlPipe } from '../../shared/html.pipe';
 import { iconName } from '../../shared/icons';
 import { INTRO_SLIDER_LOADER } from '../../shared/intro-slides/intro-slides.component';
+import { CountdownComponent } from '../../pages/order/countdown/countdown.component';
+import { withoutFinished } from '../../pages/order/group-buy/group-order';
 import { JoinGroupModalPage } from '../../pages/order/join-group-modal/join-group-modal.page';
 import { badgeText } from '../badge';
 import { ProductInventory } from '../catalogue';
@@ -63,6 +65,7 @@ export function parseProductId(text: string | null): number | null {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     CommentsComponent,
+    CountdownComponent,
     CoverImageDirective,
     CurrencyPipe,
     HtmlPipe,
@@ -194,7 +197,6 @@ export class ProductDetailPage extends BasePage implements OnInit {
     if (group && groupOpen) {
       product.groupBuyInfo = toGroupBuyInfo(group);
       product.activeGroups = toActiveGroups(group, product.groupBuyInfo.grpNumber, this.profile, Date.now());
-      this.watchGroupEnds(product.activeGroups);
     }
     this.tracker.setEcommerceView(String(product.productId), product.name, 'Product', Number(product.price));
     this.tracker.trackPageView();
@@ -354,23 +356,9 @@ export class ProductDetailPage extends BasePage implements OnInit {
     await modal.present();
   }
 
-  /** Each group leaves the list when its time runs out, as its row's countdown would report. */
-  private watchGroupEnds(groups: ActiveGroup[]): void {
-    for (const group of groups) {
-      const timer = setTimeout(
-        () => {
-          const index = (this.product().activeGroups ?? []).indexOf(group);
-          if (index >= 0) this.finish(index);
-        },
-        Math.max(0, group.endTime - Date.now()),
-      );
-      this.destroyRef.onDestroy(() => clearTimeout(timer));
-    }
-  }
-
-  /** A shown group's time ran out: it leaves the list. */
-  finish(index: number): void {
-    this.product.update((p) => ({ ...p, activeGroups: (p.activeGroups ?? []).filter((_g, i) => i !== index) }));
+  /** A shown group's countdown ended: that group leaves the list (the row's own group when known, else the one at `index`). */
+  finish(index: number, group?: ActiveGroup): void {
+    this.product.update((p) => ({ ...p, activeGroups: withoutFinished(p.activeGroups ?? [], index, group) }));
   }
 
   blinkTimer(): void {

@@ -185,7 +185,7 @@ export function toActiveGroups(data: ProductGroupBuyingData, grpNumber: number, 
       status: o.Status,
       grpBuyId: o.GroupBuyingId,
       shortNumber: short,
-      canJoin: end - Date.now() >= 1000,
+      canJoin: end - now >= 1000,
     });
   }
   return groups;

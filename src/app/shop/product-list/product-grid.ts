@@ -1,5 +1,11 @@
 import { ProductCard } from '../catalogue';
 
+/**
+ * Grid rows put on with a reply (enough to fill a phone screen at zoom 0), then per task. Each
+ * slice's change detection and card creation must stay well under 50 ms on a slow phone.
+ */
+export const GRID_SLICES = { first: 4, step: 4 };
+
 /** Cards in rows of one and two by turns, starting with one: [1], [2, 3], [4], [5, 6], … */
 export function groupRows<T = ProductCard>(cards: readonly T[]): T[][] {
   const rows: T[][] = [];

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, OnInit, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, OnInit, afterNextRender, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -21,10 +21,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../../core/app-config';
 import { Edition } from '../../core/edition';
-import { IntroService } from '../../core/intro.service';
 import { getRuleData } from '../../core/rule';
 import { TrackerService } from '../../core/tracker.service';
-import { BasePage } from '../../shared/base-page';
 import { CoverImageDirective } from '../../shared/cover-image.directive';
 import { HtmlPipe } from '../../shared/html.pipe';
 import { iconName } from '../../shared/icons';
@@ -32,8 +30,9 @@ import { Catalog, ProductCard, ProductOrder, ProductRow, toCatalog, toListCard }
 import { ProductOrderIntroModalPage } from '../modals/product-order-intro-modal/product-order-intro-modal.page';
 import { ProductService } from '../product.service';
 import { ShoppingCartService } from '../shopping-cart.service';
-import { SortChoice, ZoomLevel, filterParam, groupRows, pinchStep, rescrollOffset } from './product-grid';
-import { PinchEnd, listenForPinch } from './pinch-recognizer';
+import { CategoryGridPage } from './category-grid-page';
+import { SortChoice, filterParam, groupRows } from './product-grid';
+import { listenForPinch } from './pinch-recognizer';
 import { ProductRowComponent } from './product-row.component';
 
 export interface SortOption {
@@ -41,13 +40,6 @@ export interface SortOption {
   value: string;
   disabled?: boolean;
 }
-
-/**
- * Rows put on with the reply (enough to fill a phone screen at zoom 0), then per task. Each slice's
- * change detection and card creation must stay well under 50 ms on a slow phone.
- */
-const FIRST_ROWS = 4;
-const ROWS_PER_SLICE = 4;
 
 export const SORTS: readonly SortOption[] = [
   { label: 'Popular', value: 'Rate' },
@@ -94,54 +86,36 @@ export function parseCatalog(text: string | null): Catalog | undefined {
     ProductRowComponent,
   ],
 })
-export class ProductListPage extends BasePage implements OnInit {
+export class ProductListPage extends CategoryGridPage<ProductCard> implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
   private readonly config = inject(AppConfig);
   private readonly productService = inject(ProductService);
   private readonly shoppingCartService = inject(ShoppingCartService);
-  private readonly introService = inject(IntroService);
   private readonly tracker = inject(TrackerService);
-  private readonly destroyRef = inject(DestroyRef);
   protected readonly edition = inject(Edition);
 
   override pageName = 'Product List Page';
-
-  protected readonly content = viewChild(IonContent);
-  protected readonly scrollArea = viewChild<ElementRef<HTMLElement>>('scrollArea');
+  protected readonly rescrollDelayMs = 500;
 
   readonly catalog = signal<Catalog | undefined>(parseCatalog(this.route.snapshot.queryParamMap.get('item')));
   readonly catalogs = signal<Catalog[]>([]);
   readonly products = signal<ProductCard[]>([]);
-  readonly sortPro = signal<ProductCard[][] | undefined>(undefined);
-  /** How many rows are on the page: a long grid is put on in slices, so no frame is held up. */
-  private readonly shownRows = signal(0);
-  protected readonly visibleRows = computed(() => this.sortPro()?.slice(0, this.shownRows()) ?? []);
-  private growTimer?: ReturnType<typeof setTimeout>;
   readonly sorts = SORTS;
   readonly sortObj: SortChoice = { sort: '', range: { min: '', max: '' } };
   readonly defaultValue = 'Rate';
-  readonly small = signal<ZoomLevel>(0);
-  offsetTops: number[] = [];
   readonly maxHeight = signal<number | undefined>(undefined);
   readonly shellFlag = signal(false);
-  readonly isUp = signal(false);
-  readonly isShow = signal(false);
-  readonly seriesFlag = signal(true);
-  readonly filterFlag = signal(false);
   readonly footerFlag = signal(false);
   /** The radio group raises no change for its initial value, so every change is a user's. */
   isFirstLoad = true;
   readonly cartCount = signal<number | undefined>(undefined);
   readonly blink = signal(true);
-  readonly isCategoryIntro = signal(false);
-  readonly isFilterIntro = signal(false);
   protected readonly iconName = iconName;
 
   constructor() {
     super();
-    this.destroyRef.onDestroy(() => clearTimeout(this.growTimer));
     afterNextRender(() => {
       const area = this.scrollArea()?.nativeElement;
       if (!area) return;
@@ -193,21 +167,8 @@ export class ProductListPage extends BasePage implements OnInit {
         this.products.set(cards);
         const grid = groupRows(cards);
         this.sortPro.set(grid);
-        this.showRows(grid.length);
         this.shellFlag.set(true);
       });
-  }
-
-  /** Puts the first rows on at once and the rest a slice per task. */
-  private showRows(total: number): void {
-    clearTimeout(this.growTimer);
-    this.shownRows.set(Math.min(total, FIRST_ROWS));
-    const grow = () => {
-      if (this.shownRows() >= total) return;
-      this.shownRows.update((n) => Math.min(total, n + ROWS_PER_SLICE));
-      this.growTimer = setTimeout(grow, 0);
-    };
-    this.growTimer = setTimeout(grow, 0);
   }
 
   classifyPro(): void {
@@ -217,20 +178,6 @@ export class ProductListPage extends BasePage implements OnInit {
       .subscribe((rows) => {
         if (Array.isArray(rows)) this.catalogs.set(rows.map((row) => toCatalog(row, (image) => this.config.getImageUrl(image))));
       });
-  }
-
-  seriesTap(): void {
-    this.seriesFlag.set(true);
-    this.filterFlag.set(false);
-    this.isShow.set(false);
-    this.isUp.update((open) => !open);
-  }
-
-  filterTap(): void {
-    this.seriesFlag.set(false);
-    this.filterFlag.set(true);
-    this.isUp.set(false);
-    this.isShow.update((open) => !open);
   }
 
   seriesList(catalog: Catalog): void {
@@ -258,14 +205,6 @@ export class ProductListPage extends BasePage implements OnInit {
     if (catalog) this.sortProduct(catalog.id, filterParam(this.sortObj));
   }
 
-  closeTap(): void {
-    this.isShow.set(false);
-  }
-
-  hideDialog(): void {
-    this.closePanels();
-  }
-
   carts(): void {
     if (this.closePanels()) return;
     void this.navCtrl.navigateForward('/shopping-cart');
@@ -275,28 +214,6 @@ export class ProductListPage extends BasePage implements OnInit {
     event.stopPropagation();
     if (this.closePanels()) return;
     void this.navCtrl.navigateForward('/product-detail/' + card.id);
-  }
-
-  /** Zooms the grid at the end of a pinch and brings the row under it back into view. */
-  pinchEndEvent(pinch: PinchEnd): void {
-    const step = pinchStep(this.small(), pinch.type);
-    const row = pinch.target?.closest?.('[data-row-index]')?.getAttribute('data-row-index');
-    const rowIndex = row === null || row === undefined ? undefined : Number(row);
-    this.small.set(step.level);
-    if (!step.rescroll || rowIndex === undefined) return;
-    if (step.rescroll === 'now') {
-      this.offsetTop(rowIndex);
-      return;
-    }
-    setTimeout(() => {
-      if (this.offsetTops.length === 0) this.getOffsetTops();
-      this.offsetTop(rowIndex);
-    }, 500);
-  }
-
-  offsetTop(rowIndex: number): void {
-    const y = rescrollOffset(this.small(), rowIndex, this.offsetTops);
-    if (y !== undefined) void this.content()?.scrollToPoint(0, y, 0);
   }
 
   /** Adds the rows' tops to the held list and takes its last value as the level-1 grid height. */
@@ -314,30 +231,7 @@ export class ProductListPage extends BasePage implements OnInit {
       .then((m) => m.present());
   }
 
-  checkForIntro(): void {
-    this.introService.introOrderChanged$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((step) => {
-      if (step === 2) {
-        this.isCategoryIntro.set(true);
-        this.isFilterIntro.set(false);
-      } else if (step === 3) {
-        this.isFilterIntro.set(true);
-        this.isCategoryIntro.set(false);
-      } else if (step === 0 || step === 1) {
-        this.isCategoryIntro.set(false);
-        this.isFilterIntro.set(false);
-      }
-    });
-  }
-
   blinkTimer(): void {
     setTimeout(() => this.blink.set(false), 5000);
-  }
-
-  /** Closes both panels; true when one was open. */
-  private closePanels(): boolean {
-    const wasOpen = this.isUp() || this.isShow();
-    this.isUp.set(false);
-    this.isShow.set(false);
-    return wasOpen;
   }
 }

@@ -24,6 +24,7 @@ import { AuthService } from '../../../core/auth.service';
 import { presentWarningToast } from '../../../core/toast';
 import { TrackerService } from '../../../core/tracker.service';
 import { BasePage } from '../../../shared/base-page';
+import { slicedList } from '../../../shared/sliced-list';
 import { MomentService } from '../../moments/moment.service';
 import { CARD_ICONS } from '../feed-card/card-icons';
 import { FeedCardComponent } from '../feed-card/feed-card.component';
@@ -39,6 +40,9 @@ export const FEED_TRACK_TITLE = 'Feeds Track Test';
 export const COMPLETE_AFTER_REPLY_MS = 800;
 /** …or this long after the request when no reply has come. */
 export const COMPLETE_FALLBACK_MS = 3500;
+
+/** Cards put on at once when a list grows (a page and more), then per task. */
+export const CARD_SLICES = { first: 12, step: 12 };
 
 /** How the three tabs differ. */
 export const FEED_TABS = [
@@ -118,6 +122,8 @@ export class FeedPage extends BasePage implements OnInit, ViewWillEnter {
   protected readonly tabs = FEED_TABS;
   protected readonly cardIcons = CARD_ICONS;
   protected readonly shown = computed(() => this.feeds()[this.tabIndex()]);
+  /** The shown tab's cards on the page: a long list is put on in slices, so no frame is held up. */
+  protected readonly shownCards = slicedList(() => this.shown().feeds, { ...CARD_SLICES, restartOn: () => this.tabIndex() });
 
   constructor() {
     super();

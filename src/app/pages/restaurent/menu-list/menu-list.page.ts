@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, ErrorHandler, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, ErrorHandler, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -22,18 +22,16 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 import { AppConfig } from '../../../core/app-config';
 import { Edition } from '../../../core/edition';
-import { IntroService } from '../../../core/intro.service';
 import { TrackerService } from '../../../core/tracker.service';
-import { BasePage } from '../../../shared/base-page';
 import { CoverImageDirective } from '../../../shared/cover-image.directive';
 import { HtmlPipe } from '../../../shared/html.pipe';
 import { iconName } from '../../../shared/icons';
 import { PinchDirective } from '../../../shared/pinch.directive';
 import { Catalog, ProductOrder, toCatalog } from '../../../shop/catalogue';
 import { ProductService } from '../../../shop/product.service';
-import { PinchEnd } from '../../../shop/product-list/pinch-recognizer';
+import { CategoryGridPage } from '../../../shop/product-list/category-grid-page';
 import { SORTS, parseCatalog } from '../../../shop/product-list/product-list.page';
-import { SortChoice, ZoomLevel, filterParam, groupRows, pinchStep, rescrollOffset } from '../../../shop/product-list/product-grid';
+import { SortChoice, filterParam, groupRows } from '../../../shop/product-list/product-grid';
 import { ShoppingCartService } from '../../../shop/shopping-cart.service';
 import { FoodCard, toFoodCard } from '../food/food-card';
 import { OrderIntroModalPage } from '../order-intro-modal/order-intro-modal.page';
@@ -67,44 +65,30 @@ import { FoodRowComponent } from './food-row.component';
     PinchDirective,
   ],
 })
-export class MenuListPage extends BasePage implements OnInit {
+export class MenuListPage extends CategoryGridPage<FoodCard> implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
   private readonly config = inject(AppConfig);
   private readonly productService = inject(ProductService);
   private readonly shoppingCartService = inject(ShoppingCartService);
-  private readonly introService = inject(IntroService);
   private readonly tracker = inject(TrackerService);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly errorHandler = inject(ErrorHandler);
   protected readonly edition = inject(Edition);
 
   override pageName = 'Menu List Page';
-
-  protected readonly content = viewChild(IonContent);
-  protected readonly scrollArea = viewChild<ElementRef<HTMLElement>>('scrollArea');
+  protected readonly rescrollDelayMs = 300;
 
   readonly catalog = signal<Catalog | undefined>(parseCatalog(this.route.snapshot.queryParamMap.get('item')));
   readonly catalogs = signal<Catalog[]>([]);
-  readonly sortPro = signal<FoodCard[][] | undefined>(undefined);
-  protected readonly visibleRows = computed(() => this.sortPro() ?? []);
   readonly sorts = SORTS;
   readonly sortObj: SortChoice = { sort: '', range: { min: '', max: '' } };
   readonly defaultValue = 'Rate';
-  readonly small = signal<ZoomLevel>(0);
-  offsetTops: number[] = [];
   readonly maxHeight = signal<number | undefined>(undefined);
   readonly shellFlag = signal(false);
-  readonly isUp = signal(false);
-  readonly isShow = signal(false);
-  readonly seriesFlag = signal(true);
-  readonly filterFlag = signal(false);
   readonly footerFlag = signal(false);
   readonly cartCount = signal<number | undefined>(undefined);
   readonly blink = signal(true);
-  readonly isCategoryIntro = signal(false);
-  readonly isFilterIntro = signal(false);
   protected readonly iconName = iconName;
   /** The load under way; a newer one replaces it, so an older reply never shows. */
   private load?: Subscription;
@@ -170,20 +154,6 @@ export class MenuListPage extends BasePage implements OnInit {
       });
   }
 
-  seriesTap(): void {
-    this.seriesFlag.set(true);
-    this.filterFlag.set(false);
-    this.isShow.set(false);
-    this.isUp.update((open) => !open);
-  }
-
-  filterTap(): void {
-    this.seriesFlag.set(false);
-    this.filterFlag.set(true);
-    this.isUp.set(false);
-    this.isShow.update((open) => !open);
-  }
-
   seriesList(catalog: Catalog): void {
     this.isUp.set(false);
     this.catalog.set(catalog);
@@ -209,14 +179,6 @@ export class MenuListPage extends BasePage implements OnInit {
     if (catalog) this.sortProduct(catalog.id, filterParam(this.sortObj));
   }
 
-  closeTap(): void {
-    this.isShow.set(false);
-  }
-
-  hideDialog(): void {
-    this.closePanels();
-  }
-
   carts(): void {
     if (this.closePanels()) return;
     void this.navCtrl.navigateForward('/menu-cart');
@@ -226,28 +188,6 @@ export class MenuListPage extends BasePage implements OnInit {
     event.stopPropagation();
     if (this.closePanels()) return;
     void this.navCtrl.navigateForward('/menu-detail', { queryParams: { item: JSON.stringify(card), count: this.cartCount() } });
-  }
-
-  /** Zooms the grid as a pinch starts and brings the row under it back into view. */
-  pinchEndEvent(pinch: PinchEnd): void {
-    const step = pinchStep(this.small(), pinch.type);
-    const row = pinch.target?.closest?.('[data-row-index]')?.getAttribute('data-row-index');
-    const rowIndex = row === null || row === undefined ? undefined : Number(row);
-    this.small.set(step.level);
-    if (!step.rescroll || rowIndex === undefined) return;
-    if (step.rescroll === 'now') {
-      this.offsetTop(rowIndex);
-      return;
-    }
-    setTimeout(() => {
-      if (this.offsetTops.length === 0) this.getOffsetTops();
-      this.offsetTop(rowIndex);
-    }, 300);
-  }
-
-  offsetTop(rowIndex: number): void {
-    const y = rescrollOffset(this.small(), rowIndex, this.offsetTops);
-    if (y !== undefined) void this.content()?.scrollToPoint(0, y, 0);
   }
 
   /** Measures the rows' tops afresh. */
@@ -263,30 +203,7 @@ export class MenuListPage extends BasePage implements OnInit {
       .then((m) => m.present());
   }
 
-  checkForIntro(): void {
-    this.introService.introOrderChanged$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((step) => {
-      if (step === 2) {
-        this.isCategoryIntro.set(true);
-        this.isFilterIntro.set(false);
-      } else if (step === 3) {
-        this.isFilterIntro.set(true);
-        this.isCategoryIntro.set(false);
-      } else if (step === 0 || step === 1) {
-        this.isCategoryIntro.set(false);
-        this.isFilterIntro.set(false);
-      }
-    });
-  }
-
   blinkTimer(): void {
     setTimeout(() => this.blink.set(false), 7000);
-  }
-
-  /** Closes both panels; true when one was open. */
-  private closePanels(): boolean {
-    const wasOpen = this.isUp() || this.isShow();
-    this.isUp.set(false);
-    this.isShow.set(false);
-    return wasOpen;
   }
 }

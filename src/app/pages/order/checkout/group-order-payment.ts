@@ -1,0 +1,55 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { CardDetails, CardTokeniser } from '../../../core/platform/card-tokeniser.service';
+import { RuleResponse, getRuleData } from '../../../core/rule';
+import { NewOrder, OrderService } from '../order.service';
+import { failureText } from './checkout';
+
+export const GROUP_ORDER_FAILED = 'Something went wrong,Please try again later';
+
+/** How a group-buy payment ended: the new order and the back end's message, or the warning to show. */
+export type GroupPayOutcome = { ok: true; orderId: unknown; message: string } | { ok: false; message: string };
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+/** A "true or non-zero" status: true, a number other than 0, or such a number as text. */
+const accepted = (status: unknown): boolean =>
+  status === true ||
+  status === 'true' ||
+  (typeof status === 'number' && status !== 0) ||
+  (typeof status === 'string' && Number(status) !== 0 && status.trim() !== '' && !Number.isNaN(Number(status)));
+
+/**
+ * Places and pays a group-buy order in one rule call: the publishable key, the card's token, then
+ * `Sales_SaveGroupOrder` with the order and its pay token. Every failure becomes the warning the
+ * checkout shows; nothing is thrown.
+ */
+@Injectable({ providedIn: 'root' })
+export class GroupOrderPayment {
+  private readonly orderService = inject(OrderService);
+  private readonly tokeniser = inject(CardTokeniser);
+
+  async pay(order: NewOrder, card: CardDetails): Promise<GroupPayOutcome> {
+    let key: string;
+    try {
+      key = await this.orderService.stripePK();
+    } catch (e) {
+      return { ok: false, message: failureText(e, GROUP_ORDER_FAILED) };
+    }
+    let sn: string;
+    try {
+      sn = (await this.tokeniser.createToken(card, key)).id;
+    } catch (e) {
+      return { ok: false, message: failureText(e, 'The card could not be read.') };
+    }
+    let reply: RuleResponse;
+    try {
+      reply = await firstValueFrom(this.orderService.placeGrpBuyOrderRule(order, { PaymentType: 1, SN: sn }));
+    } catch {
+      return { ok: false, message: GROUP_ORDER_FAILED };
+    }
+    if (reply?.IsSuccess === false) return { ok: false, message: text(reply.Content) ?? GROUP_ORDER_FAILED };
+    const result = getRuleData(reply, 'SaveGroupOrderResult') as { Status?: unknown; SalesOrderId?: unknown; Message?: unknown; ErrorMessage?: unknown } | null;
+    if (!result || !accepted(result.Status)) return { ok: false, message: text(result?.ErrorMessage) ?? GROUP_ORDER_FAILED };
+    return { ok: true, orderId: result.SalesOrderId, message: text(result.Message) ?? '' };
+  }
+}
