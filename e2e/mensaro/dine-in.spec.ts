@@ -28,7 +28,7 @@ async function tapAlertButton(page: Page, name: string): Promise<void> {
   await expect(alert(page)).toHaveCount(0);
 }
 
-test('a diner places the food cart on the scanned table: a wrong site, a change of table, a refused add, then the order on 7', async ({
+test('a diner places the food cart with a voucher on the scanned table: a wrong site, a change of table, a refused add, then the order on 7', async ({
   page,
   request,
   standIn,
@@ -48,7 +48,9 @@ test('a diner places the food cart on the scanned table: a wrong site, a change 
   await signInFromGuest(page, CUSTOMER, HOME.food);
   // A usable voucher for the cart: collected as the campaign page does.
   const token = (await storedIdentity(page)).access_token;
-  expect((await request.post('/api/sales/couponreceive/add', { data: { CouponId: 301 }, headers: { Authorization: `Bearer ${token}` } })).ok()).toBe(true);
+  const collected = await request.post('/api/sales/couponreceive/add', { data: { CouponId: 301 }, headers: { Authorization: `Bearer ${token}` } });
+  expect(collected.ok()).toBe(true);
+  const couponId = (await collected.json()).Id;
 
   await navigateInApp(page, '/menu-cart');
   const cart = page.locator(CART);
@@ -67,6 +69,16 @@ test('a diner places the food cart on the scanned table: a wrong site, a change 
   await expect(rice.locator('.qty')).toHaveText('2');
   await expect(cart.locator('.subtotal .amount')).toHaveText('$122.00');
   await expect(cart.locator('.total .amount')).toHaveText('$122.00');
+
+  // A voucher: the chooser lists the collected coupon; ticked and confirmed, $5.00 comes off.
+  await cart.locator('.row.voucher').click();
+  const chooser = page.locator('ion-modal.my-voucher-modal-css');
+  await expect(chooser.locator('.voucher-row')).toHaveCount(1);
+  await chooser.locator('ion-checkbox').first().click();
+  await chooser.locator('ion-button.confirm').click();
+  await expect(chooser).toHaveCount(0);
+  await expect(cart.locator('.voucher-value')).toHaveText(' - $5.00');
+  await expect(cart.locator('.total .amount')).toHaveText('$117.00');
 
   const mark = await standIn.mark();
   // Another site's code.
@@ -113,6 +125,7 @@ test('a diner places the food cart on the scanned table: a wrong site, a change 
     [200, '7'],
   ]);
   expect(Object.keys(adds[1].body)).toEqual(['CurrencyId', 'TableNumber', 'OrderItems', 'Description', 'couponIdList']);
+  expect(adds.map((e) => e.body.couponIdList)).toEqual([[couponId], [couponId]]);
   expect(adds[1].body.OrderItems.map((i: any) => [i.ProductId, i.ProductQty])).toEqual([
     [11012, 1],
     [1201, 2],
