@@ -18,6 +18,7 @@ import { EDITIONS } from '../scripts/editions.mjs';
 import { productListFigures } from './product-list.mts';
 import { feedBench } from './feed.mts';
 import { menuListFigures } from './menu-list.mts';
+import { orderListFigures } from './order-list.mts';
 
 const root = join(import.meta.dirname, '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS || 7));
@@ -235,3 +236,4 @@ await startups(names, initial);
 if (editions.includes('MemberShip')) await feedBench('MemberShip');
 // The food menu's 1,000-item list: reply to rows painted, one zoom change, long tasks.
 if (editions.includes('Mensaro')) await menuListFigures('Mensaro', PORT_BASE + names.length, RUNS);
+if (editions.includes('Mensaro')) await orderListFigures('Mensaro', PORT_BASE + names.length + 1, RUNS);

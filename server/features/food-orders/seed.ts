@@ -4,6 +4,9 @@ import type { OrderLineRecord, OrdersStore, StoredOrder } from '../orders/store.
 /** The diner whose orders are seeded (alice@larkmoor.test). */
 export const DINER_ID = 1002;
 export const SEEDED_COUNT = 35;
+/** The bench diner (oscar@larkmoor.test), whose long order list the bench pages through. */
+export const BENCH_DINER_ID = 1004;
+export const BENCH_COUNT = 310;
 
 /** Statuses newest first: 12 unpaid (1 with a table ×5, 1 without ×2, 2 ×3, 3 ×2), the rest -1, 4, 6 and 10. */
 const PLAN: [status: number, table: string][] = [
@@ -120,4 +123,24 @@ export function seedFoodOrders(store: OrdersStore): void {
     };
     store.add(order);
   });
+}
+
+/** The bench diner's orders: every one open at a table, two lines each, one an hour back from the base time. */
+export function seedBenchOrders(store: OrdersStore): void {
+  for (let i = 0; i < BENCH_COUNT; i++) {
+    const lines = [lineOf(i, 0), lineOf(i, 1)];
+    const totalCents = lines.reduce((sum, l) => sum + l.priceCents * l.ProductQty, 0);
+    store.add({
+      Id: 7001 + i,
+      accountId: BENCH_DINER_ID,
+      kind: 'food',
+      Status: 1 + (i % 3),
+      paid: false,
+      totalCents,
+      TableNumber: String(1 + (i % 30)),
+      placedAt: new Date(BASE - i * 3600_000).toISOString().slice(0, 19),
+      lines,
+      fields: { CurrencyId: 'SGD', Description: '', PaymentInfo: '', OrderFees: feesOf(totalCents, i) },
+    });
+  }
 }
