@@ -74,7 +74,7 @@ async function once(browser: Browser, base: string): Promise<Run> {
     const cards = page.locator('page-order-menu ion-card.order-card');
     await cards.first().waitFor({ state: 'visible', timeout: 30_000 });
     for (let i = 0; i < 200 && (await cards.count()) < CARDS; i++) {
-      await page.locator('page-order-menu ion-content').evaluate((el: any) => el.scrollToBottom(0));
+      await page.locator('page-order-menu ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
       await page.waitForTimeout(100);
     }
     const { counts, longTasks, replies } = await page.evaluate((path) => {
