@@ -1,10 +1,10 @@
-import { Component, ErrorHandler, Injector, OnInit, inject, signal } from '@angular/core';
+import { Component, ErrorHandler, Injector, OnInit, Type, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { filter, take } from 'rxjs';
+import { filter, first, firstValueFrom, race, take, timer } from 'rxjs';
 import { AppConfig } from './core/app-config';
 import { AuthEvent, AuthService } from './core/auth.service';
 import { DeviceStorage } from './core/device-storage.service';
@@ -24,6 +24,7 @@ import { BOTTOM_PAGES, SideMenuEntry, buildMenuPages } from './side-menu-entry';
 import { iconName } from './shared/icons';
 import { environment } from '../environments/environment';
 
+const FIRST_SCREEN_WAIT_MS = 10_000;
 const DEEP_LINK_ROUTE = { pattern: '/p/mobile/product/:id', target: 'product-detail' };
 
 /** The app root: start-up, login events, the guest account, the back button and the side menu. */
@@ -58,25 +59,28 @@ export class AppComponent implements OnInit {
 
   readonly type = this.edition.type;
   readonly useType = this.edition.useType;
-  protected readonly isMembership = this.edition.isMembership;
-  protected readonly isDemo = this.edition.isDemo;
+  readonly isMembership = this.edition.isMembership;
+  readonly isDemo = this.edition.isDemo;
   homePage = '';
   orderType = '';
-  protected readonly isAnonymousUser = signal(false);
-  protected readonly hasNewOrder = signal(false);
+  readonly isAnonymousUser = signal(false);
+  readonly hasNewOrder = signal(false);
   lastTimeBackPress = 0;
   readonly timePeriodToExit = 2000;
 
-  protected readonly menuPages = signal<SideMenuEntry[]>([]);
-  protected readonly bottomPages = signal<SideMenuEntry[]>([]);
-  protected readonly name = signal('');
-  protected readonly avatar = signal('');
+  readonly menuPages = signal<SideMenuEntry[]>([]);
+  readonly bottomPages = signal<SideMenuEntry[]>([]);
+  readonly name = signal('');
+  readonly avatar = signal('');
   bio = '';
-  protected readonly currentUrl = signal('');
-  protected readonly isIonSpinnerOnProgress = signal(true);
-  protected readonly isMatSpinnerOnProgress = signal(true);
-  protected readonly matSpinnerValue = signal(0);
-  protected readonly iconName = iconName;
+  readonly currentUrl = signal('');
+  readonly isIonSpinnerOnProgress = signal(true);
+  readonly isMatSpinnerOnProgress = signal(true);
+  readonly matSpinnerValue = signal(0);
+  readonly iconName = iconName;
+  /** The side menu's content, once its code is loaded. */
+  protected readonly sideMenu = signal<Type<unknown> | null>(null);
+  private sideMenuLoad?: Promise<void>;
 
   constructor() {
     this.initializeApp();
@@ -89,6 +93,7 @@ export class AppComponent implements OnInit {
     this.orderService.orderChanged$.subscribe((value) => this.hasNewOrder.set(value));
     this.tracker.start(environment.matomoUrl, environment.matomoId);
     this.router.events.pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd)).subscribe((e) => this.currentUrl.set(e.urlAfterRedirects));
+    void this.firstScreen().then(() => this.loadSideMenu());
   }
 
   ngOnInit(): void {
@@ -238,6 +243,24 @@ export class AppComponent implements OnInit {
   }
 
   // --- side menu -------------------------------------------------------------
+
+  /** The first page shown past the start page ("/initial"), or ten seconds at the latest. */
+  private firstScreen(): Promise<unknown> {
+    const shown = this.router.events.pipe(filter((e) => e instanceof NavigationEnd && !e.urlAfterRedirects.startsWith('/initial')));
+    return firstValueFrom(race(shown, timer(FIRST_SCREEN_WAIT_MS)).pipe(first()));
+  }
+
+  /**
+   * Loads the menu's content: after the first screen, or at once when the menu opens before.
+   * A failed load (no network) is tried again on the next opening.
+   */
+  loadSideMenu(): Promise<void> {
+    this.sideMenuLoad ??= import('./side-menu/side-menu.component').then(
+      ({ SideMenuComponent }) => this.sideMenu.set(SideMenuComponent),
+      () => (this.sideMenuLoad = undefined),
+    );
+    return this.sideMenuLoad;
+  }
 
   toggleMenu(): void {
     void this.menuCtrl.toggle();
