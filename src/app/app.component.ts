@@ -1,14 +1,15 @@
-import { Component, ErrorHandler, Injector, OnInit, Type, inject, signal } from '@angular/core';
+import { ApplicationRef, Component, ErrorHandler, Injector, OnInit, Type, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { filter, first, firstValueFrom, race, take, timer } from 'rxjs';
+import { filter, take } from 'rxjs';
 import { AppConfig } from './core/app-config';
 import { AuthEvent, AuthService } from './core/auth.service';
 import { DeviceStorage } from './core/device-storage.service';
 import { Edition } from './core/edition';
+import { afterFirstScreen } from './core/first-screen';
 import { IntroService } from './core/intro.service';
 import { AppExitService } from './core/platform/app-exit.service';
 import { DeepLinkService } from './core/platform/deep-link.service';
@@ -24,7 +25,6 @@ import { BOTTOM_PAGES, SideMenuEntry, buildMenuPages } from './side-menu-entry';
 import { iconName } from './shared/icons';
 import { environment } from '../environments/environment';
 
-const FIRST_SCREEN_WAIT_MS = 10_000;
 const DEEP_LINK_ROUTE = { pattern: '/p/mobile/product/:id', target: 'product-detail' };
 
 /** The app root: start-up, login events, the guest account, the back button and the side menu. */
@@ -93,7 +93,7 @@ export class AppComponent implements OnInit {
     this.orderService.orderChanged$.subscribe((value) => this.hasNewOrder.set(value));
     this.tracker.start(environment.matomoUrl, environment.matomoId);
     this.router.events.pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd)).subscribe((e) => this.currentUrl.set(e.urlAfterRedirects));
-    void this.firstScreen().then(() => this.loadSideMenu());
+    void afterFirstScreen(this.router, inject(ApplicationRef)).then(() => this.loadSideMenu());
   }
 
   ngOnInit(): void {
@@ -243,12 +243,6 @@ export class AppComponent implements OnInit {
   }
 
   // --- side menu -------------------------------------------------------------
-
-  /** The first page shown past the start page ("/initial"), or ten seconds at the latest. */
-  private firstScreen(): Promise<unknown> {
-    const shown = this.router.events.pipe(filter((e) => e instanceof NavigationEnd && !e.urlAfterRedirects.startsWith('/initial')));
-    return firstValueFrom(race(shown, timer(FIRST_SCREEN_WAIT_MS)).pipe(first()));
-  }
 
   /**
    * Loads the menu's content: after the first screen, or at once when the menu opens before.
