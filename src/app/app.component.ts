@@ -3,7 +3,6 @@ import { NavigationEnd, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { filter, take } from 'rxjs';
 import { AppConfig } from './core/app-config';
 import { AuthEvent, AuthService } from './core/auth.service';
@@ -11,6 +10,7 @@ import { DeviceStorage } from './core/device-storage.service';
 import { Edition } from './core/edition';
 import { afterFirstScreen } from './core/first-screen';
 import { IntroService } from './core/intro.service';
+import { OverlayControllers } from './core/overlay-controllers';
 import { AppExitService } from './core/platform/app-exit.service';
 import { DeepLinkService } from './core/platform/deep-link.service';
 import { DeviceService } from './core/platform/device.service';
@@ -46,7 +46,7 @@ export class AppComponent implements OnInit {
   private readonly platform = inject(Platform);
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly menuCtrl = inject(MenuController);
   private readonly storage = inject(DeviceStorage);
   private readonly injector = inject(Injector);
@@ -93,7 +93,10 @@ export class AppComponent implements OnInit {
     this.orderService.orderChanged$.subscribe((value) => this.hasNewOrder.set(value));
     this.tracker.start(environment.matomoUrl, environment.matomoId);
     this.router.events.pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd)).subscribe((e) => this.currentUrl.set(e.urlAfterRedirects));
-    void afterFirstScreen(this.router, inject(ApplicationRef)).then(() => this.loadSideMenu());
+    void afterFirstScreen(this.router, inject(ApplicationRef)).then(() => {
+      void this.loadSideMenu();
+      this.overlays.preload();
+    });
   }
 
   ngOnInit(): void {
@@ -153,7 +156,10 @@ export class AppComponent implements OnInit {
   }
 
   backButtonToast(): void {
-    void this.toastCtrl.create({ message: 'Press again to exit the app', duration: 2000, position: 'top' }).then((t) => t.present());
+    void this.overlays
+      .toasts()
+      .then((toasts) => toasts.create({ message: 'Press again to exit the app', duration: 2000, position: 'top' }))
+      .then((t) => t.present());
   }
 
   listenToLoginEvents(): void {
@@ -314,7 +320,10 @@ export class AppComponent implements OnInit {
 
   /** A failure of the photo change. */
   toastText(text: string): void {
-    void presentWarningToast(this.toastCtrl, text).catch(() => undefined);
+    void this.overlays
+      .toasts()
+      .then((toasts) => presentWarningToast(toasts, text))
+      .catch(() => undefined);
   }
 
   private hidePhotoSpinners(): void {
