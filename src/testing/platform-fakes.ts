@@ -326,8 +326,21 @@ export class FakePlatform {
   ready = vi.fn(() => (this.readySource === null ? new Promise<string>(() => undefined) : Promise.resolve(this.readySource)));
   is = vi.fn((_name: string) => false);
   platforms = vi.fn(() => this.names);
+  /** Priorities of the handlers registered and not yet released, in the order registered. */
+  readonly backPriorities: number[] = [];
   readonly backButton = {
-    subscribeWithPriority: (_priority: number, handler: (processNextHandler: () => void) => void) => void this.backHandlers.push(handler),
+    subscribeWithPriority: (priority: number, handler: (processNextHandler: () => void) => void) => {
+      this.backHandlers.push(handler);
+      this.backPriorities.push(priority);
+      return {
+        unsubscribe: () => {
+          const at = this.backHandlers.indexOf(handler);
+          if (at < 0) return;
+          this.backHandlers.splice(at, 1);
+          this.backPriorities.splice(at, 1);
+        },
+      };
+    },
   };
   /** Presses the hardware back button; `next` stands for the framework's own handling. */
   pressBack(next: () => void = () => undefined): void {
@@ -367,6 +380,7 @@ export class FakeTracker {
   addEcommerceItem = vi.fn((...a: unknown[]) => void this.calls.push(['addEcommerceItem', ...a]));
   trackEcommerceCartUpdate = vi.fn((...a: unknown[]) => void this.calls.push(['trackEcommerceCartUpdate', ...a]));
   trackSiteSearch = vi.fn((...a: unknown[]) => void this.calls.push(['trackSiteSearch', ...a]));
+  trackEcommerceOrder = vi.fn((...a: unknown[]) => void this.calls.push(['trackEcommerceOrder', ...a]));
 }
 
 /** Keeps the errors that reach the app's error handler. */

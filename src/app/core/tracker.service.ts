@@ -101,6 +101,11 @@ export class TrackerService {
     this.call((t) => t.trackEcommerceCartUpdate(total));
   }
 
+  /** A paid order: its id and grand total only. */
+  trackEcommerceOrder(orderId: string, grandTotal: number): void {
+    this.call((t) => t.trackEcommerceOrder(orderId, grandTotal));
+  }
+
   /** A search with its keyword, category and how many results it gave. */
   trackSiteSearch(keyword: string, category?: string, resultsCount?: number): void {
     this.call((t) => t.trackSiteSearch(keyword, category, resultsCount));
