@@ -4,6 +4,8 @@ import { QrCodeService, QrDrawOptions } from '../core/platform/qr-code.service';
 /** The PayNow code: level Q, no quiet zone, 20 pixels a module, dark modules in the PayNow purple. */
 export const PAYNOW_QR: QrDrawOptions = { errorCorrectionLevel: 'Q', margin: 0, scale: 20, dark: '#651296' };
 export const PAYNOW_LOGO = 'assets/img/payNow.png';
+/** An order's code: level M, the generator's other defaults. */
+export const ORDER_QR: QrDrawOptions = { errorCorrectionLevel: 'M' };
 
 /** The side of the logo square as a share of the code's width. */
 const LOGO_SHARE = 1 / 5;
