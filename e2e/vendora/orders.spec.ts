@@ -305,4 +305,35 @@ test.describe('shop orders', () => {
     await pressHardwareBack(page);
     await expect(page).toHaveURL(/\/orders-product$/);
   });
+
+  test('a card payment of an unpaid order: back on the list reloaded from its first page unfiltered, the order paid, one e-commerce order and one "Order Page" view', async ({
+    page,
+    standIn,
+    request,
+  }) => {
+    // The card-payment rule belongs to checkout; without it this road cannot end.
+    const probe = await request.post('/api/rule/executerulewithanonymous', { data: { RuleName: 'Sales_Shop_Pay', Folio: '', dataFields: [] } });
+    test.skip(/is not available/.test(String((await probe.json()).Content)), 'the stand-in has no card-payment rule');
+    await openOrders(page);
+    await chooseFilter(page, 'Waiting for payment');
+    await expect(cards(page)).toHaveCount(4);
+    await card(page, 5001).locator('ion-button.pay').click();
+    const p = pay(page);
+    const field = (name: string): Locator => p.locator(`ion-input[formcontrolname="${name}"] input`);
+    await field('cardNumber').pressSequentially('4242424242424242');
+    await field('expirationYear').fill('2031');
+    await field('expirationMonth').fill('12');
+    await field('cvv').fill('123');
+    await field('cardHolderName').fill('Alice Tan');
+    const mark = await standIn.mark();
+    const views = (await standIn.analytics()).length;
+    await page.locator('ion-footer ion-button.pay-button').click();
+    await expect(page).toHaveURL(/\/orders-product$/);
+    await expect(loading(page)).toHaveCount(0);
+    await expect(card(page, 5001).locator('.status')).toHaveText('Paid');
+    expect((await listRequests(standIn, mark)).map((q) => [q.Paging.P, q.Filter])).toEqual([[1, undefined]]);
+    await expect
+      .poll(async () => (await standIn.analytics()).slice(views).map((c) => (c.idgoal === '0' ? `order ${c.ec_id} ${c.revenue}` : (c.action_name ?? ''))))
+      .toEqual(['order 5001 164.8', 'Order Page']);
+  });
 });
