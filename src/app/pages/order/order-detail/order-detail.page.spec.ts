@@ -115,6 +115,49 @@ describe('OrderDetailPage', () => {
   });
 });
 
+describe('OrderDetailPage screen', () => {
+  async function render(order: OrderView) {
+    setup(order);
+    const fixture = TestBed.createComponent(OrderDetailPage);
+    fixture.componentInstance.ngOnInit();
+    await fixture.whenStable();
+    const el: HTMLElement = fixture.nativeElement;
+    // An element's text, its child elements' texts joined by a blank (a label and its amount).
+    const textOf = (e: Element) => (e.children.length ? [...e.children].map((c) => c.textContent) : [e.textContent]).join(' ');
+    const texts = (selector: string) => [...el.querySelectorAll(selector)].map((e) => textOf(e).replace(/\s+/g, ' ').trim());
+    return { el, texts };
+  }
+
+  it('a dine-in record of the food list: no delivery, shipping or code; the table, attribute values and the amounts, zero ones hidden', async () => {
+    const food = view(4, {
+      shipping: NULL_TEXT,
+      tableNumber: '12',
+      amount: 31.39,
+      total: 30,
+      gst: 2.14,
+      surcharge: 3,
+      delivery: 0,
+      couponDiscount: 5,
+      items: [{ product: { productId: 9, id: 90, cover: 'c', title: 'Laksa', price: 15, attr: [{ Value: 'Spicy' }, { Value: 'Large' }] }, quantity: 2 }],
+    });
+    const { el, texts } = await render(food);
+    expect([el.querySelector('.delivery-line'), el.querySelector('.shipping'), el.querySelector('.order-code')]).toEqual([null, null, null]);
+    expect(texts('.table-number')).toEqual(['Table Number: 12']);
+    expect(texts('.line-attr')).toEqual(['Spicy Large']);
+    expect(texts('.amounts .row')).toEqual(['Sub Total: $30.00', 'Tax: $5.14', 'Coupon Discount: - $5.00']);
+    expect(texts('.total')).toEqual(['TOTAL AMOUNT: $31.39']);
+  });
+
+  it('a delivered order without delivery data: an empty delivery line, the name with the phone, the address, no date, no table or amounts', async () => {
+    const { texts } = await render(view(6, { shipping: { phone: '9', address: '8 Rise', city: 'SG', zip: '5' } }));
+    expect(texts('.delivery-line')).toEqual(['']);
+    expect(texts('.shipping-name')).toEqual(['(9)']);
+    expect(texts('.shipping-address')).toEqual(['8 Rise SG 5']);
+    expect([texts('.delivery-on'), texts('.table-number'), texts('.amounts')]).toEqual([[], [], []]);
+    expect(texts('.your-order .status')).toEqual(['Transporting']);
+  });
+});
+
 describe('OrderQrCodePage', () => {
   it('the close button, the shade and a tap elsewhere each stop the tap, close the modal and set the shade flag', () => {
     for (const how of ['close', 'hideDialog'] as const) {
