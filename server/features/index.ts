@@ -4,6 +4,7 @@ import { accountsFeature } from './accounts/index.ts';
 import { cardpayFeature } from './cardpay/index.ts';
 import { cartFeature } from './cart/index.ts';
 import { chatBotFeature } from './chat-bot/index.ts';
+import { checkoutFeature } from './checkout/index.ts';
 import { eventsFeature } from './events/index.ts';
 import type { Feature } from './feature.ts';
 import { filesFeature } from './files/index.ts';
@@ -37,4 +38,5 @@ export const FEATURES: Feature[] = [
   cardpayFeature,
   socialFeature,
   ordersFeature,
+  checkoutFeature,
 ];

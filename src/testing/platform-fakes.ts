@@ -326,18 +326,20 @@ export class FakePlatform {
   ready = vi.fn(() => (this.readySource === null ? new Promise<string>(() => undefined) : Promise.resolve(this.readySource)));
   is = vi.fn((_name: string) => false);
   platforms = vi.fn(() => this.names);
-  /** Priorities of the handlers registered and not yet released, in the order registered. */
+  /** Priorities of the registered handlers, in registration order. */
   readonly backPriorities: number[] = [];
   readonly backButton = {
+    /** Registers a handler; unsubscribing takes it out again. */
     subscribeWithPriority: (priority: number, handler: (processNextHandler: () => void) => void) => {
       this.backHandlers.push(handler);
       this.backPriorities.push(priority);
       return {
         unsubscribe: () => {
           const at = this.backHandlers.indexOf(handler);
-          if (at < 0) return;
-          this.backHandlers.splice(at, 1);
-          this.backPriorities.splice(at, 1);
+          if (at >= 0) {
+            this.backHandlers.splice(at, 1);
+            this.backPriorities.splice(at, 1);
+          }
         },
       };
     },

@@ -17,6 +17,14 @@ class CardTokens implements FeatureStore {
     return id;
   }
 
+  /** Takes a token for one payment: the card's last digits, or undefined when unknown or already used. */
+  take(id: unknown): { last4: string } | undefined {
+    const token = typeof id === 'string' ? this.issued.get(id) : undefined;
+    if (!token || token.used) return undefined;
+    token.used = true;
+    return { last4: token.last4 };
+  }
+
   /** Takes a token for one payment; false when unknown or already used. */
   use(id: unknown): boolean {
     const token = typeof id === 'string' ? this.issued.get(id) : undefined;

@@ -101,7 +101,7 @@ export class TrackerService {
     this.call((t) => t.trackEcommerceCartUpdate(total));
   }
 
-  /** A paid order: its id and grand total only. */
+  /** A placed and paid order with its grand total. */
   trackEcommerceOrder(orderId: string, grandTotal: number): void {
     this.call((t) => t.trackEcommerceOrder(orderId, grandTotal));
   }

@@ -51,6 +51,11 @@ import {
   checkmarkCircle,
   downloadOutline,
   funnelOutline,
+  // cart, vouchers, checkout
+  calculatorOutline,
+  cardOutline,
+  remove,
+  ticketOutline,
 } from 'ionicons/icons';
 
 /**
@@ -76,6 +81,9 @@ export const ICON_ALIASES: Record<string, string> = {
   cart: 'cart-outline',
   // shop catalogue
   basket: 'basket-outline',
+  // vouchers, cart total
+  voucherB: 'ticket-outline',
+  calculator: 'calculator-outline',
 };
 
 /** The folder of the app's own icon files (served from the build's assets). */
@@ -138,6 +146,11 @@ export function registerAppIcons(): void {
     // feed header, photo uploader
     add,
     'remove-circle': removeCircle,
+    // cart, vouchers, checkout
+    'calculator-outline': calculatorOutline,
+    'card-outline': cardOutline,
+    remove,
+    'ticket-outline': ticketOutline,
     // food menu
     'arrow-up-sharp': arrowUpSharp,
     close,

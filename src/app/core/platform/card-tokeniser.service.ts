@@ -28,7 +28,7 @@ export class CardTokenError extends Error {
   }
 }
 
-/** Turns card fields into a single-use token with a publishable key; the web form by default. */
+/** Turns card fields into a single-use token with a publishable key; the app's pages inject this seam. */
 @Injectable({ providedIn: 'root', useFactory: () => inject(WebCardTokeniser) })
 export abstract class CardTokeniser {
   abstract createToken(card: CardDetails, publishableKey: string): Promise<CardToken>;

@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, OnDestroy, computed, inject } from '@angular/core';
+import { Component, ErrorHandler, computed, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,17 +9,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { switchMap, take } from 'rxjs';
 import { AppConfig } from '../../core/app-config';
 import { AuthService } from '../../core/auth.service';
 import { ProfileService } from '../../core/profile.service';
-import { RouterExtService } from '../../core/router-ext.service';
-import { BasePage } from '../../shared/base-page';
 import { FormVersion } from '../../shared/form-version';
 import { LoadingOverlay } from '../../shared/loading-overlay';
 import { VALIDATION_TEXTS } from '../../shared/validation';
+import { MemberUpdatePage } from '../member-update-page';
 import { MembershipService } from '../membership.service';
 import { VERIFY_FAILED_TEXT, VERIFY_WAIT_TEXT, ruleFailureText } from '../member-update';
 
@@ -36,21 +33,17 @@ type MemberForm = FormGroup<{ memberId: FormControl<string> }>;
   styleUrl: 'add-membership.page.scss',
   imports: [ReactiveFormsModule, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonToolbar],
 })
-export class AddMembershipPage extends BasePage implements OnDestroy {
+export class AddMembershipPage extends MemberUpdatePage {
   override pageName = 'addMembership Page';
 
   private readonly authService = inject(AuthService);
   private readonly membershipService = inject(MembershipService);
   private readonly profileService = inject(ProfileService);
-  private readonly routerExtService = inject(RouterExtService);
   private readonly config = inject(AppConfig);
-  private readonly navCtrl = inject(NavController);
-  private readonly toastCtrl = inject(ToastController);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly errorHandler = inject(ErrorHandler);
 
   protected readonly texts = VALIDATION_TEXTS;
-  private leaveTimer?: ReturnType<typeof setTimeout>;
 
   readonly addMemberForm: MemberForm = new FormGroup({
     memberId: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -62,11 +55,6 @@ export class AddMembershipPage extends BasePage implements OnDestroy {
     this.forms.version();
     return this.addMemberForm.valid;
   });
-
-  ngOnDestroy(): void {
-    if (this.leaveTimer !== undefined) clearTimeout(this.leaveTimer);
-    this.leaveTimer = undefined;
-  }
 
   add(form: MemberForm = this.addMemberForm): void {
     const overlay = new LoadingOverlay(this.loadingCtrl, VERIFY_WAIT_TEXT);
@@ -95,16 +83,6 @@ export class AddMembershipPage extends BasePage implements OnDestroy {
       });
   }
 
-  goBack(): void {
-    void this.navCtrl.navigateBack(this.routerExtService.getPreviousUrl());
-  }
-
-  /** A plain toast for 3000 ms; resolves once it shows. */
-  async presentToast(text: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: text, duration: 3000 });
-    await toast.present();
-  }
-
   /** Keeps the new member number on the device and leaves a while after the toast appeared. */
   private afterLink(): void {
     this.authService
@@ -114,10 +92,6 @@ export class AddMembershipPage extends BasePage implements OnDestroy {
         switchMap((token) => this.profileService.getMemberNo('GetMemberProfileByUserAccountAssociated', token)),
       )
       .subscribe({ error: (failure) => this.errorHandler.handleError(failure) });
-    if (this.leaveTimer !== undefined) clearTimeout(this.leaveTimer);
-    this.leaveTimer = setTimeout(() => {
-      this.leaveTimer = undefined;
-      this.navCtrl.back();
-    }, LEAVE_AFTER_LINK_MS);
+    this.leaveLater(LEAVE_AFTER_LINK_MS);
   }
 }

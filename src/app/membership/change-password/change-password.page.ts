@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,19 +9,16 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { take } from 'rxjs';
 import { AuthService } from '../../core/auth.service';
-import { RouterExtService } from '../../core/router-ext.service';
-import { BasePage } from '../../shared/base-page';
 import { CompareToValidatorDirective } from '../../shared/compare-to-validator.directive';
 import { FormVersion } from '../../shared/form-version';
 import { LoadingOverlay } from '../../shared/loading-overlay';
 import { VALIDATION_TEXTS } from '../../shared/validation';
 import { ChangePasswordRequest } from '../membership.model';
+import { MemberUpdatePage } from '../member-update-page';
 import { MembershipService } from '../membership.service';
-import { LEAVE_AFTER_TOAST_MS, VERIFY_FAILED_TEXT, VERIFY_WAIT_TEXT } from '../member-update';
+import { VERIFY_FAILED_TEXT, VERIFY_WAIT_TEXT } from '../member-update';
 
 export const WRONG_PASSWORD_TEXT = 'wrong password';
 export const PASSWORD_CHANGED_TEXT = 'modify successfully, thank you!';
@@ -39,20 +36,16 @@ type PasswordForm = FormGroup<{
   styleUrl: 'change-password.page.scss',
   imports: [ReactiveFormsModule, CompareToValidatorDirective, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonToolbar],
 })
-export class ChangePasswordPage extends BasePage implements OnInit, OnDestroy {
+export class ChangePasswordPage extends MemberUpdatePage implements OnInit {
   override pageName = 'changePassword Page';
 
   private readonly authService = inject(AuthService);
   private readonly membershipService = inject(MembershipService);
-  private readonly routerExtService = inject(RouterExtService);
-  private readonly navCtrl = inject(NavController);
-  private readonly toastCtrl = inject(ToastController);
   private readonly loadingCtrl = inject(LoadingController);
 
   protected readonly texts = VALIDATION_TEXTS;
   /** The access token's `preferred_username`; empty until read. */
   readonly userName = signal('');
-  private leaveTimer?: ReturnType<typeof setTimeout>;
 
   readonly changePasswordForm: PasswordForm = new FormGroup({
     currentPassword: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -81,11 +74,6 @@ export class ChangePasswordPage extends BasePage implements OnInit, OnDestroy {
     this.changePasswordForm.reset();
   }
 
-  ngOnDestroy(): void {
-    if (this.leaveTimer !== undefined) clearTimeout(this.leaveTimer);
-    this.leaveTimer = undefined;
-  }
-
   save(form: PasswordForm = this.changePasswordForm): void {
     const { currentPassword, newPassword, reEnterNewPassword } = form.getRawValue();
     const request: ChangePasswordRequest = {
@@ -109,23 +97,5 @@ export class ChangePasswordPage extends BasePage implements OnInit, OnDestroy {
         void this.presentToast(VERIFY_FAILED_TEXT);
       },
     });
-  }
-
-  goBack(): void {
-    void this.navCtrl.navigateBack(this.routerExtService.getPreviousUrl());
-  }
-
-  /** A plain toast for 3000 ms; resolves once it shows. */
-  async presentToast(text: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: text, duration: 3000 });
-    await toast.present();
-  }
-
-  private leaveLater(): void {
-    if (this.leaveTimer !== undefined) clearTimeout(this.leaveTimer);
-    this.leaveTimer = setTimeout(() => {
-      this.leaveTimer = undefined;
-      this.navCtrl.back();
-    }, LEAVE_AFTER_TOAST_MS);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ErrorHandler, OnDestroy, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -13,21 +13,18 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { merge, switchMap, take } from 'rxjs';
 import { AppConfig } from '../../core/app-config';
 import { AuthService } from '../../core/auth.service';
 import { ProfileService } from '../../core/profile.service';
-import { RouterExtService } from '../../core/router-ext.service';
-import { BasePage } from '../../shared/base-page';
 import { FormVersion } from '../../shared/form-version';
 import { LoadingOverlay } from '../../shared/loading-overlay';
 import { SmsCountdown } from '../../shared/sms-countdown';
 import { AREA_CODES, VALIDATION_TEXTS, ValidationPatterns, isCodeAccepted, phoneIdentity } from '../../shared/validation';
 import { MemberCorrespondenceUpdate } from '../membership.model';
+import { MemberUpdatePage } from '../member-update-page';
 import { MembershipService } from '../membership.service';
-import { LEAVE_AFTER_TOAST_MS, UPDATE_RULE, VERIFY_FAILED_TEXT, VERIFY_WAIT_TEXT, ruleFailureText } from '../member-update';
+import { UPDATE_RULE, VERIFY_FAILED_TEXT, VERIFY_WAIT_TEXT, ruleFailureText } from '../member-update';
 
 export const MOBILE_TYPE = 'mobileNo';
 export const EMAIL_TYPE = 'emailAddress';
@@ -47,17 +44,14 @@ export const EMAIL_SAVED_TEXT = 'Email has been modified successfully!';
   styleUrl: 'mobile-no.page.scss',
   imports: [ReactiveFormsModule, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonSelect, IonSelectOption, IonToolbar],
 })
-export class MobileNoPage extends BasePage implements OnDestroy {
+export class MobileNoPage extends MemberUpdatePage {
   override pageName = 'mobileNo Page';
 
   private readonly route = inject(ActivatedRoute);
   private readonly authService = inject(AuthService);
   private readonly membershipService = inject(MembershipService);
   private readonly profileService = inject(ProfileService);
-  private readonly routerExtService = inject(RouterExtService);
   private readonly config = inject(AppConfig);
-  private readonly navCtrl = inject(NavController);
-  private readonly toastCtrl = inject(ToastController);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
@@ -72,7 +66,6 @@ export class MobileNoPage extends BasePage implements OnDestroy {
   readonly errorCode = signal(false);
   /** True while no code test has succeeded for the identity now in the form. */
   readonly isDisabled = signal(true);
-  private leaveTimer?: ReturnType<typeof setTimeout>;
 
   readonly mobileNoForm = new FormGroup({
     area: new FormControl(AREA_CODES[0].value, { nonNullable: true, validators: Validators.required }),
@@ -113,11 +106,6 @@ export class MobileNoPage extends BasePage implements OnDestroy {
     merge(area.valueChanges, mobile.valueChanges, this.emailAddressForm.controls.email.valueChanges)
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.isDisabled.set(true));
-  }
-
-  ngOnDestroy(): void {
-    if (this.leaveTimer !== undefined) clearTimeout(this.leaveTimer);
-    this.leaveTimer = undefined;
   }
 
   /** The identity the code goes to: calling code and number, or the e-mail address. */
@@ -192,24 +180,6 @@ export class MobileNoPage extends BasePage implements OnDestroy {
           void this.presentToast(VERIFY_FAILED_TEXT);
         },
       });
-  }
-
-  goBack(): void {
-    void this.navCtrl.navigateBack(this.routerExtService.getPreviousUrl());
-  }
-
-  /** A plain toast for 3000 ms; resolves once it shows. */
-  async presentToast(text: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: text, duration: 3000 });
-    await toast.present();
-  }
-
-  private leaveLater(): void {
-    if (this.leaveTimer !== undefined) clearTimeout(this.leaveTimer);
-    this.leaveTimer = setTimeout(() => {
-      this.leaveTimer = undefined;
-      this.navCtrl.back();
-    }, LEAVE_AFTER_TOAST_MS);
   }
 
   private identityControl(): FormControl<string> {

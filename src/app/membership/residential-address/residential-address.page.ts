@@ -1,4 +1,4 @@
-import { Component, OnDestroy, computed, inject, viewChild } from '@angular/core';
+import { Component, computed, inject, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,20 +9,17 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { switchMap, take } from 'rxjs';
 import { AppConfig } from '../../core/app-config';
 import { AuthService } from '../../core/auth.service';
-import { RouterExtService } from '../../core/router-ext.service';
-import { BasePage } from '../../shared/base-page';
 import { FormVersion } from '../../shared/form-version';
 import { LoadingOverlay } from '../../shared/loading-overlay';
 import { PhotoUploaderComponent } from '../../shared/photo-uploader/photo-uploader.component';
 import { VALIDATION_TEXTS } from '../../shared/validation';
 import { MemberCorrespondenceUpdate } from '../membership.model';
+import { MemberUpdatePage } from '../member-update-page';
 import { MembershipService } from '../membership.service';
-import { LEAVE_AFTER_TOAST_MS, UPDATE_RULE, VERIFY_FAILED_TEXT, VERIFY_WAIT_TEXT, ruleFailureText } from '../member-update';
+import { UPDATE_RULE, VERIFY_FAILED_TEXT, VERIFY_WAIT_TEXT, ruleFailureText } from '../member-update';
 
 export const ADDRESS_SENT_TEXT = 'The approval process was successfully initiated!';
 
@@ -46,22 +43,18 @@ export const uploadRunning = (percent: number): boolean => percent > 0 && percen
   styleUrl: 'residential-address.page.scss',
   imports: [ReactiveFormsModule, PhotoUploaderComponent, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonToolbar],
 })
-export class ResidentialAddressPage extends BasePage implements OnDestroy {
+export class ResidentialAddressPage extends MemberUpdatePage {
   override pageName = 'residentialAddress Page';
 
   private readonly authService = inject(AuthService);
   private readonly membershipService = inject(MembershipService);
-  private readonly routerExtService = inject(RouterExtService);
   private readonly config = inject(AppConfig);
-  private readonly navCtrl = inject(NavController);
-  private readonly toastCtrl = inject(ToastController);
   private readonly loadingCtrl = inject(LoadingController);
 
   protected readonly texts = VALIDATION_TEXTS;
   /** The uploaded proof file ids; the uploader fills it. */
   readonly photos: string[] = [];
   readonly ptloader = viewChild<PhotoUploaderComponent>('ptloader');
-  private leaveTimer?: ReturnType<typeof setTimeout>;
 
   readonly residentialAddressForm: AddressForm = new FormGroup({
     address: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -83,11 +76,6 @@ export class ResidentialAddressPage extends BasePage implements OnDestroy {
     if (!uploader || !this.residentialAddressForm.valid || uploadRunning(uploader.value())) return false;
     return uploader.thumbs().some((thumb) => thumb !== '') && this.photos.length > 0;
   });
-
-  ngOnDestroy(): void {
-    if (this.leaveTimer !== undefined) clearTimeout(this.leaveTimer);
-    this.leaveTimer = undefined;
-  }
 
   /** The record of the current lines and the first uploaded proof. */
   addressRecord(form: AddressForm = this.residentialAddressForm): MemberCorrespondenceUpdate {
@@ -120,23 +108,5 @@ export class ResidentialAddressPage extends BasePage implements OnDestroy {
           void this.presentToast(VERIFY_FAILED_TEXT);
         },
       });
-  }
-
-  goBack(): void {
-    void this.navCtrl.navigateBack(this.routerExtService.getPreviousUrl());
-  }
-
-  /** A plain toast for 3000 ms; resolves once it shows. */
-  async presentToast(text: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: text, duration: 3000 });
-    await toast.present();
-  }
-
-  private leaveLater(): void {
-    if (this.leaveTimer !== undefined) clearTimeout(this.leaveTimer);
-    this.leaveTimer = setTimeout(() => {
-      this.leaveTimer = undefined;
-      this.navCtrl.back();
-    }, LEAVE_AFTER_TOAST_MS);
   }
 }

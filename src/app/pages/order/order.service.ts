@@ -9,7 +9,7 @@ import { RuleDataField, RuleResponse, ruleRequest } from '../../core/rule';
 
 /** One line handed to the placing operations. */
 export interface NewOrderLine {
-  product: { productId: number | string; description?: string };
+  product: { productId: unknown; description?: string };
   quantity: number;
 }
 
@@ -132,7 +132,7 @@ export class OrderService {
   /** The order record in the key order the back end expects. */
   salesOrder(order: NewOrder, lineDescription: LineDescription): Record<string, unknown> {
     const items: SalesOrderItem[] = order.items.map((line) => ({
-      ProductId: line.product.productId,
+      ProductId: line.product.productId as number | string,
       ProductDiscount: 0,
       ProductQty: line.quantity,
       ProductAttributeValues: '',

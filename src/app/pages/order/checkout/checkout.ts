@@ -1,0 +1,51 @@
+import { CartItem } from '../../../shop/cart-item';
+
+export type CheckoutStep = 'shipping' | 'payment' | 'confirmation';
+
+/** One delivery option of the shipping step. */
+export interface DeliveryOption {
+  value: number;
+  viewValue: string;
+  amount: number;
+}
+
+/** What the confirmation step shows. */
+export interface CheckoutDetail {
+  name: string;
+  address: string;
+  cardNo: string;
+}
+
+/** A query parameter's JSON text, or the fallback when it is absent or not JSON. */
+export function parseParam<T>(text: string | null, fallback: T): T {
+  if (!text) return fallback;
+  try {
+    return (JSON.parse(text) as T) ?? fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+/** The order lines of the query: records that have a product. */
+export function orderLines(value: unknown): CartItem[] {
+  return Array.isArray(value) ? value.filter((line): line is CartItem => !!line && typeof line === 'object' && !!(line as CartItem).product) : [];
+}
+
+/** The card number for the confirmation: every character but the last four as "x", "--" after each fourth "x". */
+export function formatCardNo(cardNumber: unknown): string {
+  const text = String(cardNumber ?? '');
+  if (text.length <= 4) return text;
+  const hidden = text.length - 4;
+  let masked = '';
+  for (let i = 1; i <= hidden; i++) masked += i % 4 === 0 ? 'x--' : 'x';
+  return masked + text.slice(-4);
+}
+
+/** The message of a failed request's body, or of a failure, or the fallback. */
+export function failureText(error: unknown, fallback: string): string {
+  const body = (error as { error?: { ErrorMessage?: unknown } } | null)?.error;
+  if (body && typeof body === 'object' && typeof body.ErrorMessage === 'string' && body.ErrorMessage) return body.ErrorMessage;
+  const message = (error as { message?: unknown } | null)?.message;
+  if (typeof message === 'string' && message && !(error as { status?: unknown }).status) return message;
+  return fallback;
+}
