@@ -113,7 +113,7 @@ test.describe('shop orders', () => {
     ]);
   });
 
-  test('a filter shows its first page, the next scroll its second; cancel, confirm and refund change their card in place and never open the detail', async ({
+  test('the filters Paid, Done, All and Waiting for payment; cancel, confirm and refund (one refused inside its result) change their card in place and never open the detail', async ({
     page,
     standIn,
   }) => {
@@ -309,11 +309,7 @@ test.describe('shop orders', () => {
   test('a card payment of an unpaid order: back on the list reloaded from its first page unfiltered, the order paid, one e-commerce order and one "Order Page" view', async ({
     page,
     standIn,
-    request,
   }) => {
-    // The card-payment rule belongs to checkout; without it this road cannot end.
-    const probe = await request.post('/api/rule/executerulewithanonymous', { data: { RuleName: 'Sales_Shop_Pay', Folio: '', dataFields: [] } });
-    test.skip(/is not available/.test(String((await probe.json()).Content)), 'the stand-in has no card-payment rule');
     await openOrders(page);
     await chooseFilter(page, 'Waiting for payment');
     await expect(cards(page)).toHaveCount(4);
