@@ -4,7 +4,7 @@ import { pathOf as urlPath } from './http.ts';
 import type { LogEntry, State } from './state.ts';
 
 const LOGGED = /^\/(api|oauth|upload|files|analytics)(\/|$)/;
-const BODY_LOGGED = /^\/(api\/account|api\/oauth|api\/rule|api\/sales|api\/prd|oauth)\//;
+const BODY_LOGGED = /^\/(api\/account|api\/oauth|api\/rule|api\/sales|api\/prd|api\/moments\/save|api\/feeds\/save|oauth)(\/|$)/;
 const SECRET_KEY = /password|token|secret/i;
 
 const pathOf = (request: FastifyRequest): string => urlPath(request.url);

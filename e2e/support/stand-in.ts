@@ -42,6 +42,18 @@ export class StandIn {
   async socialActions(): Promise<{ action: string; user: string; id?: string; userName?: string; status: number }[]> {
     return (await this.request.get('/__test/social/actions')).json();
   }
+  /** The next `count` uploads (all, without it) answer 500, or start reading the picture only after `ms`; "off" ends it. */
+  async uploadFault(mode: 'fail' | 'slow' | 'off', options: { ms?: number; count?: number } = {}): Promise<void> {
+    expect((await this.request.post('/__test/files/upload', { data: { mode, ...options } })).ok()).toBe(true);
+  }
+  /** Since the last reset: the ids of the files uploaded, and how many uploads their sender cut off. */
+  async uploads(): Promise<{ stored: string[]; cut: number }> {
+    return (await this.request.get('/__test/files/uploads')).json();
+  }
+  /** The next `count` article saves answer 500. */
+  async refuseArticleSaves(count = 1): Promise<void> {
+    expect((await this.request.post('/__test/social/refuse-article-saves', { data: { count } })).ok()).toBe(true);
+  }
   /** The tracking calls' parameters, in the order they arrived. */
   async analytics(): Promise<Record<string, string>[]> {
     const body = await (await this.request.get('/__test/analytics')).json();

@@ -59,3 +59,23 @@ test('uploads are bounded in total: the oldest go, the seeded avatars stay', asy
   assert.equal((await s.get('/files/3f2b8c1e-6d4a-4e7b-9a1c-5e8f0d2b7a61')).status, 200);
   await s.reset();
 });
+
+test('the upload switch: "fail" answers 500 for the next uploads, "slow" reads the body later, "off" ends it; a reset ends it too', async () => {
+  const picture = () => form(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }));
+  assert.equal((await s.post('/__test/files/upload', { mode: 'slow' })).status, 400);
+  assert.equal((await s.post('/__test/files/upload', { mode: 'fail', count: 2 })).status, 200);
+  const failed = [(await upload(picture())).status, (await upload(picture())).status, (await upload(picture())).status];
+  assert.deepEqual(failed, [500, 500, 200]);
+
+  await s.post('/__test/files/upload', { mode: 'slow', ms: 150 });
+  const started = Date.now();
+  const slow = await upload(picture());
+  assert.equal(slow.status, 200);
+  assert.deepEqual((await s.get('/__test/files/uploads')).body.stored.at(-1), slow.body.id);
+  assert.ok(Date.now() - started >= 140, 'the slowed upload answered at once');
+  await s.post('/__test/files/upload', { mode: 'off' });
+  assert.equal(files.uploadFault, null);
+  await s.post('/__test/files/upload', { mode: 'fail' });
+  await s.reset();
+  assert.equal((await upload(picture())).status, 200);
+});

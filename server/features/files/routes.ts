@@ -11,16 +11,27 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/upload', async (request, reply) => {
     if (!request.isMultipart()) return reply.code(400).send({ Message: 'No file' });
+    const fault = files.takeUploadFault();
+    // Holding back the read keeps the sender's progress between 0 and 100 for a large file.
+    if (fault?.mode === 'slow') await new Promise((resolve) => setTimeout(resolve, fault.ms));
     let file: { data: Buffer; contentType: string; name: string } | null = null;
     const fields: Record<string, string> = {};
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const data = await part.toBuffer();
-        if (part.fieldname === 'file' && !file) file = { data, contentType: part.mimetype || 'application/octet-stream', name: part.filename };
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const data = await part.toBuffer();
+          if (part.fieldname === 'file' && !file) file = { data, contentType: part.mimetype || 'application/octet-stream', name: part.filename };
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value;
+        }
       }
+    } catch (error) {
+      if (!request.raw.destroyed) throw error;
+      // The sender gave up (a cancelled upload): nothing is stored and nobody waits for an answer.
+      files.cutUploads++;
+      return reply.code(400).send({ Message: 'Upload cut off' });
     }
+    if (fault?.mode === 'fail') return reply.code(500).send({ Message: 'Upload failed' });
     if (fields.chunks !== undefined && fields.chunks !== '1') return reply.code(400).send({ Message: 'Chunked uploads are not supported' });
     if (!file || file.data.length === 0) return reply.code(400).send({ Message: 'No file' });
     const id = randomUUID();

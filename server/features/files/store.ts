@@ -21,8 +21,19 @@ const SEED = readFixture<FileFixture[]>(import.meta.url, 'files.json');
 /** What the uploads may hold together; beyond it the oldest uploads go. */
 export const UPLOADS_TOTAL_LIMIT_BYTES = 64 * 1024 * 1024;
 
+/** A test switch for the next uploads: answer 500, or start reading the body only after `ms`. */
+export interface UploadFault {
+  mode: 'fail' | 'slow';
+  ms: number;
+  /** Uploads still to hit; null for every one. */
+  remaining: number | null;
+}
+
 export class FileStore implements FeatureStore {
   byId = new Map<string, StoredFile>();
+  uploadFault: UploadFault | null = null;
+  /** Uploads whose sender went away before the file had arrived. */
+  cutUploads = 0;
   /** Ids of uploaded files, oldest first (the seeded avatars are not counted and never go). */
   private uploads: string[] = [];
   private uploadedBytes = 0;
@@ -37,6 +48,26 @@ export class FileStore implements FeatureStore {
     this.uploads = [];
     this.uploadedBytes = 0;
     this.limitBytes = UPLOADS_TOTAL_LIMIT_BYTES;
+    this.uploadFault = null;
+    this.cutUploads = 0;
+  }
+
+  /** Ids of the files uploaded since the last reset, oldest first. */
+  get uploaded(): readonly string[] {
+    return this.uploads;
+  }
+
+  /** Whether the id names a file kept here (ids are matched without regard to case). */
+  has(id: unknown): boolean {
+    return typeof id === 'string' && id !== '' && this.byId.has(id.toLowerCase());
+  }
+
+  /** The fault the next upload meets, counting it off. */
+  takeUploadFault(): UploadFault | null {
+    const fault = this.uploadFault;
+    if (!fault) return null;
+    if (fault.remaining !== null && --fault.remaining <= 0) this.uploadFault = null;
+    return fault;
   }
 
   /** Keeps an upload, dropping the oldest ones while the total would pass the limit. */

@@ -14,7 +14,7 @@ import { AppConfig } from '../../core/app-config';
 import { AuthService } from '../../core/auth.service';
 import { FormVersion } from '../../shared/form-version';
 import { LoadingOverlay } from '../../shared/loading-overlay';
-import { PhotoUploaderComponent } from '../../shared/photo-uploader/photo-uploader.component';
+import { PhotoUploaderComponent, uploadRunning } from '../../shared/photo-uploader/photo-uploader.component';
 import { VALIDATION_TEXTS } from '../../shared/validation';
 import { MemberCorrespondenceUpdate } from '../membership.model';
 import { MemberUpdatePage } from '../member-update-page';
@@ -29,9 +29,6 @@ type AddressForm = FormGroup<{
   address3: FormControl<string>;
   address4: FormControl<string>;
 }>;
-
-/** Whether the uploader's percent says that an upload is under way. */
-export const uploadRunning = (percent: number): boolean => percent > 0 && percent < 100;
 
 /**
  * A member asks for a new residential address: up to four lines and one proof photo, which

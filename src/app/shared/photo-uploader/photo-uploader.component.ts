@@ -1,33 +1,15 @@
-import { Component, OnDestroy, computed, inject, input, signal } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { AppConfig } from '../../core/app-config';
-import { FilePathService } from '../../core/platform/file-path.service';
-import { FileTransferService } from '../../core/platform/file-transfer.service';
-import { ImageCropperService } from '../../core/platform/image-cropper.service';
-import { LocalFileService } from '../../core/platform/local-file.service';
-import { PHOTO_SOURCE_ALBUM, PHOTO_SOURCE_CAMERA, PhotoInputError, PhotoPickerService, PhotoSource } from '../../core/platform/photo-picker.service';
-import { PICTURE_UPLOAD_FAILED, PICTURE_UPLOAD_PATH, pictureUploadOptions, uploadPercent, uploadedFileId } from '../../core/platform/picture-upload';
 import { presentWarningToast } from '../../core/toast';
+import { PhotoUploaderBase } from './photo-uploader.base';
 
-export type TileState = 'preparing' | 'uploading' | 'finished' | 'failed';
-
-/** One picture of the row. */
-export interface PhotoTile {
-  /** Address under which the cropped picture shows before its upload answered; "" for a handed-in id. */
-  preview: string;
-  /** The uploaded file's id, once its upload succeeded. */
-  id?: string;
-  state: TileState;
-}
+export { type PhotoTile, type TileState, uploadRunning } from './photo-uploader.base';
 
 /**
- * Takes or picks pictures, uploads each at once and collects the new file ids in the host's
- * `photos` list (changed in place; a deleted picture's id leaves it). Hosts read `value`, the
- * last upload percent, and `thumbs`, one entry per picture shown ("" until its upload answered).
+ * The photo uploader of the article composer and the residential address page: pictures
+ * turned upright by the camera, failures as the warning toast.
  */
 @Component({
   selector: 'photo-uploader',
@@ -35,133 +17,11 @@ export interface PhotoTile {
   styleUrl: 'photo-uploader.component.scss',
   imports: [IonButton, IonIcon, IonSpinner],
 })
-export class PhotoUploaderComponent implements OnDestroy {
-  private readonly actionSheetCtrl = inject(ActionSheetController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly config = inject(AppConfig);
-  private readonly photoPicker = inject(PhotoPickerService);
-  private readonly imageCropper = inject(ImageCropperService);
-  private readonly filePath = inject(FilePathService);
-  private readonly fileTransfer = inject(FileTransferService);
-  private readonly localFiles = inject(LocalFileService);
-
-  /** The host's list of uploaded file ids. */
-  readonly photos = input<string[]>([]);
-  /** The most pictures. */
-  readonly max = input(1);
-
-  readonly tiles = signal<PhotoTile[]>([]);
-  /** Percent of the latest progress report of any upload; 0 before the first. */
-  readonly value = signal(0);
-  readonly thumbs = computed(() => this.tiles().map((tile) => (tile.id ? this.config.getImageUrl(tile.id) : '')));
-  protected readonly canAdd = computed(() => this.tiles().length < this.max());
-
-  ngOnDestroy(): void {
-    for (const tile of this.tiles()) this.releasePreview(tile);
-  }
-
-  async addPhoto(event?: Event): Promise<void> {
-    event?.stopPropagation();
-    const sheet = await this.actionSheetCtrl.create({
-      buttons: [
-        { text: 'Take Photo', handler: () => void this.uploadImage(PHOTO_SOURCE_CAMERA) },
-        { text: 'Choose From Gallery', handler: () => void this.uploadImage(PHOTO_SOURCE_ALBUM) },
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-  }
-
-  /** Takes, crops and uploads one picture; a cancelled or failing camera or cropper changes nothing. */
-  async uploadImage(source: PhotoSource): Promise<void> {
-    let cropped: string;
-    try {
-      const picked = await this.photoPicker.getPicture({ quality: 100, source, encoding: 'png', correctOrientation: true });
-      cropped = await this.imageCropper.crop(picked, { quality: 100, targetWidth: -1, targetHeight: -1 });
-    } catch (e) {
-      // A file that is no picture is the user's to fix; cancelling says nothing.
-      if (e instanceof PhotoInputError) void this.toastText(e.message);
-      return;
-    }
-    const url = this.config.getUrl(PICTURE_UPLOAD_PATH);
-    const tile: PhotoTile = { preview: await this.previewOf(cropped), state: 'preparing' };
-    this.tiles.update((tiles) => [...tiles, tile]);
-    let path: string;
-    try {
-      path = await this.filePath.resolveNativePath(cropped);
-    } catch {
-      this.setState(tile, 'failed');
-      return;
-    }
-    await this.uploadImg(path, url, tile);
-  }
-
-  /** Uploads one file for its tile; the new id joins `photos` only while the tile is shown. */
-  async uploadImg(path: string, url: string, tile: PhotoTile): Promise<void> {
-    const transfer = this.fileTransfer.create();
-    transfer.onProgress((progress) => {
-      const percent = uploadPercent(progress);
-      this.value.set(percent);
-      if (percent > 0 && tile.state === 'preparing') this.setState(tile, 'uploading');
-    });
-    let id: string | undefined;
-    try {
-      const result = await transfer.upload(path, url, pictureUploadOptions(path));
-      id = result.responseCode === 200 ? uploadedFileId(result.response) : undefined;
-    } catch {
-      id = undefined;
-    }
-    if (!this.tiles().includes(tile)) return;
-    if (!id) {
-      this.setState(tile, 'failed');
-      void this.toastText(PICTURE_UPLOAD_FAILED);
-      return;
-    }
-    this.photos().push(id);
-    this.replace(tile, { ...tile, id, state: 'finished' });
-  }
-
-  deletePhoto(event: Event | undefined, index: number): void {
-    event?.stopPropagation();
-    const tile = this.tiles()[index];
-    if (!tile) return;
-    if (tile.id) {
-      const photos = this.photos();
-      const at = photos.indexOf(tile.id);
-      if (at >= 0) photos.splice(at, 1);
-    }
-    this.releasePreview(tile);
-    this.tiles.update((tiles) => tiles.filter((t) => t !== tile));
-  }
+export class PhotoUploaderComponent extends PhotoUploaderBase {
+  protected readonly correctOrientation = true;
 
   /** The warning toast at the top for 3000 ms. */
   toastText(text: string): Promise<void> {
     return presentWarningToast(this.toastCtrl, text);
-  }
-
-  protected pictureOf(tile: PhotoTile): string {
-    return tile.state === 'finished' && tile.id ? this.config.getImageUrl(tile.id) : tile.preview;
-  }
-
-  private async previewOf(path: string): Promise<string> {
-    try {
-      return await this.localFiles.displayUrl(path);
-    } catch {
-      return '';
-    }
-  }
-
-  private releasePreview(tile: PhotoTile): void {
-    if (tile.preview.startsWith('blob:')) URL.revokeObjectURL(tile.preview);
-  }
-
-  private setState(tile: PhotoTile, state: TileState): void {
-    this.replace(tile, { ...tile, state });
-  }
-
-  private replace(tile: PhotoTile, next: PhotoTile): void {
-    // Tiles are updated in place so that a running upload keeps finding its own.
-    Object.assign(tile, next);
-    this.tiles.update((tiles) => [...tiles]);
   }
 }

@@ -1,18 +1,390 @@
-import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { Component, OnDestroy, computed, inject, signal, viewChildren } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { add, arrowBackOutline, calendarOutline, camera, chatboxEllipsesOutline, closeCircle, imagesOutline, textOutline } from 'ionicons/icons';
+import { AppConfig } from '../../../core/app-config';
+import { FilePathService } from '../../../core/platform/file-path.service';
+import { FileTransfer, FileTransferService } from '../../../core/platform/file-transfer.service';
+import { PHOTO_SOURCE_ALBUM, PhotoPickerService } from '../../../core/platform/photo-picker.service';
+import { PICTURE_UPLOAD_FAILED, PICTURE_UPLOAD_PATH, pictureUploadOptions, uploadPercent, uploadedFileId } from '../../../core/platform/picture-upload';
+import { PlatformNameService } from '../../../core/platform/platform-name.service';
+import { RouterExtService } from '../../../core/router-ext.service';
+import { presentWarningToast } from '../../../core/toast';
 import { BasePage } from '../../../shared/base-page';
+import { CoverImageDirective } from '../../../shared/cover-image.directive';
+import { LoadingOverlay } from '../../../shared/loading-overlay';
+import { PhotoUploaderComponent, uploadRunning } from '../../../shared/photo-uploader/photo-uploader.component';
+import { FeedService } from '../../feed/feed.service';
+import { ArticleElement, NewArticle, articleToPost, emptyArticle } from './new-article';
+import { TAG_SEPARATOR_KEYS, TagChipFieldComponent, TagEndEvent } from './tag-chip-field.component';
 
-/** The article composer. */
+export const WAITING_TEXT = 'Waiting...';
+export const POSTING_TEXT = 'Posting Please Wait...';
+export const POST_FAILED_TEXT = 'Failed to post, Please try again';
+/** Sent after an article was saved: the feed reloads. */
+export const ARTICLE_POSTED = 6;
+const COLOR_DIGITS = '0123456789ABCDEF'.split('');
+
+/** A local calendar date as "YYYY-MM-DD". */
+const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+/** An input or text area, whose text the focused-field shift moves out of sight. */
+const isTextField = (node: Element | null): node is HTMLInputElement | HTMLTextAreaElement =>
+  node instanceof HTMLInputElement || node instanceof HTMLTextAreaElement;
+
+/**
+ * The article composer: a cover picked from the album and uploaded at once, title, description,
+ * a date, coloured tags, and a body of text, quote and images elements. POST saves it and the
+ * feed reloads.
+ */
 @Component({
   selector: 'page-post-article',
   templateUrl: 'post-article.page.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  styleUrl: 'post-article.page.scss',
+  imports: [
+    CoverImageDirective,
+    PhotoUploaderComponent,
+    TagChipFieldComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonDatetime,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonModal,
+    IonSpinner,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class PostArticlePage extends BasePage {
+export class PostArticlePage extends BasePage implements OnDestroy {
   override pageName = 'Post Article Page';
+
+  private readonly config = inject(AppConfig);
+  private readonly feedService = inject(FeedService);
+  private readonly routerExtService = inject(RouterExtService);
+  private readonly navCtrl = inject(NavController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly photoPicker = inject(PhotoPickerService);
+  private readonly filePath = inject(FilePathService);
+  private readonly fileTransfer = inject(FileTransferService);
+  private readonly platformName = inject(PlatformNameService);
+
+  /** The article being written; `changed` bumps on every edit so that the view follows it. */
+  readonly articles: NewArticle = emptyArticle();
+  private readonly changed = signal(0);
+
+  /** Address of the uploaded cover picture; "" until one is uploaded. */
+  readonly cover = signal('');
+  /** False while the spinner shows over the cover. */
+  readonly isImage = signal(true);
+  /** False while the progress ring shows over the cover. */
+  readonly isImageProgress = signal(true);
+  /** Percent of the cover upload under way. */
+  readonly value = signal(0);
+  readonly color = 'primary';
+  readonly mode = 'determinate';
+  /** The latest cover transfer; cancelled when the page is left. */
+  abortTransfer?: FileTransfer;
+  postLoading?: LoadingOverlay;
+
+  readonly colors = COLOR_DIGITS;
+  readonly separatorKeysCodes = TAG_SEPARATOR_KEYS;
+  /** The DATE field, "YYYY-MM-DD"; starts as today. */
+  readonly date = signal(dayText(new Date()));
+  protected readonly dateOpen = signal(false);
+  /** The calendar offers today and the days before it. */
+  readonly myFilter = (day: string): boolean => /^\d{4}-\d{2}-\d{2}/.test(day) && day.slice(0, 10) <= dayText(new Date());
+
+  node: Element | null = null;
+  touchFlag = false;
+  scrollFlag = false;
+
+  /** The uploaders of the images elements, in body order; the first one is `ptloader`. */
+  private readonly uploaders = viewChildren(PhotoUploaderComponent);
+  readonly ptloader = computed(() => this.uploaders()[0]);
+  private posting = false;
+
+  /** Title, description and every text and quote are filled in (blanks count as text). */
+  readonly formValid = computed(() => {
+    this.changed();
+    const a = this.articles;
+    return a.title !== '' && a.body !== '' && a.details.every((d) => d.type === 'covers' || d.content !== '');
+  });
+
+  /**
+   * POST needs a filled-in form, a body element, a cover and, with images elements, a picture in the
+   * first one; no images element may be uploading, or its picture would be left out.
+   */
+  readonly canPost = computed(() => {
+    this.changed();
+    if (!this.formValid() || this.articles.details.length === 0 || !this.cover()) return false;
+    const uploaders = this.uploaders();
+    if (uploaders.length === 0) return true;
+    return uploaders[0].thumbs().length > 0 && uploaders.every((u) => !uploadRunning(u.value()));
+  });
+
+  constructor() {
+    super();
+    addIcons({
+      add,
+      camera,
+      'arrow-back-outline': arrowBackOutline,
+      'calendar-outline': calendarOutline,
+      'chatbox-ellipses-outline': chatboxEllipsesOutline,
+      'close-circle': closeCircle,
+      'images-outline': imagesOutline,
+      'text-outline': textOutline,
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.abortTransfer?.abort();
+    this.postLoading?.dismiss();
+  }
+
+  protected elements(): readonly ArticleElement[] {
+    this.changed();
+    return this.articles.details;
+  }
+
+  /** A copy, so that the chip field sees every change. */
+  protected tags() {
+    this.changed();
+    return [...this.articles.tag];
+  }
+
+  setTitle(text: string | null | undefined): void {
+    this.articles.title = text ?? '';
+    this.touch();
+  }
+
+  setBody(text: string | null | undefined): void {
+    this.articles.body = text ?? '';
+    this.touch();
+  }
+
+  setElementText(element: ArticleElement, text: string | null | undefined): void {
+    if (element.type === 'covers') return;
+    element.content = text ?? '';
+    this.touch();
+  }
+
+  // --- cover -------------------------------------------------------------------------
+
+  async cameraTapped(event?: Event): Promise<void> {
+    event?.stopPropagation();
+    const waiting = new LoadingOverlay(this.loadingCtrl, WAITING_TEXT);
+    let picture: string;
+    try {
+      picture = await this.photoPicker.getPicture({ quality: 50, source: PHOTO_SOURCE_ALBUM, encoding: 'png', correctOrientation: false });
+    } catch {
+      waiting.dismiss();
+      this.hideIndicators();
+      return;
+    }
+    waiting.dismiss();
+    this.isImage.set(false);
+    const address = this.config.getUrl(PICTURE_UPLOAD_PATH);
+    const transfer = this.fileTransfer.create();
+    this.abortTransfer = transfer;
+    let path = picture;
+    if (this.platformName.name() === 'android') {
+      try {
+        path = await this.filePath.resolveNativePath(picture);
+      } catch (e) {
+        this.hideIndicators();
+        void this.presentToast(String((e as Error)?.message ?? e));
+        return;
+      }
+    }
+    await this.uploadImages(path, address, transfer);
+  }
+
+  /** Uploads the cover; a reply other than 200 with an id counts as a failure, and an earlier cover stays. */
+  async uploadImages(path: string, address: string, transfer: FileTransfer): Promise<void> {
+    transfer.onProgress((progress) => {
+      const percent = uploadPercent(progress);
+      this.value.set(percent);
+      if (percent > 0) {
+        this.isImage.set(true);
+        this.isImageProgress.set(false);
+      }
+    });
+    let id: string | undefined;
+    try {
+      // The browser declares the body's length itself and refuses a Connection header; a phone transfer sends both.
+      const result = await transfer.upload(path, address, pictureUploadOptions(path, { chunkedMode: false, headers: { Connection: 'close' } }));
+      id = result.responseCode === 200 ? uploadedFileId(result.response) : undefined;
+    } catch {
+      id = undefined;
+    }
+    if (!id) {
+      this.hideIndicators();
+      void this.presentToast(PICTURE_UPLOAD_FAILED);
+      return;
+    }
+    this.isImageProgress.set(true);
+    this.articles.cover = id;
+    this.cover.set(this.config.getImageUrl(id));
+    this.touch();
+  }
+
+  // --- tags --------------------------------------------------------------------------
+
+  add(event: TagEndEvent): void {
+    const name = (event.value ?? '').trim();
+    if (name) {
+      this.articles.tag.push({ color: this.mathRondom(), name });
+      this.touch();
+    }
+    if (event.input) event.input.value = '';
+  }
+
+  remove(index: number): void {
+    if (index < 0 || index >= this.articles.tag.length) return;
+    this.articles.tag.splice(index, 1);
+    this.touch();
+  }
+
+  /** "#" and six digits drawn from `colors`, drawn again while a tag has that colour. */
+  mathRondom(): string {
+    let color: string;
+    do {
+      color = '#' + Array.from({ length: 6 }, () => this.colors[Math.round(15 * Math.random())]).join('');
+    } while (this.isSame(color));
+    return color;
+  }
+
+  isSame(color: string): boolean {
+    return this.articles.tag.some((t) => t.color === color);
+  }
+
+  // --- body --------------------------------------------------------------------------
+
+  addArticle(event?: Event): void {
+    event?.stopPropagation();
+    void this.presentActionSheet();
+  }
+
+  async presentActionSheet(): Promise<void> {
+    const append = (element: ArticleElement) => {
+      this.articles.details.push(element);
+      this.touch();
+    };
+    const sheet = await this.actionSheetCtrl.create({
+      header: 'ADD ELEMENT',
+      buttons: [
+        { text: 'TEXT', icon: 'text-outline', handler: () => append({ type: 'text', content: '' }) },
+        { text: 'Quote', icon: 'chatbox-ellipses-outline', handler: () => append({ type: 'quote', content: '' }) },
+        { text: 'Images', icon: 'images-outline', handler: () => append({ type: 'covers', content: [] }) },
+      ],
+    });
+    await sheet.present();
+  }
+
+  // --- date --------------------------------------------------------------------------
+
+  protected datePicked(value: string | string[] | null | undefined): void {
+    const day = Array.isArray(value) ? value[0] : value;
+    if (typeof day === 'string' && /^\d{4}-\d{2}-\d{2}/.test(day)) this.date.set(day.slice(0, 10));
+    this.dateOpen.set(false);
+  }
+
+  protected dateShown(): string {
+    const [y, m, d] = this.date().split('-').map(Number);
+    return new Date(y, m - 1, d).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+  }
+
+  // --- posting -----------------------------------------------------------------------
+
+  send(_form?: unknown): void {
+    const back = this.routerExtService.getPreviousUrl();
+    if (this.posting) return;
+    this.posting = true;
+    const overlay = new LoadingOverlay(this.loadingCtrl, POSTING_TEXT);
+    this.postLoading = overlay;
+    this.feedService.post(articleToPost(this.articles)).subscribe({
+      next: () => {
+        this.posting = false;
+        overlay.dismiss();
+        this.feedService.feedChangedSource.next(ARTICLE_POSTED);
+        void this.navCtrl.navigateBack(back);
+      },
+      error: () => {
+        this.posting = false;
+        overlay.dismiss();
+        void this.presentToast(POST_FAILED_TEXT);
+      },
+    });
+  }
+
+  goBack(): void {
+    this.abortTransfer?.abort();
+    void this.navCtrl.navigateBack(this.routerExtService.getPreviousUrl());
+  }
+
+  presentToast(text: string): Promise<void> {
+    return presentWarningToast(this.toastCtrl, text);
+  }
+
+  // --- focused-field shift while scrolling -------------------------------------------
+
+  scrollStart(): void {
+    this.scrollFlag = true;
+    this.node = document.activeElement;
+    if (isTextField(this.node)) this.shift(this.node, '-999em', '-100%', '200%');
+  }
+
+  scrollEnd(): void {
+    this.scrollFlag = false;
+    if (!this.touchFlag) this.restore();
+  }
+
+  onTouchStart(): void {
+    this.touchFlag = true;
+  }
+
+  onTouchEnd(): void {
+    this.touchFlag = false;
+    if (!this.scrollFlag) this.restore();
+  }
+
+  private restore(): void {
+    if (isTextField(this.node)) this.shift(this.node, '', '', '');
+  }
+
+  private shift(node: HTMLInputElement | HTMLTextAreaElement, textIndent: string, marginLeft: string, width: string): void {
+    node.style.textIndent = textIndent;
+    node.style.marginLeft = marginLeft;
+    node.style.width = width;
+  }
+
+  private hideIndicators(): void {
+    this.isImage.set(true);
+    this.isImageProgress.set(true);
+  }
+
+  private touch(): void {
+    this.changed.update((n) => n + 1);
+  }
 }

@@ -1,18 +1,129 @@
-import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { Component, computed, inject, signal, viewChild } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
+import { RouterExtService } from '../../../core/router-ext.service';
+import { containsProfanity } from '../../../core/word-filter';
 import { BasePage } from '../../../shared/base-page';
+import { FormVersion } from '../../../shared/form-version';
+import { LoadingOverlay } from '../../../shared/loading-overlay';
+import { PhotoUploaderComponent } from '../../../shared/photo-uploader/moment/photo-uploader.component';
+import { uploadRunning } from '../../../shared/photo-uploader/photo-uploader.base';
+import { VALIDATION_TEXTS } from '../../../shared/validation';
+import { MomentService } from '../moment.service';
 
-/** The moment composer. */
+export const POSTING_TEXT = 'Posting Please Wait...';
+/** Sent after a moment was posted: the feed and the profile pages reload. */
+export const MOMENT_POSTED = 3;
+/** A file id is a GUID: the last 36 characters of a picture reference. */
+const FILE_ID_LENGTH = 36;
+
+type MomentForm = FormGroup<{ words: FormControl<string> }>;
+
+/** The file ids in a comma-separated list of picture references. */
+export function coverIds(covers: string | null | undefined): string[] {
+  return (covers ?? '')
+    .split(',')
+    .filter((piece) => piece !== '')
+    .map((piece) => piece.slice(-FILE_ID_LENGTH));
+}
+
+/**
+ * The moment composer: a text and up to nine photos, which the uploader sends at once. A
+ * product shared as a moment arrives with its name in `title` and its picture in `covers`.
+ */
 @Component({
   selector: 'page-post-story',
   templateUrl: 'post-story.page.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  styleUrl: 'post-story.page.scss',
+  imports: [ReactiveFormsModule, PhotoUploaderComponent, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTextarea, IonTitle, IonToolbar],
 })
 export class PostStoryPage extends BasePage {
   override pageName = 'Post Story Page';
+
+  private readonly route = inject(ActivatedRoute);
+  private readonly navCtrl = inject(NavController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly routerExtService = inject(RouterExtService);
+  private readonly momentService = inject(MomentService);
+
+  protected readonly texts = VALIDATION_TEXTS;
+  /** The moment being written; the uploader fills `photos` with the uploaded file ids. */
+  readonly moment: { words: string; photos: string[] } = { words: '', photos: [] };
+  /** The list handed to the uploader (a new list rebuilds its tiles). */
+  protected readonly photoList = signal<string[]>(this.moment.photos);
+  readonly momentForm: MomentForm = new FormGroup({
+    words: new FormControl(this.moment.words, { nonNullable: true, validators: Validators.required }),
+  });
+  readonly ptloader = viewChild<PhotoUploaderComponent>('ptloader');
+
+  private readonly forms = new FormVersion(this.momentForm);
+  protected readonly shows = this.forms.shows;
+  private posting = false;
+
+  /** Send needs a text, no upload under way and a picture shown. */
+  readonly canSend = computed(() => {
+    this.forms.version();
+    const uploader = this.ptloader();
+    return !!uploader && this.momentForm.valid && !uploadRunning(uploader.value()) && uploader.thumbs().length > 0;
+  });
+
+  constructor() {
+    super();
+    addIcons({ 'chevron-back-outline': chevronBackOutline });
+  }
+
+  get words(): FormControl<string> {
+    return this.momentForm.controls.words;
+  }
+
+  ionViewWillEnter(): void {
+    this.takeOverSharedProduct();
+  }
+
+  /** A shared product: its name becomes the text, its pictures the photos. */
+  takeOverSharedProduct(): void {
+    const query = this.route.snapshot.queryParamMap;
+    const title = query.get('title');
+    if (title === null) return;
+    this.words.setValue(title);
+    this.moment.photos = coverIds(query.get('covers'));
+    this.photoList.set(this.moment.photos);
+  }
+
+  send(form: MomentForm = this.momentForm): void {
+    const back = this.routerExtService.getPreviousUrl();
+    const words = form.controls.words.value;
+    if (this.posting || !form.valid || containsProfanity(words) || this.moment.photos.length === 0) return;
+    this.posting = true;
+    const overlay = new LoadingOverlay(this.loadingCtrl, POSTING_TEXT);
+    this.momentService.post({ words, photos: this.moment.photos }).subscribe({
+      next: () => {
+        this.posting = false;
+        overlay.dismiss();
+        this.momentService.followChangedSource.next(MOMENT_POSTED);
+        void this.navCtrl.navigateBack(back);
+      },
+      error: () => {
+        this.posting = false;
+        overlay.dismiss();
+      },
+    });
+  }
+
+  goBack(): void {
+    void this.navCtrl.navigateBack(this.routerExtService.getPreviousUrl());
+  }
 }
