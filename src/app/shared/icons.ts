@@ -46,6 +46,11 @@ import {
   // feed header, photo uploader
   add,
   removeCircle,
+  // order list, pay page, order code
+  alertCircle,
+  checkmarkCircle,
+  downloadOutline,
+  funnelOutline,
   // cart, vouchers, checkout
   calculatorOutline,
   cardOutline,
@@ -152,5 +157,10 @@ export function registerAppIcons(): void {
     search,
     wine,
     beer,
+    // order list, pay page, order code
+    'alert-circle': alertCircle,
+    'checkmark-circle': checkmarkCircle,
+    'download-outline': downloadOutline,
+    'funnel-outline': funnelOutline,
   });
 }
