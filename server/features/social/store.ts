@@ -2,6 +2,7 @@
 import { readFixture } from '../../fixture.ts';
 import type { FeatureStore } from '../feature.ts';
 import { files } from '../files/store.ts';
+import { applyArticleExtras } from './article-extras.ts';
 
 export interface Comment {
   /** The writer's account name. */
@@ -87,6 +88,7 @@ export class SocialStore implements FeatureStore {
 
   reset(): void {
     this.articles = fixture.articles.map(thaw<Article>);
+    applyArticleExtras(this.articles);
     this.moments = fixture.moments.map(thaw<Moment>);
     this.follows = new Map(Object.entries(fixture.follows).map(([user, followed]) => [user, new Set(followed)]));
     this.actions = [];
