@@ -7,7 +7,7 @@ import { MomentCommentSenderComponent } from './moment-comment-sender.component'
 
 @Component({
   selector: 'test-host',
-  template: `<div (keydown)="pageKeys.push($event.key)">
+  template: `<div role="group" tabindex="-1" (keydown)="pageKeys.push($event.key)">
     <comment-sender (onSended)="sent.push($event)" (onChanged)="changed.push($event)"></comment-sender>
   </div>`,
   imports: [CommentSenderComponent],
@@ -21,7 +21,7 @@ class ArticleHost {
 
 @Component({
   selector: 'test-host',
-  template: `<div (keydown)="pageKeys.push($event.key)">
+  template: `<div role="group" tabindex="-1" (keydown)="pageKeys.push($event.key)">
     <moment-comment-sender (onSended)="sent.push($event)" (onChanged)="changed.push($event)"></moment-comment-sender>
   </div>`,
   imports: [MomentCommentSenderComponent],
