@@ -1,4 +1,5 @@
-import { test, expect, CUSTOMER, MEMBER, SEL, fillLogin, signInByEmail, snapshot, type Page } from '../support';
+import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
+import { test, expect, CUSTOMER, MEMBER, SEL, fillLogin, signInByEmail, snapshot, type Locator, type Page } from '../support';
 
 const MOMENTS = 'page-moments:not(.ion-page-hidden)';
 const DETAIL = 'page-post-detail:not(.ion-page-hidden)';
@@ -15,6 +16,24 @@ async function scrollToEnd(page: Page): Promise<void> {
     await page.locator(`${MOMENTS} ion-content`).evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await page.waitForTimeout(250);
   }
+}
+
+/** Reads a shown QR picture back as a scanner would: drawn on a canvas, its grey levels decoded. */
+async function decodeQr(picture: Locator): Promise<string> {
+  const { width, height, grey } = await picture.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const size = 400;
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = size;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, size, size);
+    context.drawImage(img, 0, 0, size, size);
+    const rgba = context.getImageData(0, 0, size, size).data;
+    return { width: size, height: size, grey: Array.from({ length: size * size }, (_, i) => rgba[i * 4]) };
+  });
+  const source = new RGBLuminanceSource(Uint8ClampedArray.from(grey), width, height);
+  return new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(source))).getText();
 }
 
 const followers = async (page: Page) => Number(await page.locator(`${MOMENTS} .counts .followers`).textContent());
@@ -40,6 +59,7 @@ test.describe('moments', () => {
     const modal = page.locator('ion-modal.my-custom-modal-css');
     await expect(modal.locator('.code-picture')).toHaveAttribute('src', /^data:image\/svg\+xml/);
     await expect(modal.locator('.logo')).toHaveAttribute('src', 'assets/img/larkmoor-logo2.png');
+    expect(await decodeQr(modal.locator('.code-picture'))).toBe('M1001');
     await modal.locator('.code').click();
     await expect(modal).toHaveCount(1);
     await modal.locator('.shade').click({ position: { x: 10, y: 200 } });

@@ -1,4 +1,4 @@
-import { AfterViewInit, Directive, ElementRef, InjectionToken, inject } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, InjectionToken, inject, input } from '@angular/core';
 
 /** Defines the slider elements; the slider code loads with the first article that has slides. */
 export const ARTICLE_SLIDER_LOADER = new InjectionToken<() => Promise<void>>('article slider loader', {
@@ -20,9 +20,11 @@ interface SliderElement extends HTMLElement {
   initialize?: () => void;
 }
 
-/** Starts a slider element (`<swiper-container init="false">`) with the article's options once its code has loaded. */
+/** Starts a slider element (`<swiper-container init="false">`) with the given options once its code has loaded. */
 @Directive({ selector: '[articleSlides]' })
 export class ArticleSlidesDirective implements AfterViewInit {
+  readonly articleSlides = input<object | ''>(ARTICLE_SLIDER_OPTS);
+
   private readonly host: SliderElement = inject(ElementRef).nativeElement;
   private readonly loadSlider = inject(ARTICLE_SLIDER_LOADER);
 
@@ -30,7 +32,7 @@ export class ArticleSlidesDirective implements AfterViewInit {
     this.loadSlider().then(
       () => {
         if (!this.host.isConnected) return;
-        Object.assign(this.host, ARTICLE_SLIDER_OPTS);
+        Object.assign(this.host, this.articleSlides() || ARTICLE_SLIDER_OPTS);
         this.host.initialize?.();
       },
       (e) => console.error('The slider could not load', e),

@@ -27,7 +27,7 @@ import { ScrollHideConfig, ScrollHideDirective } from '../../../shared/scroll-hi
 import { TimeAgoPipe } from '../../../shared/time-ago.pipe';
 import { FeedItem, toCommentItem } from '../feed-item';
 import { FeedService } from '../feed.service';
-import { ArticleSlidesDirective } from './article-slides.directive';
+import { ARTICLE_SLIDER_OPTS, ArticleSlidesDirective } from './article-slides.directive';
 import { PageDetail, ProductSlide, fillSlide, parseArticleItem, priceLabel, toPageDetails } from './article-detail';
 
 /** The signed-in user as the author of the comments posted here. */
@@ -95,6 +95,8 @@ export class ArticlePage extends BasePage {
   /** The one record that authors every comment posted here; filled in place when it arrives. */
   readonly profile: OwnProfile = { name: '', cover: '' };
   readonly headerScrollConfig: ScrollHideConfig = { cssProperty: 'margin-top', maxValue: 100 };
+  /** Both kinds of slides: automatic, zoom up to 5 times, a pager. */
+  readonly sliderOpts = ARTICLE_SLIDER_OPTS;
 
   protected readonly priceLabel = priceLabel;
   protected readonly dateLine = dateLine;
