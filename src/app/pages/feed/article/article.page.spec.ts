@@ -252,6 +252,7 @@ describe('ArticlePage', () => {
     expect(el.querySelector('ion-back-button')).not.toBeNull();
     expect(el.querySelector('.title')).toBeNull();
     expect(el.querySelector('.comment-heading')).toBeNull();
+    expect(el.querySelector('comment-sender')).toBeNull();
     http.verify();
   });
 

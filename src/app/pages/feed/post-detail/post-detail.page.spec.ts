@@ -123,6 +123,7 @@ describe('PostDetailPage', () => {
     fixture.detectChanges();
     expect(el.querySelector('ion-back-button')).not.toBeNull();
     expect(el.querySelector('.moment')).toBeNull();
+    expect(el.querySelector('moment-comment-sender')).toBeNull();
     http.verify();
   });
 
