@@ -52,6 +52,35 @@ export class QrCodeService {
     return canvas ? canvas.toDataURL('image/png') : null;
   }
 
+  /** The code as an SVG data address, sharp at any size, or null for an empty text or one that does not fit. */
+  async toSvgDataUrl(text: string, options: QrDrawOptions = {}): Promise<string | null> {
+    if (typeof text !== 'string' || text === '') return null;
+    const qr = await this.load();
+    try {
+      const svg = await qr.toString(text, {
+        type: 'svg',
+        version: options.version,
+        errorCorrectionLevel: options.errorCorrectionLevel,
+        margin: options.margin,
+      });
+      return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The code's modules, row by row (true is dark), or null when the text does not fit. */
+  async modules(text: string, options: QrDrawOptions = {}): Promise<boolean[][] | null> {
+    if (typeof text !== 'string' || text === '') return null;
+    const qr = await this.load();
+    try {
+      const { modules } = qr.create(text, { version: options.version, errorCorrectionLevel: options.errorCorrectionLevel });
+      return Array.from({ length: modules.size }, (_, y) => Array.from({ length: modules.size }, (_, x) => !!modules.get(x, y)));
+    } catch {
+      return null;
+    }
+  }
+
   private load(): Promise<QrModule> {
     this.generator ??= import('qrcode').then((m) => ((m as { default?: QrModule }).default ?? m) as QrModule);
     // A failed load may be tried again.
