@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, Browser } from '@playwright/test';
 import { BUILD_ENV } from '../scripts/builds.mjs';
+import { addPreloads } from '../scripts/preload.mjs';
 import { EDITIONS } from '../scripts/editions.mjs';
 import { productListFigures } from './product-list.mts';
 import { feedBench } from './feed.mts';
@@ -55,6 +56,8 @@ function build(name: string): void {
   }
   run('node', ['scripts/settings.mjs'], root, name);
   run('npx', ['ng', 'build', '--configuration', `production,${name}`, '--progress=false'], root, name, BUILD_ENV);
+  // As the editions' builds ship: with the preload hints of the first screen.
+  addPreloads(webDir(name), name);
 }
 
 /** The start JavaScript: the page's scripts and every chunk they import statically. */

@@ -4,6 +4,7 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { e2eSettings } from './editions.mjs';
+import { addPreloads } from './preload.mjs';
 import { settings, writeSettings } from './settings.mjs';
 
 export const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -74,15 +75,18 @@ export const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
 /**
  * Writes the settings from the environment with the edition's own test values (the bot channel's
- * dummy secret of one edition), makes the edition's production build, stamps it with those settings
- * and writes the environment's settings back. Resolves true on success.
+ * dummy secret of one edition), makes the edition's production build, adds the preload hints of its
+ * first screen, stamps it with those settings and writes the environment's settings back. Resolves
+ * true on success.
  */
 export async function buildEdition(edition) {
   writeSettings(e2eSettings(edition));
   const r = await run('npx', ['ng', 'build', '--configuration', `production,${edition}`, '--progress=false'], { env: BUILD_ENV });
   writeSettings();
-  if (r.code === 0) writeFileSync(stampOf(edition), settingsOf(edition));
-  return r.code === 0;
+  if (r.code !== 0) return false;
+  addPreloads(join(root, webDir(edition)), edition);
+  writeFileSync(stampOf(edition), settingsOf(edition));
+  return true;
 }
 
 /** Builds the editions whose build is stale; resolves with the editions whose build failed. */

@@ -73,7 +73,7 @@ test.describe('feed tab', () => {
     await openFeed(page);
     await scrollToEnd(page);
     await expect(page.locator(`${FEED} .end-text`)).toHaveText('There is no more data!');
-    expect(await cards(page).count()).toBe(49);
+    expect(await cards(page).count()).toBe(68);
 
     const markup = card(page, 'Markup test');
     await markup.scrollIntoViewIfNeeded();

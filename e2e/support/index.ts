@@ -18,3 +18,4 @@ export {
   snapshot,
 } from './pages';
 export { screens } from './screens';
+export { decodeQrDataUrl, type DecodedQr } from './qr';

@@ -152,6 +152,8 @@ describe('AppComponent: the menu header photo', () => {
     const t = setup();
     await tap(t);
     await act(t);
+    // The toast controller is loaded on first use.
+    await vi.dynamicImportSettled();
     await flush();
     expect(t.loading.left()).toEqual([]);
     expect(t.header()).toEqual([false, false, expect.any(Number), 'http://old/photo']);

@@ -1,15 +1,16 @@
-import { Component, ErrorHandler, Injector, OnInit, inject, signal } from '@angular/core';
+import { ApplicationRef, Component, ErrorHandler, Injector, OnInit, Type, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { filter, take } from 'rxjs';
 import { AppConfig } from './core/app-config';
 import { AuthEvent, AuthService } from './core/auth.service';
 import { DeviceStorage } from './core/device-storage.service';
 import { Edition } from './core/edition';
+import { afterFirstScreen } from './core/first-screen';
 import { IntroService } from './core/intro.service';
+import { OverlayControllers } from './core/overlay-controllers';
 import { AppExitService } from './core/platform/app-exit.service';
 import { DeepLinkService } from './core/platform/deep-link.service';
 import { DeviceService } from './core/platform/device.service';
@@ -45,7 +46,7 @@ export class AppComponent implements OnInit {
   private readonly platform = inject(Platform);
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly menuCtrl = inject(MenuController);
   private readonly storage = inject(DeviceStorage);
   private readonly injector = inject(Injector);
@@ -58,25 +59,28 @@ export class AppComponent implements OnInit {
 
   readonly type = this.edition.type;
   readonly useType = this.edition.useType;
-  protected readonly isMembership = this.edition.isMembership;
-  protected readonly isDemo = this.edition.isDemo;
+  readonly isMembership = this.edition.isMembership;
+  readonly isDemo = this.edition.isDemo;
   homePage = '';
   orderType = '';
-  protected readonly isAnonymousUser = signal(false);
-  protected readonly hasNewOrder = signal(false);
+  readonly isAnonymousUser = signal(false);
+  readonly hasNewOrder = signal(false);
   lastTimeBackPress = 0;
   readonly timePeriodToExit = 2000;
 
-  protected readonly menuPages = signal<SideMenuEntry[]>([]);
-  protected readonly bottomPages = signal<SideMenuEntry[]>([]);
-  protected readonly name = signal('');
-  protected readonly avatar = signal('');
+  readonly menuPages = signal<SideMenuEntry[]>([]);
+  readonly bottomPages = signal<SideMenuEntry[]>([]);
+  readonly name = signal('');
+  readonly avatar = signal('');
   bio = '';
-  protected readonly currentUrl = signal('');
-  protected readonly isIonSpinnerOnProgress = signal(true);
-  protected readonly isMatSpinnerOnProgress = signal(true);
-  protected readonly matSpinnerValue = signal(0);
-  protected readonly iconName = iconName;
+  readonly currentUrl = signal('');
+  readonly isIonSpinnerOnProgress = signal(true);
+  readonly isMatSpinnerOnProgress = signal(true);
+  readonly matSpinnerValue = signal(0);
+  readonly iconName = iconName;
+  /** The side menu's content, once its code is loaded. */
+  protected readonly sideMenu = signal<Type<unknown> | null>(null);
+  private sideMenuLoad?: Promise<void>;
 
   constructor() {
     this.initializeApp();
@@ -89,6 +93,10 @@ export class AppComponent implements OnInit {
     this.orderService.orderChanged$.subscribe((value) => this.hasNewOrder.set(value));
     this.tracker.start(environment.matomoUrl, environment.matomoId);
     this.router.events.pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd)).subscribe((e) => this.currentUrl.set(e.urlAfterRedirects));
+    void afterFirstScreen(this.router, inject(ApplicationRef)).then(() => {
+      void this.loadSideMenu();
+      this.overlays.preload();
+    });
   }
 
   ngOnInit(): void {
@@ -148,7 +156,10 @@ export class AppComponent implements OnInit {
   }
 
   backButtonToast(): void {
-    void this.toastCtrl.create({ message: 'Press again to exit the app', duration: 2000, position: 'top' }).then((t) => t.present());
+    void this.overlays
+      .toasts()
+      .then((toasts) => toasts.create({ message: 'Press again to exit the app', duration: 2000, position: 'top' }))
+      .then((t) => t.present());
   }
 
   listenToLoginEvents(): void {
@@ -239,6 +250,18 @@ export class AppComponent implements OnInit {
 
   // --- side menu -------------------------------------------------------------
 
+  /**
+   * Loads the menu's content: after the first screen, or at once when the menu opens before.
+   * A failed load (no network) is tried again on the next opening.
+   */
+  loadSideMenu(): Promise<void> {
+    this.sideMenuLoad ??= import('./side-menu/side-menu.component').then(
+      ({ SideMenuComponent }) => this.sideMenu.set(SideMenuComponent),
+      () => (this.sideMenuLoad = undefined),
+    );
+    return this.sideMenuLoad;
+  }
+
   toggleMenu(): void {
     void this.menuCtrl.toggle();
   }
@@ -297,7 +320,10 @@ export class AppComponent implements OnInit {
 
   /** A failure of the photo change. */
   toastText(text: string): void {
-    void presentWarningToast(this.toastCtrl, text).catch(() => undefined);
+    void this.overlays
+      .toasts()
+      .then((toasts) => presentWarningToast(toasts, text))
+      .catch(() => undefined);
   }
 
   private hidePhotoSpinners(): void {

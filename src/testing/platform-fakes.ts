@@ -146,6 +146,12 @@ export class FakeFileTransfer {
   }
 }
 
+/** The photo viewer: records the pictures it was asked to show. */
+export class FakePhotoViewer {
+  readonly shown: string[] = [];
+  show = vi.fn(async (url: string) => void this.shown.push(url));
+}
+
 export class FakeShare {
   readonly shared: ShareContent[] = [];
   available = true;

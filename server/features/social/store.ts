@@ -2,6 +2,8 @@
 import { readFixture } from '../../fixture.ts';
 import type { FeatureStore } from '../feature.ts';
 import { files } from '../files/store.ts';
+import { applyArticleExtras } from './article-extras.ts';
+import { applyMomentExtras } from './moment-extras.ts';
 
 export interface Comment {
   /** The writer's account name. */
@@ -87,11 +89,13 @@ export class SocialStore implements FeatureStore {
 
   reset(): void {
     this.articles = fixture.articles.map(thaw<Article>);
+    applyArticleExtras(this.articles);
     this.moments = fixture.moments.map(thaw<Moment>);
     this.follows = new Map(Object.entries(fixture.follows).map(([user, followed]) => [user, new Set(followed)]));
     this.actions = [];
     this.pageSize = PAGE_SIZE;
     this.nextId = 1000;
+    applyMomentExtras(this.moments, () => this.newId());
     // The posts' pictures are served like uploaded files; the files store resets before this one.
     for (const p of this.pictures) {
       files.byId.set(p.id, { id: p.id, contentType: p.contentType, name: p.name, data: Buffer.from(p.base64, 'base64') });

@@ -31,6 +31,8 @@ describe('AppErrorHandler', () => {
     [new BadReplyError('profile.Name'), 'The system is busy, please wait!'],
   ])('toasts %#: %s', async (error, text) => {
     handler.handleError(error);
+    // The toast controller is loaded on first use.
+    await vi.dynamicImportSettled();
     await Promise.resolve();
     await Promise.resolve();
     expect(toasts.shown).toEqual([

@@ -1,7 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TimeoutError } from 'rxjs';
 import { isCodeLoadFailure } from './code-load';
+import { OverlayControllers } from './overlay-controllers';
 import { BadReplyError } from './reply-check';
 import { BUSY_TEXT } from './request-failure';
 import { RequestNotSentError } from './request-authoriser';
@@ -13,7 +13,7 @@ import { presentWarningToast } from './toast';
  */
 @Injectable()
 export class AppErrorHandler implements ErrorHandler {
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
 
   handleError(error: unknown): void {
     const failure = unwrap(error);
@@ -35,7 +35,7 @@ export class AppErrorHandler implements ErrorHandler {
       console.warn('AppErrorHandler: no text to show');
       return;
     }
-    void presentWarningToast(this.toastCtrl, text, 'top');
+    void this.overlays.toasts().then((toasts) => presentWarningToast(toasts, text, 'top'));
   }
 }
 

@@ -1,12 +1,12 @@
 import { ErrorHandler, Injectable, InjectionToken, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { jwtDecode } from 'jwt-decode';
 import { Observable, Subject, catchError, defer, filter, fromEvent, map, of, switchMap, take, tap, throwError, timeout } from 'rxjs';
 import { AuthConfig } from './app-config';
 import { Edition } from './edition';
 import { IDENTITY_KEY, IdentityFlag, IdentityRecord, IdentityStorage } from './identity-storage';
 import { joinUrl } from './address';
+import { OverlayControllers } from './overlay-controllers';
 import { RuleRequest, RuleResponse, ruleRequest } from './rule';
 import { ACCOUNT_REPLY_FIELDS, checked, checkedRuleReply } from './reply-check';
 import { presentWarningToast } from './toast';
@@ -98,7 +98,7 @@ export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly identityStorage = inject(IdentityStorage);
   private readonly config = inject(AuthConfig);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly tracker = inject(TrackerService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly edition = inject(Edition);
@@ -364,11 +364,15 @@ export class AuthService {
     this.memberAssociateUserAccount(account, true, false).subscribe({
       next: (reply) => {
         const outcome = this.config.getRuleResult(reply);
-        if (nonEmpty(outcome.message)) void presentWarningToast(this.toastCtrl, outcome.message, 'bottom');
+        if (nonEmpty(outcome.message)) this.warn(outcome.message);
         if (nonEmpty(outcome.result)) this.signInInBackground(account);
       },
-      error: () => void presentWarningToast(this.toastCtrl, 'An error has occurred, please contact system administrator.', 'bottom'),
+      error: () => this.warn('An error has occurred, please contact system administrator.'),
     });
+  }
+
+  private warn(text: string): void {
+    void this.overlays.toasts().then((toasts) => presentWarningToast(toasts, text, 'bottom'));
   }
 
   memberAssociateUserAccount(account: AccountData, isUpdating: boolean, isChecking: boolean): Observable<RuleResponse> {

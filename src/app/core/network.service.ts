@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { OverlayControllers } from './overlay-controllers';
 import { NetworkStatusService } from './platform/network-status.service';
 
 export const OFFLINE_TEXT = 'No network connection!';
@@ -7,7 +7,7 @@ export const OFFLINE_TEXT = 'No network connection!';
 /** Covers the app with one overlay while the device is offline. */
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly overlays = inject(OverlayControllers);
   private overlay: HTMLIonLoadingElement | null = null;
   private puttingUp = false;
   private online = true;
@@ -21,7 +21,8 @@ export class NetworkService {
   async presentLoader(): Promise<void> {
     this.puttingUp = true;
     try {
-      const overlay = await this.loadingCtrl.create({ message: OFFLINE_TEXT, backdropDismiss: false, cssClass: 'offline-overlay' });
+      const loadings = await this.overlays.loadings();
+      const overlay = await loadings.create({ message: OFFLINE_TEXT, backdropDismiss: false, cssClass: 'offline-overlay' });
       await overlay.present();
       this.overlay = overlay;
     } finally {

@@ -1,12 +1,10 @@
 import { ApplicationRef, EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import type { MatomoTracker } from 'ngx-matomo-client';
-import { filter, first, firstValueFrom, timer, race } from 'rxjs';
 import { joinUrl } from './address';
+import { afterFirstScreen } from './first-screen';
 
 type TrackerCall = (tracker: MatomoTracker) => void;
-
-const FIRST_SCREEN_WAIT_MS = 10_000;
 
 /**
  * The app's analytics tracker: page views, events, the user id and custom variables.
@@ -32,16 +30,7 @@ export class TrackerService {
       this.queue = null; // no analytics server: nothing is kept
       return;
     }
-    void this.firstScreen()
-      .then(() => this.appRef.whenStable())
-      .then(whenIdle)
-      .then(() => this.load(serverUrl, String(siteId)));
-  }
-
-  /** The first navigation past the start page ("/initial"), or ten seconds at the latest. */
-  private firstScreen(): Promise<unknown> {
-    const shown = this.router.events.pipe(filter((e) => e instanceof NavigationEnd && !e.urlAfterRedirects.startsWith('/initial')));
-    return firstValueFrom(race(shown, timer(FIRST_SCREEN_WAIT_MS)).pipe(first()));
+    void afterFirstScreen(this.router, this.appRef).then(() => this.load(serverUrl, String(siteId)));
   }
 
   private async load(serverUrl: string, siteId: string): Promise<void> {
@@ -110,12 +99,4 @@ export class TrackerService {
   trackSiteSearch(keyword: string, category?: string, resultsCount?: number): void {
     this.call((t) => t.trackSiteSearch(keyword, category, resultsCount));
   }
-}
-
-/** Resolves when the browser is idle, or after a second at the latest. */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 0);
-  });
 }

@@ -46,16 +46,19 @@ import {
   // feed header, photo uploader
   add,
   removeCircle,
+  // order list, pay page, order code
+  alertCircle,
+  checkmarkCircle,
+  downloadOutline,
+  funnelOutline,
   // cart, vouchers, checkout
   calculatorOutline,
   cardOutline,
   remove,
   ticketOutline,
-  // table scanners, food cart, food orders, order success
-  checkmarkCircle,
+  // table scanners, food cart, order success
   flash,
   flashlight,
-  funnelOutline,
   playSkipForward,
 } from 'ionicons/icons';
 
@@ -158,11 +161,14 @@ export function registerAppIcons(): void {
     search,
     wine,
     beer,
-    // table scanners, food cart, food orders, order success
+    // order list, pay page, order code
+    'alert-circle': alertCircle,
     'checkmark-circle': checkmarkCircle,
+    'download-outline': downloadOutline,
+    'funnel-outline': funnelOutline,
+    // table scanners, food cart, order success
     flash,
     flashlight,
-    'funnel-outline': funnelOutline,
     'play-skip-forward': playSkipForward,
   });
 }

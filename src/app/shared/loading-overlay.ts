@@ -8,7 +8,11 @@ export class LoadingOverlay {
   constructor(loadingCtrl: LoadingController, message: string) {
     this.element = (async () => {
       const element = await loadingCtrl.create({ message });
-      if (this.dismissed) return null;
+      if (this.dismissed) {
+        // Created overlays are already in the page, hidden: one never shown must not stay there.
+        element.remove?.();
+        return null;
+      }
       await element.present();
       return element;
     })().catch(() => null);

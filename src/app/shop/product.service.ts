@@ -77,7 +77,7 @@ export class ProductService {
   }
 
   product(id: number | string): Observable<Record<string, unknown> & { Rate?: number }> {
-    return this.withRate(id, this.http.get<Record<string, unknown>>(this.url('/api/prd/products/find/' + id)));
+    return this.withRate(id, this.http.get<Record<string, unknown>>(this.url('/api/prd/products/find/' + encodeURIComponent(String(id)))));
   }
 
   productWithPreferentialPrice(id: number | string): Observable<SaleProduct> {

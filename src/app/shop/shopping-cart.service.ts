@@ -1,10 +1,10 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, Subject, defer, take, tap } from 'rxjs';
 import { AppConfig } from '../core/app-config';
 import { AuthService } from '../core/auth.service';
 import { Edition } from '../core/edition';
+import { OverlayControllers } from '../core/overlay-controllers';
 import { RuleResponse, getRuleData, ruleRequest } from '../core/rule';
 import { TrackerService } from '../core/tracker.service';
 import { OrderService } from '../pages/order/order.service';
@@ -19,7 +19,7 @@ export class ShoppingCartService {
   private readonly config = inject(AppConfig);
   private readonly authService = inject(AuthService);
   private readonly orderService = inject(OrderService);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly tracker = inject(TrackerService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly edition = inject(Edition);
@@ -95,7 +95,10 @@ export class ShoppingCartService {
           if (this.updateCount(productId, 1) === 0) this.send(withRemark ? this.getCart() : this.getCartRule());
           else this.cartChangedSource.next(this.cartsObj.count);
         }
-        void this.toastCtrl.create({ message: 'Added to cart!', duration: 3000 }).then((t) => t.present());
+        void this.overlays
+          .toasts()
+          .then((toasts) => toasts.create({ message: 'Added to cart!', duration: 3000 }))
+          .then((t) => t.present());
       },
       error: (e) => this.errorHandler.handleError(e),
     });

@@ -82,7 +82,7 @@ describe('file downloads and viewers on the web', () => {
     await expect(opener.open('web-file://data/none.Pdf', 'application/pdf')).rejects.toThrow();
   });
 
-  it('saves a picture as a download named by the prefix; refuses what is not a picture', async () => {
+  it('saves a picture, given as a data address or as the bare base64 of a PNG, as a download named by the prefix; refuses what is not a picture', async () => {
     const { gallery } = services();
     const clicked: string[] = [];
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
@@ -92,6 +92,10 @@ describe('file downloads and viewers on the web', () => {
       const name = await gallery.saveBase64Image('data:image/png;base64,iVBORw0KGgo=', { prefix: '_img', mediaScanner: true });
       expect(name).toMatch(/^_img\d+\.png$/);
       expect(clicked).toEqual([name]);
+      const bare = await gallery.saveBase64Image('iVBORw0KGgo=', { prefix: '_img', mediaScanner: true });
+      expect(bare).toMatch(/^_img\d+\.png$/);
+      expect(clicked).toEqual([name, bare]);
+      await expect(gallery.saveBase64Image('not base64!', { prefix: '_img', mediaScanner: true })).rejects.toThrow('Not a picture');
       await expect(gallery.saveBase64Image('data:text/html;base64,PGI+', { prefix: '_img', mediaScanner: true })).rejects.toThrow('Not a picture');
     } finally {
       click.mockRestore();

@@ -143,6 +143,19 @@ describe('OrderService lists and other calls', () => {
     expect(http.expectOne(`${BASE}/api/sales/salesorder/confirm`).request.body).toBe('7');
   });
 
+  it('Sales_Shop_Refund sends the token and one order in SalesOrderRefund; paymentmethods posts the id list; commentStatus asks by the order id', () => {
+    const { orders, http } = setup();
+    orders.refundOrderRule(5004).subscribe();
+    expect(ruleBody(http).request.body.dataFields).toEqual([
+      { Name: 'AccessToken', Type: 1, Value: 'Bearer tok' },
+      { Name: 'SalesOrderRefund', Type: 0, Value: '{"Reason":"","Orders":[{"SalesOrderId":5004}]}' },
+    ]);
+    orders.paymentmethods([7, 5001]).subscribe();
+    expect(http.expectOne(`${BASE}/api/sales/paymentmethod/searchdetailed`).request.body).toEqual([7, 5001]);
+    orders.commentStatus(5004).subscribe();
+    expect(http.expectOne(`${BASE}/api/sales/productcomment/commentstatus?salesOrderId=5004`).request.method).toBe('GET');
+  });
+
   it('onNewOrder then onOrderSeen raises true then false and leaves the flag false', () => {
     const { orders } = setup();
     const seen: [boolean, boolean][] = [];

@@ -1,12 +1,10 @@
 import { NgModule } from '@angular/core';
 import { CanMatchFn, RouterModule, Routes } from '@angular/router';
-import { ProductsPage } from '../../shop/products/products.page';
-import { EventPage } from '../event/event/event.page';
-import { FeedPage } from '../feed/feed/feed.page';
-import { MomentsPage } from '../moments/moments/moments.page';
-import { StaffDisplayPage } from '../staff/staff-display/staff-display.page';
-import { SchedulePage } from './schedule/schedule.page';
 import { TabsPage } from './tabs.page';
+
+// The tab pages load on first use: the shell's own chunk carries only the tab bar.
+const productsPage = () => import('../../shop/products/products.page').then((m) => m.ProductsPage);
+const momentsPage = () => import('../moments/moments/moments.page').then((m) => m.MomentsPage);
 
 /** The staff tab has no page of its own: "/app/tabs/staff" alone is refused, not shown empty. */
 const somethingAfterStaff: CanMatchFn = (_route, segments) => segments.length > 1;
@@ -16,17 +14,17 @@ const somethingAfterStaff: CanMatchFn = (_route, segments) => segments.length > 
  * the tab bar and the empty paths after it are never chosen.
  */
 export const tabsRoutes: Routes = [
-  { path: '', component: MomentsPage },
-  { path: '', component: FeedPage },
-  { path: '', component: SchedulePage },
-  { path: '', component: EventPage },
-  { path: '', component: ProductsPage },
-  { path: 'staff-display', component: StaffDisplayPage },
+  { path: '', loadComponent: momentsPage },
+  { path: '', loadComponent: () => import('../feed/feed/feed.page').then((m) => m.FeedPage) },
+  { path: '', loadComponent: () => import('./schedule/schedule.page').then((m) => m.SchedulePage) },
+  { path: '', loadComponent: () => import('../event/event/event.page').then((m) => m.EventPage) },
+  { path: '', loadComponent: productsPage },
+  { path: 'staff-display', loadComponent: () => import('../staff/staff-display/staff-display.page').then((m) => m.StaffDisplayPage) },
   {
     path: 'tabs',
     component: TabsPage,
     children: [
-      { path: 'product', children: [{ path: '', component: ProductsPage }] },
+      { path: 'product', children: [{ path: '', loadComponent: productsPage }] },
       {
         path: 'restaurent',
         children: [{ path: '', loadChildren: () => import('../restaurent/restaurent.module').then((m) => m.RestaurentModule) }],

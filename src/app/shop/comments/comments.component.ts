@@ -6,7 +6,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { ProductReview, reviewTime, starIcons } from './product-review';
+import { StarRatingComponent } from '../../shared/star-rating/star-rating.component';
+import { ProductReview, reviewTime } from './product-review';
 
 /** A product's reviews with "View More"; the page loads them and the next page on each tap. */
 @Component({
@@ -14,7 +15,7 @@ import { ProductReview, reviewTime, starIcons } from './product-review';
   templateUrl: 'comments.component.html',
   styleUrl: 'comments.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonAvatar, IonButton, IonIcon, IonItem, IonLabel, IonList, IonNote],
+  imports: [IonAvatar, IonButton, IonIcon, IonItem, IonLabel, IonList, IonNote, StarRatingComponent],
 })
 export class CommentsComponent {
   readonly comments = input<readonly ProductReview[]>([]);
@@ -22,7 +23,6 @@ export class CommentsComponent {
   // eslint-disable-next-line @angular-eslint/no-output-rename
   readonly tapped = output<Event>({ alias: 'review-tapped' });
 
-  protected readonly starIcons = starIcons;
   protected readonly reviewTime = reviewTime;
 
   reviewTapped(event: Event): void {

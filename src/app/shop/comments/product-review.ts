@@ -10,11 +10,7 @@ export interface ProductReview {
   attributes?: unknown[];
 }
 
-/** The five star icons of a rating: full up to the rate, a half at a fraction, then empty. */
-export function starIcons(rate: number | null | undefined): ('star' | 'star-half' | 'star-outline')[] {
-  const r = typeof rate === 'number' && Number.isFinite(rate) ? rate : 0;
-  return [1, 2, 3, 4, 5].map((i) => (r >= i ? 'star' : r > i - 1 ? 'star-half' : 'star-outline'));
-}
+export { starIcons } from '../../shared/star-rating/star-rating.component';
 
 const ISO = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})/;
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -4,10 +4,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject } from 'rxjs';
 import { coreTestingProviders } from '../../../../testing/core-testing';
 import { FakeNavController } from '../../../../testing/platform-fakes';
-import { orderView } from '../order-menu/order-view';
+import { foodOrderView } from '../order-menu/order-view';
 import { GenerateFnbOrderPage, readOrder } from './generate-fnb-order.page';
 
-const ORDER = orderView(
+const ORDER = foodOrderView(
   { Id: 77, SalesOrderSN: 'SO77', Status: 6, Total: 12.5, TableNumber: '7', OrderItems: [{ ProductName: 'Laksa', ProductQty: 1 }] },
   (id) => id,
 );

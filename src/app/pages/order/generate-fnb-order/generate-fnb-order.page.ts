@@ -12,7 +12,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { OrderView, statusBand } from '../order-menu/order-view';
+import { statusBand } from '../order-menu/order-view';
+import { OrderView } from '../order-view';
 import { OrderStatusPipe } from '../order-status.pipe';
 
 /** The order of `items`, when the text is a JSON order record with a list of lines; otherwise none. */

@@ -9,7 +9,7 @@ import { coreTestingProviders, FakeToastController } from '../../../../testing/c
 import { FakeActionSheetController, FakeLoadingController, FakeNavController } from '../../../../testing/platform-fakes';
 import { OrderService, SalesOrderRecord } from '../order.service';
 import { LoadControlEvent, OrderMenuPage } from './order-menu.page';
-import { orderView, statusBand } from './order-view';
+import { foodOrderView, statusBand } from './order-view';
 
 const MY = `${environment.apiUri}/api/sales/salesorder/my`;
 const SERVICE = `${environment.apiUri}/api/sales/salesorder/requestService`;
@@ -27,7 +27,7 @@ const record = (Id: number, Status: number, over: Partial<SalesOrderRecord> = {}
   ...over,
 });
 
-describe('orderView', () => {
+describe('foodOrderView', () => {
   const FIXTURE: SalesOrderRecord = {
     Id: 7,
     SalesOrderSN: 'SO7',
@@ -69,7 +69,7 @@ describe('orderView', () => {
   };
 
   it('absent fields become "null", fees land under lower-case keys (one named like a field replaces it), lines carry surcharge and gst', () => {
-    const view = orderView(
+    const view = foodOrderView(
       FIXTURE,
       (id) => `/files/${id}`,
       () => 0.5,
@@ -103,7 +103,7 @@ describe('orderView', () => {
       quantity: 1,
     });
     expect([rice.product.cover, rice.product.attr, rice.product.surcharge, rice.product.gst]).toEqual(['assets/img/bg_event_3.png', '', 0, 0]);
-    expect(orderView({ ...FIXTURE, Address: undefined }, (id) => id).shipping).toBe('null');
+    expect(foodOrderView({ ...FIXTURE, Address: undefined }, (id) => id).shipping).toBe('null');
   });
 
   it.each([
@@ -331,7 +331,7 @@ describe('OrderMenuPage: service requests and paying', () => {
   it('a successful request reads "Staff on the way..." and locks every button for 120 s; its tap opens no order', () => {
     vi.useFakeTimers();
     const s = setup();
-    const view = orderView(record(5, 2, { TableNumber: '' }), (id) => id);
+    const view = foodOrderView(record(5, 2, { TableNumber: '' }), (id) => id);
     const tap = new Event('click');
     const stop = vi.spyOn(tap, 'stopPropagation');
     s.page.requestServiceTapped(tap, view);
@@ -350,7 +350,7 @@ describe('OrderMenuPage: service requests and paying', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     s.page.requestServiceTapped(
       undefined,
-      orderView(record(5, 1, { TableNumber: '7&x=1' }), (id) => id),
+      foodOrderView(record(5, 1, { TableNumber: '7&x=1' }), (id) => id),
     );
     const req = s.open(SERVICE)[0];
     expect(req.request.urlWithParams).toBe(`${SERVICE}?tableNumber=7%26x=1`);
@@ -397,7 +397,7 @@ describe('OrderMenuPage: service requests and paying', () => {
 
   it('a card opens /order-detail with the order view as JSON, fee keys included', () => {
     const s = setup();
-    const view = orderView(record(5, 4, { OrderFees: [{ Description: 'Delivery', Amount: 2 }] }), (id) => id);
+    const view = foodOrderView(record(5, 4, { OrderFees: [{ Description: 'Delivery', Amount: 2 }] }), (id) => id);
     s.page.itemTapped(undefined, view);
     expect(s.nav.navigateForward.mock.calls[0]).toEqual(['/order-detail', { queryParams: { item: JSON.stringify(view) } }]);
     expect(JSON.parse((s.nav.navigateForward.mock.calls[0][1] as { queryParams: { item: string } }).queryParams.item).delivery).toBe(2);

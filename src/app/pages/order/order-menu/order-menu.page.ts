@@ -26,7 +26,8 @@ import { BasePage } from '../../../shared/base-page';
 import { LoadingOverlay } from '../../../shared/loading-overlay';
 import { OrderStatusPipe } from '../order-status.pipe';
 import { OrderList, OrderService, SalesOrderRecord } from '../order.service';
-import { OrderView, orderView, statusBand } from './order-view';
+import { OrderView } from '../order-view';
+import { foodOrderView, statusBand } from './order-view';
 
 /** The refresher's or the endless list's event. */
 export interface LoadControlEvent {
@@ -212,7 +213,7 @@ export class OrderMenuPage extends BasePage implements OnInit {
   }
 
   orderObj(record: SalesOrderRecord): OrderView {
-    return orderView(record, (id) => this.config.getFileUrl(id));
+    return foodOrderView(record, (id) => this.config.getFileUrl(id));
   }
 
   checkUnpaidOrders(): void {

@@ -1,63 +1,18 @@
 import { placeholderCover } from '../../../shop/cart-item';
+import { NULL_TEXT, OrderLine, OrderView } from '../order-view';
 import { SalesOrderRecord } from '../order.service';
 
-/** One line of an order as the order screens show it. */
-export interface OrderLine {
-  product: {
-    productId: unknown;
-    id: unknown;
-    cover: string;
-    title: string;
-    price: number;
-    description: string;
-    /** -1 marks a cancelled line. */
-    status: number;
-    attr: { Value: string }[] | '';
-    payAmount: number;
-    refundAmount: number;
-    surcharge: number;
-    gst: number;
-    size?: string;
-  };
-  quantity: number;
-}
-
-export interface OrderShipping {
-  firstName: unknown;
-  lastName: unknown;
-  phone: unknown;
-  address: unknown;
-  zip: unknown;
-  city: unknown;
-}
-
-/** An order as the order screens show it; fee keys (lower-case first letter) ride along. */
-export interface OrderView {
-  id: number;
-  sn: string;
-  date: string;
-  amount: number;
-  currency: string;
-  status: number;
-  description: string;
-  deliverySN: unknown;
-  deliveryInfo: unknown;
-  deliveryOn: unknown;
-  shipping: OrderShipping | 'null';
-  tableNumber: string;
-  payment: unknown;
-  items: OrderLine[];
-  [fee: string]: unknown;
-}
+// The food order list's records: the shared order view with the food lines' options, amounts,
+// surcharge and GST, and the order's fees under their own keys.
 
 /** A value that is missing, empty or zero shows as the text "null". */
-const orNull = (value: unknown): unknown => (value === undefined || value === null || value === '' || value === 0 ? 'null' : value);
+const orNull = (value: unknown): string => (value === undefined || value === null || value === '' || value === 0 ? NULL_TEXT : (value as string));
 const num = (value: unknown): number => {
   const n = Number(value);
   return Number.isFinite(n) ? n : 0;
 };
 
-export function orderLine(item: Record<string, unknown>, fileUrl: (id: string) => string, random: () => number = Math.random): OrderLine {
+export function foodOrderLine(item: Record<string, unknown>, fileUrl: (id: string) => string, random: () => number = Math.random): OrderLine {
   const base = num(item['Subtotal']) - num(item['DiscountPrice']);
   const surcharge = (num(item['Surcharge']) / 100) * base;
   const product = item['Product'] as { AttributeValues?: { Value: string }[] } | null | undefined;
@@ -81,15 +36,15 @@ export function orderLine(item: Record<string, unknown>, fileUrl: (id: string) =
   };
 }
 
-/** The screens' record of one back-end order. */
-export function orderView(record: SalesOrderRecord, fileUrl: (id: string) => string, random: () => number = Math.random): OrderView {
+/** The food order list's record of one back-end order. */
+export function foodOrderView(record: SalesOrderRecord, fileUrl: (id: string) => string, random: () => number = Math.random): OrderView {
   const address = record['Address'] as Record<string, unknown> | null | undefined;
   const view: OrderView = {
     id: record.Id,
     sn: record.SalesOrderSN as string,
     date: record.OrderDate as string,
     amount: record.Total as number,
-    currency: orNull(record.CurrencyId) as string,
+    currency: orNull(record.CurrencyId),
     status: record.Status as number,
     description: record.Description as string,
     deliverySN: orNull(record['DeliverySN']),
@@ -98,17 +53,17 @@ export function orderView(record: SalesOrderRecord, fileUrl: (id: string) => str
     shipping:
       address && typeof address === 'object'
         ? {
-            firstName: address['FirstName'],
-            lastName: address['LastName'],
-            phone: address['Phone'],
-            address: address['Address'],
-            zip: address['Zip'],
-            city: address['City'],
+            firstName: address['FirstName'] as string,
+            lastName: address['LastName'] as string,
+            phone: address['Phone'] as string,
+            address: address['Address'] as string,
+            zip: address['Zip'] as string,
+            city: address['City'] as string,
           }
-        : 'null',
-    tableNumber: orNull(record.TableNumber) as string,
+        : NULL_TEXT,
+    tableNumber: orNull(record.TableNumber),
     payment: orNull(record['PaymentInfo']),
-    items: (Array.isArray(record.OrderItems) ? record.OrderItems : []).map((item) => orderLine(item ?? {}, fileUrl, random)),
+    items: (Array.isArray(record.OrderItems) ? record.OrderItems : []).map((item) => foodOrderLine(item ?? {}, fileUrl, random)),
   };
   const fees = record['OrderFees'];
   for (const fee of Array.isArray(fees) ? (fees as { Description?: unknown; Amount?: unknown }[]) : []) {

@@ -1,18 +1,272 @@
-import { Component } from '@angular/core';
+import { Component, ErrorHandler, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { CurrencyPipe } from '@angular/common';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Subscription, firstValueFrom } from 'rxjs';
+import { CardTokeniser } from '../../../core/platform/card-tokeniser.service';
+import { GallerySaverService } from '../../../core/platform/gallery-saver.service';
+import { BUSY_TEXT, requestFailure } from '../../../core/request-failure';
+import { RouterExtService } from '../../../core/router-ext.service';
+import { presentWarningToast } from '../../../core/toast';
+import { TrackerService } from '../../../core/tracker.service';
 import { BasePage } from '../../../shared/base-page';
+import { FormVersion } from '../../../shared/form-version';
+import { LoadingOverlay } from '../../../shared/loading-overlay';
+import { QrCodeDirective } from '../../../shared/qr-code.directive';
+import { OrderService, PaymentMethodOption } from '../order.service';
 
-/** Payment of placed orders. */
+export const PAYING_TEXT = 'Paying Order, Please Wait...';
+export const SAVED_TEXT = 'QR Code saved in your photo gallery.';
+export const CARD_UNREADABLE = 'The card could not be read.';
+/** Priority above every other back-button handler: while a payment runs the button does nothing. */
+const HOLD_BACK_PRIORITY = 9999;
+
+export interface PaymentChoice {
+  value: string;
+  viewValue: string | undefined;
+}
+
+/** The label of a method type: "Credit Card", "Pay Now", or none for another type. */
+export function getDisplayValue(type: string): string | undefined {
+  return type === 'CreditCard' ? 'Credit Card' : type === 'PayNow' ? 'Pay Now' : undefined;
+}
+
+/** Digits only, a blank after each group of four that another digit follows. */
+export function formatCardNumber(text: string): string {
+  return String(text ?? '')
+    .replace(/\s/g, '')
+    .replace(/\D/g, '')
+    .replace(/(\d{4})(?=\d)/g, '$1 ');
+}
+
+/** An order as the openers send it: an order page record (`id`, `amount`) or a server order (`Id`, `Total`). */
+type PaidOrder = { id?: unknown; amount?: unknown; Id?: unknown; Total?: unknown };
+
+/** A number or a number's text; anything else shows no amount. */
+function amountOf(value: unknown): number | string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value;
+  return undefined;
+}
+
+function parsed<T>(text: string | null, fallback: T): T {
+  if (text === null) return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+/** Pays placed orders: by card with one rule call, or shows their PayNow code to scan and save. */
 @Component({
   selector: 'page-pay',
   templateUrl: 'pay.page.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  styleUrl: 'pay.page.scss',
+  imports: [
+    CurrencyPipe,
+    ReactiveFormsModule,
+    QrCodeDirective,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonList,
+    IonListHeader,
+    IonRadio,
+    IonRadioGroup,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class PayPage extends BasePage {
+export class PayPage extends BasePage implements OnInit, OnDestroy {
   override pageName = 'Pay Page';
+
+  private readonly orderService = inject(OrderService);
+  private readonly routerExtService = inject(RouterExtService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly navCtrl = inject(NavController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly platform = inject(Platform);
+  private readonly tokeniser = inject(CardTokeniser);
+  private readonly gallery = inject(GallerySaverService);
+  private readonly tracker = inject(TrackerService);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  /** The orders paid, for the analytics after a payment. */
+  orders: PaidOrder[] = [];
+  /** The ids of the orders to pay. */
+  order: unknown[] = [];
+  /** The amount shown: a number, or a number's text. */
+  totalAmount: number | string | undefined;
+
+  readonly paymentMethods = signal<PaymentChoice[]>([]);
+  readonly qrData = signal<string | undefined>(undefined);
+  readonly isDownloaded = signal(false);
+
+  readonly paymentFormGroup = new FormGroup({
+    paymentMethod: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    cardNumber: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    cardHolderName: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    expirationMonth: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    expirationYear: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    cvv: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  private readonly forms = new FormVersion(this.paymentFormGroup);
+  readonly paymentMethod = computed(() => this.forms.value(this.paymentFormGroup.controls.paymentMethod) as string);
+  readonly canPay = computed(() => {
+    this.forms.version();
+    return this.paymentFormGroup.valid;
+  });
+
+  private backHold?: Subscription;
+  private paying = false;
+  private destroyed = false;
+
+  ngOnInit(): void {
+    const params = this.route.snapshot.queryParamMap;
+    const orders = parsed<unknown>(params.get('orders'), []);
+    const ids = parsed<unknown>(params.get('item'), []);
+    this.orders = Array.isArray(orders) ? (orders as PaidOrder[]) : [];
+    this.order = Array.isArray(ids) ? ids : [];
+    this.totalAmount = amountOf(parsed<unknown>(params.get('total'), undefined));
+    this.orderService.paymentmethods(this.order as (number | string)[]).subscribe({
+      next: (methods) => this.showMethods(methods),
+      error: (e) => this.errorHandler.handleError(e),
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.releaseBack();
+  }
+
+  private showMethods(methods: unknown): void {
+    const list = (Array.isArray(methods) ? methods : []).filter(
+      (m): m is PaymentMethodOption => !!m && typeof m === 'object' && typeof (m as PaymentMethodOption).PaymentMethodTypeName === 'string',
+    );
+    const choices = list.map((m) => ({ value: m.PaymentMethodTypeName, viewValue: getDisplayValue(m.PaymentMethodTypeName) }));
+    for (const m of list) {
+      if (m.PaymentMethodTypeName === 'PayNow' && typeof m.GenerateQRCode === 'string' && m.GenerateQRCode) this.qrData.set(m.GenerateQRCode);
+    }
+    this.paymentMethods.set(choices);
+    if (choices.length) this.paymentFormGroup.controls.paymentMethod.setValue(choices[0].value);
+  }
+
+  isCheck(value: string): void {
+    this.paymentFormGroup.controls.paymentMethod.setValue(value);
+  }
+
+  /** Keeps the card number as four-digit groups while it is typed. */
+  onchange(): void {
+    const control = this.paymentFormGroup.controls.cardNumber;
+    const formatted = formatCardNumber(control.value);
+    if (formatted !== control.value) control.setValue(formatted);
+  }
+
+  async pay(): Promise<void> {
+    if (this.paying || !this.paymentFormGroup.valid) return;
+    this.paying = true;
+    const form = this.paymentFormGroup.getRawValue();
+    const number = form.cardNumber.replace(/\s/g, '');
+    const previous = this.routerExtService.getPreviousUrl();
+    this.holdBack();
+    const overlay = new LoadingOverlay(this.loadingCtrl, PAYING_TEXT);
+    let failure: string | undefined;
+    try {
+      const key = await this.orderService.stripePK().catch((e) => Promise.reject(new PayFailure(failureText(e))));
+      const token = await this.tokeniser
+        .createToken({ number, expMonth: form.expirationMonth, expYear: form.expirationYear, cvc: form.cvv }, key)
+        .catch((e) => Promise.reject(new PayFailure(e instanceof Error && e.message ? e.message : CARD_UNREADABLE)));
+      const reply = await firstValueFrom(this.orderService.stripeRule(this.order as (number | string)[], token.id)).catch((e) =>
+        Promise.reject(new PayFailure(failureText(e))),
+      );
+      if (reply?.IsSuccess === true) {
+        this.orderService.onPaymentStatusChanged();
+        void this.navCtrl.navigateBack(previous);
+        overlay.dismiss();
+        this.releaseBack();
+        this.matomoOrder();
+        return;
+      }
+      failure = typeof reply?.Content === 'string' && reply.Content ? reply.Content : BUSY_TEXT;
+    } catch (e) {
+      failure = e instanceof PayFailure ? e.message : BUSY_TEXT;
+    } finally {
+      this.paying = false;
+    }
+    overlay.dismiss();
+    this.releaseBack();
+    if (!this.destroyed) void presentWarningToast(this.toastCtrl, failure);
+  }
+
+  /** One e-commerce order and one "Order Page" view per order paid. */
+  private matomoOrder(): void {
+    for (const o of this.orders) {
+      const id = o.Id ?? o.id;
+      const total = Number(o.Total ?? o.amount);
+      this.tracker.trackEcommerceOrder(String(id), Number.isFinite(total) ? total : 0);
+      this.tracker.trackPageView('Order Page');
+    }
+  }
+
+  /** Saves the PayNow picture shown to the gallery (a download on the web). */
+  async downloadQR(picture: HTMLImageElement | null | undefined): Promise<void> {
+    const src = picture?.src ?? '';
+    const comma = src.indexOf(',');
+    if (!src.startsWith('data:') || comma < 0) return;
+    try {
+      await this.gallery.saveBase64Image(src.slice(comma + 1), { prefix: '_img', mediaScanner: true });
+    } catch {
+      return;
+    }
+    this.isDownloaded.set(true);
+    const toast = await this.toastCtrl.create({ message: SAVED_TEXT, duration: 2000, position: 'top' });
+    await toast.present();
+  }
+
+  private holdBack(): void {
+    this.releaseBack();
+    this.backHold = this.platform.backButton.subscribeWithPriority(HOLD_BACK_PRIORITY, () => undefined);
+  }
+
+  private releaseBack(): void {
+    this.backHold?.unsubscribe();
+    this.backHold = undefined;
+  }
+}
+
+class PayFailure extends Error {}
+
+/** The text of a failed back-end call: its ErrorMessage, else its Message, else the busy text. */
+function failureText(error: unknown): string {
+  const failure = requestFailure(error);
+  return failure.ErrorMessage ?? failure.Message ?? BUSY_TEXT;
 }

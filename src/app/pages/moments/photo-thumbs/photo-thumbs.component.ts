@@ -1,0 +1,16 @@
+import { Component } from '@angular/core';
+import { CoverImageDirective } from '../../../shared/cover-image.directive';
+import { PhotoThumbsBase } from '../../../shared/photo-thumbs/photo-thumbs-base';
+
+/** The photo grid of a moment card on the moments profile page. */
+@Component({
+  selector: 'photo-thumbs',
+  templateUrl: '../../../shared/photo-thumbs/photo-thumbs.html',
+  styleUrl: '../../../shared/photo-thumbs/photo-thumbs.scss',
+  imports: [CoverImageDirective],
+})
+export class PhotoThumbsComponent extends PhotoThumbsBase {
+  protected override viewed(): void {
+    console.log('view');
+  }
+}

@@ -1,0 +1,29 @@
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingOverlay } from './loading-overlay';
+
+const flushAll = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+describe('LoadingOverlay', () => {
+  it('dismissed before its overlay was created: the created overlay is taken out of the page, never shown', async () => {
+    let created!: (element: unknown) => void;
+    const element = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), remove: vi.fn() };
+    const ctrl = { create: vi.fn(() => new Promise((resolve) => (created = resolve))) } as unknown as LoadingController;
+    const overlay = new LoadingOverlay(ctrl, 'Loading  wait...');
+    overlay.dismiss();
+    created(element);
+    await flushAll();
+    expect([element.present.mock.calls.length, element.remove.mock.calls.length, element.dismiss.mock.calls.length]).toEqual([0, 1, 0]);
+  });
+
+  it('dismissed once shown: the overlay is dismissed', async () => {
+    const element = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), remove: vi.fn() };
+    const ctrl = { create: vi.fn(async () => element) } as unknown as LoadingController;
+    const overlay = new LoadingOverlay(ctrl, 'Loading  wait...');
+    await flushAll();
+    overlay.dismiss();
+    await flushAll();
+    expect([element.present.mock.calls.length, element.dismiss.mock.calls.length, element.remove.mock.calls.length]).toEqual([1, 1, 0]);
+  });
+});
