@@ -43,7 +43,7 @@ async function placeOrderOnTable(page: Page, table: string): Promise<void> {
   await expect(page).toHaveURL(/\/order-success$/);
 }
 
-test('the food order list: the new order first, paging to the end, Unpaid, Request Service, Pay hands the ten newest unpaid to /pay', async ({
+test('the food order list: the new order first, paging to the end, Unpaid, Request Service, Pay hands the ten newest unpaid to /pay, and a card payment there leaves the order Paid', async ({
   page,
   request,
   standIn,
@@ -129,6 +129,28 @@ test('the food order list: the new order first, paging to the end, Unpaid, Reque
   expect(JSON.parse(params.get('orders')!).map((o: any) => o.Id)).toEqual(ids);
   const cents = unpaid.Data.reduce((sum: number, o: any) => sum + Math.round(o.Total * 100), 0);
   expect(params.get('total')).toBe((cents / 100).toFixed(2));
+
+  // A card payment on /pay, then back: the list reloaded from page 1 shows the new order paid.
+  const pay = page.locator('page-pay:not(.ion-page-hidden)');
+  const field = (name: string) => pay.locator(`ion-input[formcontrolname="${name}"] input`);
+  await expect(pay.locator('ion-radio.method')).toHaveCount(2);
+  // The pay page may still set its form up as the first keys arrive: type the card again until it holds.
+  await expect(async () => {
+    await field('cardNumber').fill('');
+    await field('cardNumber').pressSequentially('4242424242424242', { delay: 30 });
+    await field('expirationYear').fill('2031');
+    await field('expirationMonth').fill('12');
+    await field('cvv').fill('123');
+    await field('cardHolderName').fill('Alice Tan');
+    await expect(field('cardNumber')).toHaveValue('4242 4242 4242 4242', { timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  const beforePay = await standIn.mark();
+  await page.locator('ion-footer ion-button.pay-button').click();
+  await expect(page).toHaveURL(/\/orders-menu$/);
+  await expect(cards.first().locator('.status-band')).toHaveText('Paid');
+  const reload = (await standIn.log(beforePay)).filter((e) => e.path === '/api/sales/salesorder/my');
+  expect(reload[0].body.Paging.P).toBe(1);
+  expect(reload[0].body.Filter).toBeUndefined();
 });
 
 test('a search for "Satay" pages to the end: 23 cards in rows of 1, 2, 2, 1, 2, 1, 2, and one more request whose empty page ends it', async ({

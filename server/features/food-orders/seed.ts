@@ -104,7 +104,7 @@ export function seedFoodOrders(store: OrdersStore): void {
     const lines = [0, 1, 2].slice(0, 1 + (i % 3)).map((n) => lineOf(i, n));
     const totalCents = lines.filter((l) => l.fields.Status !== -1).reduce((sum, l) => sum + l.priceCents * l.ProductQty, 0);
     const order: Omit<StoredOrder, 'Id'> & { Id: number } = {
-      Id: 5001 + i,
+      Id: 20001 + i,
       accountId: DINER_ID,
       kind: 'food',
       Status,
@@ -131,7 +131,7 @@ export function seedBenchOrders(store: OrdersStore): void {
     const lines = [lineOf(i, 0), lineOf(i, 1)];
     const totalCents = lines.reduce((sum, l) => sum + l.priceCents * l.ProductQty, 0);
     store.add({
-      Id: 7001 + i,
+      Id: 30001 + i,
       accountId: BENCH_DINER_ID,
       kind: 'food',
       Status: 1 + (i % 3),
