@@ -148,6 +148,15 @@ describe('PayPage methods', () => {
 });
 
 describe('PayPage card payment', () => {
+  it('formats the text just typed even while the control still holds the previous keystroke', () => {
+    const t = setup({ orders: '[]', item: '[7]', total: '"10.00"' });
+    t.methods(CARD_AND_PAYNOW, [7]);
+    // The control still holds "42424" (one key behind) when the sixth digit's input event arrives.
+    t.page.paymentFormGroup.controls.cardNumber.setValue('42424');
+    t.page.onchange('424242');
+    expect(t.page.paymentFormGroup.controls.cardNumber.value).toBe('4242 42');
+  });
+
   it('pays with the key, a token of the bare digits and the item ids; then reloads the lists, goes back and records one order and one "Order Page" per order', async () => {
     const t = setup({ orders: JSON.stringify([{ Id: 7, Total: 10 }, VIEW]), item: '[7,5001]', total: '"174.80"' });
     t.methods(CARD_AND_PAYNOW, [7, 5001]);

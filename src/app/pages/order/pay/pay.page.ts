@@ -185,9 +185,11 @@ export class PayPage extends BasePage implements OnInit, OnDestroy {
   }
 
   /** Keeps the card number as four-digit groups while it is typed. */
-  onchange(): void {
+  onchange(typed?: string | null): void {
+    // The form control may take the typed text only after this handler: format what was typed, not
+    // the control's older value, or a fast typist loses digits.
     const control = this.paymentFormGroup.controls.cardNumber;
-    const formatted = formatCardNumber(control.value);
+    const formatted = formatCardNumber(typed ?? control.value);
     if (formatted !== control.value) control.setValue(formatted);
   }
 
