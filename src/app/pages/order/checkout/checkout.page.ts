@@ -24,6 +24,7 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ErrorHandler } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
+import { toCents } from '../../../core/money';
 import { RouterExtService } from '../../../core/router-ext.service';
 import { RuleResponse, getRuleData } from '../../../core/rule';
 import { presentSuccessToast, presentWarningToast } from '../../../core/toast';
@@ -31,8 +32,7 @@ import { TrackerService } from '../../../core/tracker.service';
 import { BasePage } from '../../../shared/base-page';
 import { FormVersion } from '../../../shared/form-version';
 import { LoadingOverlay } from '../../../shared/loading-overlay';
-import { CartItem } from '../../../shop/cart-item';
-import { cartTotal } from '../../../shop/shopping-cart/shopping-cart.page';
+import { CartItem, cartTotal } from '../../../shop/cart-item';
 import { ShoppingCartService } from '../../../shop/shopping-cart.service';
 import { BackButtonHold, CardPayment } from '../card-payment';
 import { NewOrder, OrderService } from '../order.service';
@@ -138,7 +138,7 @@ export class CheckoutPage extends BasePage implements OnDestroy {
   readonly amount = computed<number | undefined>(() => {
     if (this.dineIn) return this.total;
     const fee = this.delPrice();
-    return fee === undefined ? undefined : (Math.round(this.total * 100) + Math.round(fee * 100)) / 100;
+    return fee === undefined ? undefined : (toCents(this.total) + toCents(fee)) / 100;
   });
 
   private readonly backHold = new BackButtonHold(this.platform);
