@@ -9,6 +9,7 @@ import { NetworkService } from './network.service';
 import { REPLY_WAIT_MS, checkedRuleReply } from './reply-check';
 import { RuleResponse, ruleRequest } from './rule';
 import { environment } from '../../environments/environment';
+import { LatestRound } from './latest-round';
 
 /** What screens show of a user. */
 export interface UserProfile {
@@ -69,8 +70,8 @@ export class ProfileService {
   private readonly storage = inject(DeviceStorage);
 
   private current?: UserProfile;
-  /** Counts identity changes, so that an answer for an earlier identity is dropped. */
-  private identityGeneration = 0;
+  /** A new round per identity change, so that an answer for an earlier identity is dropped. */
+  private readonly identityRounds = new LatestRound();
 
   private readonly profileChangedSource = new Subject<UserProfile>();
   readonly profileChanged$: Observable<UserProfile> = this.profileChangedSource.asObservable();
@@ -92,10 +93,10 @@ export class ProfileService {
 
   /** Loads the named user's profile, or the signed-in user's, and makes it current. */
   init(userName?: string): void {
-    const generation = this.identityGeneration;
+    const round = this.identityRounds.current();
     this.appService.profile(userName).subscribe({
       next: (answer) => {
-        if (generation === this.identityGeneration) this.setProfile(answer);
+        if (this.identityRounds.isCurrent(round)) this.setProfile(answer);
       },
       error: (e) => this.errorHandler.handleError(e),
     });
@@ -202,7 +203,7 @@ export class ProfileService {
   }
 
   private onIdentityChanged(): void {
-    this.identityGeneration++;
+    this.identityRounds.next();
     this.authService
       .isAuthorized()
       .pipe(take(1))

@@ -19,6 +19,7 @@ import { ScrollHideConfig, ScrollHideDirective } from '../../../shared/scroll-hi
 import { FeedItem } from '../feed-item';
 import { FeedService } from '../feed.service';
 import { mediumDate, toReaderItem } from './reader-item';
+import { LatestRound } from '../../../core/latest-round';
 
 export const READER_LOADING_TEXT = 'Loading more data...';
 /** The endless list's and the refresher's busy state ends this long after the request. */
@@ -67,8 +68,8 @@ export class ReaderPage extends BasePage {
   /** Off for the rest of the page's life once a further page came back empty. */
   readonly infiniteDisabled = signal(false);
   readonly headerScrollConfig: ScrollHideConfig = { cssProperty: 'margin-top', maxValue: 100 };
-  /** Counts the refreshes: a reply to a load started before the latest one is dropped. */
-  private generation = 0;
+  /** Each refresh starts a round: a reply to a load started before the latest one is dropped. */
+  private readonly rounds = new LatestRound();
 
   protected readonly mediumDate = mediumDate;
 
@@ -83,11 +84,11 @@ export class ReaderPage extends BasePage {
   /** Asks for one page and appends it; the endless list's event comes with further pages. */
   feedSearch(pageIndex?: number, event?: ControlEvent): void {
     const control = event?.target as LoadControl | undefined;
-    const generation = this.generation;
+    const round = this.rounds.current();
     if ((pageIndex ?? 0) >= 1) setTimeout(() => void control?.complete(), READER_COMPLETE_MS);
     this.feedService.readers(pageIndex).subscribe({
       next: (reply) => {
-        if (generation !== this.generation) return;
+        if (!this.rounds.isCurrent(round)) return;
         const entries = Array.isArray(reply) ? reply.filter((e) => e && typeof e === 'object') : [];
         if (entries.length > 0) {
           void control?.complete();
@@ -103,12 +104,12 @@ export class ReaderPage extends BasePage {
   /** Empties the list at once and loads the page again. */
   refreshFeed(pageIndex: number, event?: ControlEvent): void {
     const control = event?.target as LoadControl | undefined;
-    const generation = ++this.generation;
+    const round = this.rounds.next();
     this.articles.set([]);
     setTimeout(() => void control?.complete(), READER_COMPLETE_MS);
     this.feedService.readers(pageIndex).subscribe({
       next: (reply) => {
-        if (generation !== this.generation) return;
+        if (!this.rounds.isCurrent(round)) return;
         const entries = Array.isArray(reply) ? reply.filter((e) => e && typeof e === 'object') : [];
         this.append(entries.map((e) => toReaderItem(e, this.config)));
       },

@@ -41,6 +41,7 @@ import { MomentService } from '../moment.service';
 import { MyQrCodePage, memberNoText } from '../my-qr-code/my-qr-code.page';
 import { PhotoThumbsComponent } from '../photo-thumbs/photo-thumbs.component';
 import { MomentItem, parseUserParam, toMomentItem } from './moment-item';
+import { LatestRound } from '../../../core/latest-round';
 
 export const LOADING_TEXT = 'Loading more data...';
 export const REFRESHING_TEXT = 'Refreshing....';
@@ -145,8 +146,8 @@ export class MomentsPage extends BasePage implements OnInit {
   readonly type = this.edition.type;
   readonly showsCode = this.edition.isMembership;
   readonly headerScrollConfig: ScrollHideConfig = { cssProperty: 'margin-top', maxValue: 100 };
-  /** Counts member-number reads, so that only the latest one is shown. */
-  private codeRead = 0;
+  /** Each member-number read is a round, so that only the latest one is shown. */
+  private readonly codeReads = new LatestRound();
 
   constructor() {
     super();
@@ -313,15 +314,15 @@ export class MomentsPage extends BasePage implements OnInit {
 
   /** Reads the stored member number for the small code; read again whenever an identity is stored. */
   createCode(): void {
-    const read = ++this.codeRead;
+    const read = this.codeReads.next();
     void this.profileService
       .readMemberNo()
       .then(async (value) => {
-        if (read !== this.codeRead) return;
+        if (!this.codeReads.isCurrent(read)) return;
         const code = memberNoText(value);
         this.createdCode.set(code);
         const picture = code && this.showsCode ? await this.qrCode.toSvgDataUrl(code, SMALL_QR_OPTIONS).catch(() => null) : null;
-        if (read === this.codeRead) this.smallCode.set(picture);
+        if (this.codeReads.isCurrent(read)) this.smallCode.set(picture);
       })
       .catch(() => undefined);
   }
