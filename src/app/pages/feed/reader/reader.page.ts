@@ -20,20 +20,13 @@ import { FeedItem } from '../feed-item';
 import { FeedService } from '../feed.service';
 import { mediumDate, toReaderItem } from './reader-item';
 import { LatestRound } from '../../../core/latest-round';
+import { ControlEvent, controlOf } from '../../../shared/list-control';
 
 export const READER_LOADING_TEXT = 'Loading more data...';
 /** The endless list's and the refresher's busy state ends this long after the request. */
 export const READER_COMPLETE_MS = 500;
 
 /** The pull-to-refresh control or the endless list, as their events hand them over. */
-interface LoadControl {
-  complete(): unknown;
-  disabled?: boolean;
-}
-export interface ControlEvent {
-  target: EventTarget | LoadControl | null;
-}
-
 /** The reader: the articles of the reader feed, page by page. */
 @Component({
   selector: 'page-reader',
@@ -83,7 +76,7 @@ export class ReaderPage extends BasePage {
 
   /** Asks for one page and appends it; the endless list's event comes with further pages. */
   feedSearch(pageIndex?: number, event?: ControlEvent): void {
-    const control = event?.target as LoadControl | undefined;
+    const control = controlOf(event);
     const round = this.rounds.current();
     if ((pageIndex ?? 0) >= 1) setTimeout(() => void control?.complete(), READER_COMPLETE_MS);
     this.feedService.readers(pageIndex).subscribe({
@@ -103,7 +96,7 @@ export class ReaderPage extends BasePage {
 
   /** Empties the list at once and loads the page again. */
   refreshFeed(pageIndex: number, event?: ControlEvent): void {
-    const control = event?.target as LoadControl | undefined;
+    const control = controlOf(event);
     const round = this.rounds.next();
     this.articles.set([]);
     setTimeout(() => void control?.complete(), READER_COMPLETE_MS);

@@ -42,6 +42,7 @@ import { MyQrCodePage, memberNoText } from '../my-qr-code/my-qr-code.page';
 import { PhotoThumbsComponent } from '../photo-thumbs/photo-thumbs.component';
 import { MomentItem, parseUserParam, toMomentItem } from './moment-item';
 import { LatestRound } from '../../../core/latest-round';
+import { ControlEvent, controlOf } from '../../../shared/list-control';
 
 export const LOADING_TEXT = 'Loading more data...';
 export const REFRESHING_TEXT = 'Refreshing....';
@@ -76,13 +77,6 @@ const initialProfile = (): MomentsProfile => ({
 });
 
 /** The pull-to-refresh control or the endless list, as their events hand them over. */
-interface LoadControl {
-  complete(): unknown;
-}
-export interface ControlEvent {
-  target: EventTarget | LoadControl | null;
-}
-
 /** A user's profile with counts, follow button and moments: the moments tab, or another member's page. */
 @Component({
   selector: 'page-moments',
@@ -260,7 +254,7 @@ export class MomentsPage extends BasePage implements OnInit {
 
   /** Loads one page of moments and appends it; the control that asked is told when it is done. */
   momService(pageIndex: number, user: string | undefined, event?: ControlEvent): void {
-    const control = event?.target as LoadControl | undefined;
+    const control = controlOf(event);
     const complete = () => void control?.complete();
     this.refInfo.set(REFRESHING_TEXT);
     const fallback = setTimeout(complete, COMPLETE_FALLBACK_MS);

@@ -29,6 +29,7 @@ import { OrderStatusPipe } from '../order-status.pipe';
 import { OrderService, SalesOrderRecord } from '../order.service';
 import { OrderView, isGroupOrder, orderActions, orderObj, statusStyle } from '../order-view';
 import { LatestRound } from '../../../core/latest-round';
+import { ControlEvent, controlOf } from '../../../shared/list-control';
 
 export const LOADING_TEXT = 'Loading  wait...';
 export const REFRESHING_TEXT = 'Refreshing....';
@@ -48,14 +49,6 @@ export const FILTERS: readonly { text: string; code: string }[] = [
 export type SearchMode = '1' | '2' | '3';
 
 /** The pull-to-refresh control or the endless scroll, as their events hand them over. */
-interface LoadControl {
-  complete(): unknown;
-}
-interface ControlEvent {
-  target: EventTarget | LoadControl | null;
-}
-
-const controlOf = (event: ControlEvent | undefined): LoadControl | undefined => (event?.target as LoadControl | null) ?? undefined;
 
 /** A value that the back end uses for "refused": false or 0. */
 const refused = (value: unknown) => value === false || value === 0;
