@@ -20,7 +20,8 @@ import { AppConfig } from '../../../core/app-config';
 import { ProfileService, UserProfile } from '../../../core/profile.service';
 import { BasePage } from '../../../shared/base-page';
 import { HtmlPipe } from '../../../shared/html.pipe';
-import { AttributeChooser, valueIcon } from '../../../shop/product-detail/attribute-chooser';
+import { AttributeChoicesComponent } from '../../../shop/attribute-choices/attribute-choices.component';
+import { AttributeChooser } from '../../../shop/product-detail/attribute-chooser';
 import { ActiveGroup, AttributeValueOption, ProductAttribute, ProductDetail, matchVariant } from '../../../shop/product-detail/product-detail';
 import { groupOrderLine, groupOrderModel } from './group-order';
 
@@ -43,6 +44,7 @@ const isAmount = (value: unknown): value is number => typeof value === 'number' 
   templateUrl: 'group-buy.page.html',
   styleUrl: 'group-buy.page.scss',
   imports: [
+    AttributeChoicesComponent,
     CurrencyPipe,
     HtmlPipe,
     IonBackButton,
@@ -68,7 +70,7 @@ export class GroupBuyPage extends BasePage {
 
   /** The product as received; `price`, `priceBeforeDiscount` and `productId` follow the chosen variant. */
   readonly product = signal<ProductDetail>({});
-  private readonly chooser = new AttributeChooser(inject(AlertController), (ids) => this.handlePrice(ids));
+  protected readonly chooser = new AttributeChooser(inject(AlertController), (ids) => this.handlePrice(ids));
   readonly attributes = this.chooser.attributes;
   /** 1 to start a group, 2 to join one; anything else offers no button. */
   readonly type: number;
@@ -80,7 +82,6 @@ export class GroupBuyPage extends BasePage {
   readonly total = computed(() => (this.priced() ? this.quantity() * this.unitAmount() : 0));
   readonly radioAttributes = this.chooser.radioAttributes;
   remarks = '';
-  protected readonly valueIcon = valueIcon;
 
   /** The footer can order once the user, the group-buying offer, the group (to join) and a group price are known. */
   readonly canCheckout = computed(

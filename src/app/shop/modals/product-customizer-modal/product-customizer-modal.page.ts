@@ -10,7 +10,8 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AppConfig } from '../../../core/app-config';
 import { HtmlPipe } from '../../../shared/html.pipe';
-import { AttributeChooser, valueIcon } from '../../product-detail/attribute-chooser';
+import { AttributeChoicesComponent } from '../../attribute-choices/attribute-choices.component';
+import { AttributeChooser } from '../../product-detail/attribute-chooser';
 import { AttributeValueOption, ProductAttribute, ProductDetail, ProductVariant, matchVariant } from '../../product-detail/product-detail';
 import { ShoppingCartService } from '../../shopping-cart.service';
 
@@ -21,7 +22,7 @@ const isSetPrice = (price: unknown) => price !== undefined && price !== null && 
   selector: 'page-product-customizer-modal',
   templateUrl: 'product-customizer-modal.page.html',
   styleUrl: 'product-customizer-modal.page.scss',
-  imports: [CurrencyPipe, HtmlPipe, IonButton, IonContent, IonFooter, IonIcon, IonTextarea, IonThumbnail],
+  imports: [AttributeChoicesComponent, CurrencyPipe, HtmlPipe, IonButton, IonContent, IonFooter, IonIcon, IonTextarea, IonThumbnail],
 })
 export class ProductCustomizerModalPage implements OnInit {
   private readonly modalCtrl = inject(ModalController);
@@ -36,13 +37,12 @@ export class ProductCustomizerModalPage implements OnInit {
 
   /** A one-level copy of the item: price and chosen variant change here only. */
   readonly product = signal<ProductDetail>({});
-  private readonly chooser = new AttributeChooser(inject(AlertController), (ids) => this.handlePrice(ids));
+  protected readonly chooser = new AttributeChooser(inject(AlertController), (ids) => this.handlePrice(ids));
   readonly attributes = this.chooser.attributes;
   salesAttributes: ProductVariant[] = [];
   readonly radioAttributes = this.chooser.radioAttributes;
   remarks = '';
   readonly shadeFlag = signal(false);
-  protected readonly valueIcon = valueIcon;
 
   ngOnInit(): void {
     const item = this.item ?? {};
