@@ -1,6 +1,7 @@
 import { WritableSignal, signal } from '@angular/core';
 import { FeedItem } from '../feed-item';
 import { ArticleDetail } from '../social.models';
+import { jsonRecord } from '../../../core/json-param';
 
 /** One product of a product slide; only `id` until its record arrives. */
 export interface ProductSlide {
@@ -80,15 +81,8 @@ export function priceLabel(price: unknown): string {
  * with an id. Fields the page shows get empty values when they are missing.
  */
 export function parseArticleItem(json: string | null): FeedItem | undefined {
-  if (!json) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(json);
-  } catch {
-    return undefined;
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const item = value as Partial<FeedItem> & Record<string, unknown>;
+  const item = jsonRecord<Partial<FeedItem> & Record<string, unknown>>(json);
+  if (!item) return undefined;
   if (typeof item.id !== 'string' && typeof item.id !== 'number') return undefined;
   const author = (item.author && typeof item.author === 'object' ? item.author : {}) as Partial<FeedItem['author']>;
   const count = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? n : Number(n) || 0);

@@ -1,4 +1,5 @@
 import { FeedTabs } from '../feed-item';
+import { jsonRecord } from '../../../core/json-param';
 
 /** The moment as the detail page holds it: a feed card (with `tabs`) or a card of a moments profile page. */
 export interface DetailPost {
@@ -20,15 +21,8 @@ const count = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? n :
 
 /** The `item` handed to the page, or undefined when it is not the JSON text of a moment with an id. */
 export function parseDetailItem(json: string | null): DetailPost | undefined {
-  if (!json) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(json);
-  } catch {
-    return undefined;
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const item = value as Record<string, unknown>;
+  const item = jsonRecord(json);
+  if (!item) return undefined;
   if (typeof item['id'] !== 'string' && typeof item['id'] !== 'number') return undefined;
   const author = item['author'];
   const covers = Array.isArray(item['covers']) ? (item['covers'] as unknown[]).filter((c): c is { cover: unknown } => !!c && typeof c === 'object') : [];

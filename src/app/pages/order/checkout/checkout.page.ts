@@ -24,6 +24,7 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ErrorHandler } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
+import { jsonParam } from '../../../core/json-param';
 import { toCents } from '../../../core/money';
 import { RouterExtService } from '../../../core/router-ext.service';
 import { RuleResponse, getRuleData } from '../../../core/rule';
@@ -37,7 +38,7 @@ import { ShoppingCartService } from '../../../shop/shopping-cart.service';
 import { BackButtonHold, CardPayment } from '../card-payment';
 import { NewOrder, OrderService } from '../order.service';
 import { GroupOrderPayment } from './group-order-payment';
-import { CheckoutDetail, CheckoutStep, DeliveryOption, failureText, formatCardNo, orderLines, parseParam } from './checkout';
+import { CheckoutDetail, CheckoutStep, DeliveryOption, failureText, formatCardNo, orderLines } from './checkout';
 
 export const SOMETHING_WRONG = 'Something went wrong,Please try again later';
 
@@ -86,12 +87,12 @@ export class CheckoutPage extends BasePage implements OnDestroy {
   private readonly groupOrderPayment = inject(GroupOrderPayment);
 
   /** The order lines, read once from the query. */
-  readonly items: CartItem[] = orderLines(parseParam<unknown>(this.route.snapshot.queryParamMap.get('items'), []));
+  readonly items: CartItem[] = orderLines(jsonParam<unknown>(this.route.snapshot.queryParamMap.get('items'), []));
   /** The vouchers chosen in the cart; the placing rule has no field for them, so they are neither sent nor deducted. */
-  readonly couponIdList: unknown[] = parseParam<unknown[]>(this.route.snapshot.queryParamMap.get('couponIds'), []);
+  readonly couponIdList: unknown[] = jsonParam<unknown[]>(this.route.snapshot.queryParamMap.get('couponIds'), []);
   /** A group-buy checkout carries the group record; it is placed and paid by one call. */
   readonly isGroupBuy = this.route.snapshot.queryParamMap.has('groupOrderModel');
-  readonly groupOrderModel: unknown = parseParam<unknown>(this.route.snapshot.queryParamMap.get('groupOrderModel'), undefined);
+  readonly groupOrderModel: unknown = jsonParam<unknown>(this.route.snapshot.queryParamMap.get('groupOrderModel'), undefined);
   /** True once the group order went through: "CONFIRM & PAY" stays off until "/complete" opens, so nothing is charged twice. */
   readonly groupOrdered = signal(false);
   /** A table number makes this a dine-in checkout for the page's whole life; a group order is always delivered. */

@@ -17,6 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { take } from 'rxjs';
 import { AppConfig } from '../../../core/app-config';
+import { jsonRecord } from '../../../core/json-param';
 import { ProfileService, UserProfile } from '../../../core/profile.service';
 import { BasePage } from '../../../shared/base-page';
 import { HtmlPipe } from '../../../shared/html.pipe';
@@ -26,16 +27,6 @@ import { ActiveGroup, AttributeValueOption, ProductAttribute, ProductDetail, mat
 import { groupOrderLine, groupOrderModel } from './group-order';
 
 /** JSON text of a record, or nothing when it is absent or not a record. */
-function parseRecord<T>(text: string | null): T | undefined {
-  if (!text) return undefined;
-  try {
-    const value = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 const isAmount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** The group-buy screen: the product at its group price, variant and quantity, then checkout with the group record. */
@@ -91,9 +82,9 @@ export class GroupBuyPage extends BasePage {
   constructor() {
     super();
     const params = this.route.snapshot.queryParamMap;
-    const item = parseRecord<ProductDetail>(params.get('item')) ?? {};
+    const item = jsonRecord<ProductDetail>(params.get('item')) ?? {};
     this.type = Number(params.get('type'));
-    this.grpToJoin = this.type === 2 ? parseRecord<ActiveGroup>(params.get('grpToJoin')) : undefined;
+    this.grpToJoin = this.type === 2 ? jsonRecord<ActiveGroup>(params.get('grpToJoin')) : undefined;
     this.product.set({ ...item, cover: this.config.getImageUrl(item.cover ?? '') });
     const valueIds = this.chooser.start(Array.isArray(item.attributes) ? item.attributes : []);
     // The cached profile; one that arrives later (just after sign-in) still counts.

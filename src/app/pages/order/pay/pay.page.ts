@@ -22,6 +22,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { jsonParam } from '../../../core/json-param';
 import { GallerySaverService } from '../../../core/platform/gallery-saver.service';
 import { BUSY_TEXT, requestFailure } from '../../../core/request-failure';
 import { RouterExtService } from '../../../core/router-ext.service';
@@ -64,15 +65,6 @@ function amountOf(value: unknown): number | string | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value;
   return undefined;
-}
-
-function parsed<T>(text: string | null, fallback: T): T {
-  if (text === null) return fallback;
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    return fallback;
-  }
 }
 
 /** Pays placed orders: by card with one rule call, or shows their PayNow code to scan and save. */
@@ -149,11 +141,11 @@ export class PayPage extends BasePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     const params = this.route.snapshot.queryParamMap;
-    const orders = parsed<unknown>(params.get('orders'), []);
-    const ids = parsed<unknown>(params.get('item'), []);
+    const orders = jsonParam<unknown>(params.get('orders'), []);
+    const ids = jsonParam<unknown>(params.get('item'), []);
     this.orders = Array.isArray(orders) ? (orders as PaidOrder[]) : [];
     this.order = Array.isArray(ids) ? ids : [];
-    this.totalAmount = amountOf(parsed<unknown>(params.get('total'), undefined));
+    this.totalAmount = amountOf(jsonParam<unknown>(params.get('total'), undefined));
     this.orderService.paymentmethods(this.order as (number | string)[]).subscribe({
       next: (methods) => this.showMethods(methods),
       error: (e) => this.errorHandler.handleError(e),
