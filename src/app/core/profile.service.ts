@@ -10,6 +10,7 @@ import { REPLY_WAIT_MS, checkedRuleReply } from './reply-check';
 import { RuleResponse, ruleRequest } from './rule';
 import { environment } from '../../environments/environment';
 import { LatestRound } from './latest-round';
+import { textOf } from './text';
 
 /** What screens show of a user. */
 export interface UserProfile {
@@ -53,8 +54,6 @@ export const PROFILE_KEY = 'profile';
 export const MEMBER_NO_KEY = 'memberNo';
 
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 
 /**
  * The signed-in user's profile and member number: loaded, cached on the device,
@@ -125,11 +124,11 @@ export class ProfileService {
   }
 
   convertProfile(account: AccountProfile): UserProfile {
-    const photo = text(account?.ProfilePhoto);
+    const photo = textOf(account?.ProfilePhoto);
     return {
-      id: text(account?.UserName),
-      name: text(account?.Name),
-      bio: text(account?.Bio),
+      id: textOf(account?.UserName),
+      name: textOf(account?.Name),
+      bio: textOf(account?.Bio),
       avatar: photo ? this.config.getImageUrl(photo) : '',
       photo,
     };

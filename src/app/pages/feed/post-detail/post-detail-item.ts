@@ -1,5 +1,6 @@
 import { FeedTabs } from '../feed-item';
 import { jsonRecord } from '../../../core/json-param';
+import { countOf, textOf } from '../../../core/text';
 
 /** The moment as the detail page holds it: a feed card (with `tabs`) or a card of a moments profile page. */
 export interface DetailPost {
@@ -16,9 +17,6 @@ export interface DetailPost {
   [field: string]: unknown;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
-const count = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? n : Number(n) || 0);
-
 /** The `item` handed to the page, or undefined when it is not the JSON text of a moment with an id. */
 export function parseDetailItem(json: string | null): DetailPost | undefined {
   const item = jsonRecord(json);
@@ -30,16 +28,16 @@ export function parseDetailItem(json: string | null): DetailPost | undefined {
     ...item,
     id: item['id'] as string | number,
     author: typeof author === 'string' ? author : author && typeof author === 'object' ? (author as DetailPost['author']) : '',
-    createdDate: text(item['createdDate']),
-    body: text(item['body']),
-    covers: covers.map((c) => ({ cover: text(c.cover) })),
+    createdDate: textOf(item['createdDate']),
+    body: textOf(item['body']),
+    covers: covers.map((c) => ({ cover: textOf(c.cover) })),
     favorite: item['favorite'] === true,
-    like: count(item['like']),
-    comment: count(item['comment']),
+    like: countOf(item['like']),
+    comment: countOf(item['comment']),
   };
 }
 
 /** The author's user name: from the record, or the text itself. */
 export function authorName(post: DetailPost): string {
-  return typeof post.author === 'string' ? post.author : text(post.author.userName);
+  return typeof post.author === 'string' ? post.author : textOf(post.author.userName);
 }
