@@ -6,7 +6,7 @@ import { AccountProfile, AppService, checkProfile } from './app.service';
 import { AuthService } from './auth.service';
 import { DeviceStorage } from './device-storage.service';
 import { NetworkService } from './network.service';
-import { REPLY_WAIT_MS, checkedRuleReply } from './reply-check';
+import { checkedRuleReply, isRecord, REPLY_WAIT_MS } from './reply-check';
 import { RuleResponse, ruleRequest } from './rule';
 import { environment } from '../../environments/environment';
 import { LatestRound } from './latest-round';
@@ -52,8 +52,6 @@ export interface ProfileUpdate {
 
 export const PROFILE_KEY = 'profile';
 export const MEMBER_NO_KEY = 'memberNo';
-
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * The signed-in user's profile and member number: loaded, cached on the device,

@@ -6,10 +6,9 @@ import { AuthService } from '../../core/auth.service';
 import { BotChannelService, BotConnection } from '../../core/platform/bot-channel.service';
 import { BotActivity, ChatMessage, PostBackRequest, loggableId } from './chat.model';
 import { LatestRound } from '../../core/latest-round';
+import { isRecord } from '../../core/reply-check';
 
 const FALLBACK_PATH = '/api/messagesmm';
-
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** The app's service, which the free function `sendPostBack` uses when there is no connection. */
 const app: { chatbotService?: ChatbotService } = {};
