@@ -1,3 +1,4 @@
+import { formatDate } from '@angular/common';
 import { AppConfig } from '../../core/app-config';
 import { CommentEntry, FeedEntry } from './social.models';
 import { countOf, textOf } from '../../core/text';
@@ -71,4 +72,14 @@ export function toCommentItem(entry: CommentEntry, config: AppConfig): CommentIt
     content: textOf(entry.Content),
     createdDate: textOf(entry.CreateDate),
   };
+}
+
+/** A date-time as "Dec 20, 2026"; nothing for a text that is no date. */
+export function mediumDate(value: string): string {
+  if (!value) return '';
+  try {
+    return formatDate(value, 'mediumDate', 'en-US');
+  } catch {
+    return '';
+  }
 }

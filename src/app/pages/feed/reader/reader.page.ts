@@ -18,7 +18,8 @@ import { CoverImageDirective } from '../../../shared/cover-image.directive';
 import { ScrollHideConfig, ScrollHideDirective } from '../../../shared/scroll-hide.directive';
 import { FeedItem } from '../feed-item';
 import { FeedService } from '../feed.service';
-import { mediumDate, toReaderItem } from './reader-item';
+import { mediumDate } from '../feed-item';
+import { toReaderItem } from './reader-item';
 import { LatestRound } from '../../../core/latest-round';
 import { ControlEvent, controlOf } from '../../../shared/list-control';
 
