@@ -136,3 +136,18 @@ export function contentOf(reply: Reply): Record<string, string> {
   if (!Array.isArray(content)) throw new Error(`rule reply without a list: ${JSON.stringify(reply.body)}`);
   return Object.fromEntries(content.map((e: { Key: string; Value: string }) => [e.Key, e.Value]));
 }
+
+/** The processor's token call for a test card (valid two years on, CVC 123); `extra` overrides fields. */
+export function sendCardToken(s: Client, number: string, key: string, extra: Record<string, string> = {}): Promise<Reply> {
+  const year = String(new Date().getUTCFullYear() + 2);
+  return s.send('POST', '/v1/tokens', {
+    payload: new URLSearchParams({ 'card[number]': number, 'card[exp_month]': '4', 'card[exp_year]': year, 'card[cvc]': '123', ...extra }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${key}` },
+  });
+}
+
+/** A card token as the app gets one: the user's publishable key, then the token call. */
+export async function cardToken(s: Client, userToken: string, number = '4242424242424242'): Promise<string> {
+  const key = (await s.get('/api/sales/pay/stripe', userToken)).body;
+  return (await sendCardToken(s, number, key)).body.id;
+}

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { type Client, standIn } from '../../test-support.ts';
+import { type Client, sendCardToken, standIn } from '../../test-support.ts';
 
 let s: Client;
 let alice: string;
@@ -10,12 +10,7 @@ before(async () => {
 });
 after(() => s.close());
 
-const year = new Date().getUTCFullYear() + 2;
-const tokens = (number: string, key: string, extra: Record<string, string> = {}) =>
-  s.send('POST', '/v1/tokens', {
-    payload: new URLSearchParams({ 'card[number]': number, 'card[exp_month]': '4', 'card[exp_year]': String(year), 'card[cvc]': '123', ...extra }).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${key}` },
-  });
+const tokens = (number: string, key: string, extra: Record<string, string> = {}) => sendCardToken(s, number, key, extra);
 
 test('card tokens: the fetched key makes a token of a good card; declined, bad and expired cards get the processor error', async () => {
   const key = (await s.get('/api/sales/pay/stripe', alice)).body;

@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { WebSocketServer } from 'ws';
 import { GREETING, answer } from './bot-script.ts';
 import { newId, store, type Activity, type Conversation } from './store.ts';
+import { isRecord } from '../../http.ts';
 
 export const BASE = '/v3/directline';
 const TOKEN_LIFETIME_S = 1800;
@@ -75,8 +76,6 @@ export function scheduleAnswer(conversation: Conversation, input: { text?: unkno
     store.add(conversation, { type: 'message', from: botAccount(), ...answer(input, baseUrl), replyToId });
   }, delay);
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** The fields of a posted activity that the channel keeps. */
 function userActivity(body: Record<string, unknown>): Omit<Activity, 'id' | 'timestamp' | 'channelId' | 'conversation'> {

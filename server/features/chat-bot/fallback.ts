@@ -4,8 +4,7 @@ import { callerAccount } from '../../auth.ts';
 import { GREETING, answer } from './bot-script.ts';
 import { botAccount } from './channel.ts';
 import { store, type Conversation } from './store.ts';
-
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
+import { isRecord } from '../../http.ts';
 
 export function fallbackRoutes(app: FastifyInstance): void {
   app.post('/api/messagesmm', { config: { auth: 'user' } }, async (request, reply) => {

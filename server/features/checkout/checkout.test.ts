@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import { type Client, contentOf, ruleBody, standIn } from '../../test-support.ts';
+import { type Client, cardToken as tokenOf, contentOf, ruleBody, standIn } from '../../test-support.ts';
 import { orders } from '../orders/store.ts';
 
 let s: Client;
@@ -45,15 +45,7 @@ const place = (order: unknown, token = alice) =>
   );
 const placedId = async (order: unknown) => JSON.parse(contentOf(await place(order)).AddOrderAndPickResult).SalesOrderId as number;
 
-const year = new Date().getUTCFullYear() + 2;
-async function cardToken(number: string): Promise<string> {
-  const key = (await s.get('/api/sales/pay/stripe', alice)).body;
-  const reply = await s.send('POST', '/v1/tokens', {
-    payload: new URLSearchParams({ 'card[number]': number, 'card[exp_month]': '4', 'card[exp_year]': String(year), 'card[cvc]': '123' }).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${key}` },
-  });
-  return reply.body.id;
-}
+const cardToken = (number: string) => tokenOf(s, alice, number);
 const pay = (ids: unknown[], sn: string, rule = 'Sales_Shop_Pay', token = alice) =>
   s.post(
     RULES,

@@ -3,30 +3,21 @@
 // catalogue and the delivery methods, never from the request; the user comes from the token.
 import { ruleFailed, ruleOk, signedIn, type RuleHandler } from '../../rules/types.ts';
 import { cardTokens } from '../cardpay/store.ts';
+import { isRecord, jsonOf } from '../../http.ts';
+import { cents, lineFields, missingShipping, shippingRecord } from '../orders/order-parts.ts';
 import { orders, type OrderLineRecord, type StoredOrder } from '../orders/store.ts';
-import { idOf, valueNames } from '../shop/index.ts';
+import { idOf } from '../shop/index.ts';
 import { shop } from '../shop/store.ts';
 import { checkout } from './store.ts';
 
 const MAX_QTY = 99;
 /** The processor's test card whose charges fail although its token is made. */
 export const CHARGE_DECLINED_LAST4 = '0341';
-const SHIPPING_FIELDS = ['firstName', 'lastName', 'phone', 'address', 'zip', 'city'] as const;
 /** Codes the back end gives an order: 1 waiting for payment, 4 paid. */
 const WAITING = 1;
 const PAID = 4;
 
-const cents = (amount: number) => Math.round(amount * 100);
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
-
-function parseJson(value: string | undefined): unknown {
-  try {
-    return JSON.parse(value ?? '');
-  } catch {
-    return undefined;
-  }
-}
 
 /** The order's lines priced from the catalogue: delivery orders at the shop price, table orders at the menu price. */
 function orderLines(items: unknown, atTable: boolean): OrderLineRecord[] | string {
@@ -46,14 +37,7 @@ function orderLines(items: unknown, atTable: boolean): OrderLineRecord[] | strin
       ProductQty: qty,
       priceCents: cents(price),
       Description: typeof item.Description === 'string' ? item.Description.slice(0, 500) : '',
-      fields: {
-        ProductTemplateId: template.Id,
-        ProductImage: template.Image ?? '',
-        ProductName: template.Name,
-        ProductPrice: price,
-        Product: { AttributeValues: valueNames(template, variant.values).map((v) => ({ Value: v.Name })) },
-        Status: 0,
-      },
+      fields: lineFields(template, variant, price),
     });
   }
   return lines;
@@ -61,24 +45,17 @@ function orderLines(items: unknown, atTable: boolean): OrderLineRecord[] | strin
 
 /** The shipping form the app sends as JSON text, as the order lists give it back. */
 function shippingAddress(value: unknown): Record<string, string> | string {
-  const form = typeof value === 'string' ? parseJson(value) : undefined;
+  const form = typeof value === 'string' ? jsonOf(value) : undefined;
   if (!isRecord(form)) return 'ShippingAddress must be the shipping form as JSON text';
-  const missing = SHIPPING_FIELDS.filter((f) => !text(form[f]));
+  const missing = missingShipping(form);
   if (missing.length) return `The shipping address lacks ${missing.join(', ')}`;
-  return {
-    FirstName: text(form.firstName),
-    LastName: text(form.lastName),
-    Phone: text(form.phone),
-    Address: text(form.address),
-    Zip: text(form.zip),
-    City: text(form.city),
-  };
+  return shippingRecord(form);
 }
 
 const placeOrder: RuleHandler = (ctx) => {
   const account = signedIn(ctx);
   if ('IsSuccess' in account) return account;
-  const order = parseJson(ctx.field('SalesOrder'));
+  const order = jsonOf(ctx.field('SalesOrder'));
   if (!isRecord(order)) return ruleFailed('SalesOrder must be an order as JSON text');
   if (order.CurrencyId !== 'SGD') return ruleFailed('CurrencyId must be SGD');
   const table = text(order.TableNumber);
@@ -121,7 +98,7 @@ const placeOrder: RuleHandler = (ctx) => {
 const payOrders: RuleHandler = (ctx) => {
   const account = signedIn(ctx);
   if ('IsSuccess' in account) return account;
-  const pay = parseJson(ctx.field('SalesOrderPay'));
+  const pay = jsonOf(ctx.field('SalesOrderPay'));
   if (!isRecord(pay) || pay.PaymentType !== 1 || typeof pay.SN !== 'string' || !Array.isArray(pay.Orders) || pay.Orders.length === 0) {
     return ruleFailed('SalesOrderPay must give PaymentType 1, the card token as SN and the orders');
   }

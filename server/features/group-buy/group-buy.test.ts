@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import { type Client, contentOf, ruleBody, standIn } from '../../test-support.ts';
+import { type Client, cardToken as tokenOf, contentOf, ruleBody, standIn } from '../../test-support.ts';
 import { orders } from '../orders/store.ts';
 
 let s: Client;
@@ -20,15 +20,7 @@ const RULE = '/api/rule/executerule';
 const HOUR = 3_600_000;
 const ADDRESS = { firstName: 'Alice', lastName: 'Tan', phone: '91234567', address: '1 Fairway', zip: '123456', city: 'Singapore', save: '', delivery: '' };
 
-async function cardToken(token = alice): Promise<string> {
-  const key = (await s.get('/api/sales/pay/stripe', token)).body;
-  const year = new Date().getUTCFullYear() + 2;
-  const reply = await s.send('POST', '/v1/tokens', {
-    payload: new URLSearchParams({ 'card[number]': '4242424242424242', 'card[exp_month]': '4', 'card[exp_year]': String(year), 'card[cvc]': '123' }).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${key}` },
-  });
-  return reply.body.id;
-}
+const cardToken = (token = alice) => tokenOf(s, token);
 
 /** The rule call as the app sends it; `model` and `line` override the record's fields. */
 async function save(

@@ -6,22 +6,14 @@ import type { Account } from '../accounts/store.ts';
 import { cardTokens } from '../cardpay/store.ts';
 import { CHARGE_DECLINED_LAST4 } from '../checkout/rules.ts';
 import { checkout } from '../checkout/store.ts';
+import { isRecord, jsonOf as json } from '../../http.ts';
+import { cents, lineFields, missingShipping, shippingRecord } from '../orders/order-parts.ts';
 import { orders, type StoredOrder } from '../orders/store.ts';
-import { valueNames } from '../shop/index.ts';
 import { shop } from '../shop/store.ts';
 import { groupBuy, iso, type Group, type Offer, type Participant } from './store.ts';
 
 const HOUR = 3_600_000;
-const ADDRESS_FIELDS = ['firstName', 'lastName', 'phone', 'address', 'zip', 'city'] as const;
 
-const json = (text: string | undefined): unknown => {
-  try {
-    return text === undefined ? undefined : JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-};
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const isGuest = (account: Account) => isRecord(json(account.flag)) && (json(account.flag) as Record<string, unknown>).random === 1;
 
 /** The outcome the app reads: Status 1 with the order, or 0 with the reason. */
@@ -35,7 +27,7 @@ const refused = (ErrorMessage: string) => result({ Status: 0, ErrorMessage });
 /** Group price of a product under an offer, in cents; none when the offer does not sell it. */
 function groupPriceCents(offer: Offer, variantId: number): number | undefined {
   const entry = offer.Products.filter((p) => Number(p.ProductId) === variantId).at(-1);
-  return entry ? Math.round(entry.Price * 100) : undefined;
+  return entry ? cents(entry.Price) : undefined;
 }
 
 /** What a group's orders show of it: price, places still needed, end, state. */
@@ -87,8 +79,7 @@ const saveGroupOrder: RuleHandler = (ctx) => {
   if (shop.stockOfVariant(found.variant) <= 0) return refused(`${found.template.Name} is out of stock`);
 
   const address = json(typeof salesOrder.ShippingAddress === 'string' ? salesOrder.ShippingAddress : undefined);
-  if (!isRecord(address) || ADDRESS_FIELDS.some((f) => typeof address[f] !== 'string' || !(address[f] as string).trim()))
-    return refused('Please enter the full delivery address');
+  if (!isRecord(address) || missingShipping(address).length > 0) return refused('Please enter the full delivery address');
   const method = checkout.method(salesOrder.DeliveryMethodId);
   if (!method) return refused('Please choose a delivery method');
 
@@ -124,7 +115,7 @@ const saveGroupOrder: RuleHandler = (ctx) => {
     kind: 'shop',
     Status: 4,
     paid: true,
-    totalCents: priceCents * quantity + Math.round(method.StandardFee * 100),
+    totalCents: priceCents * quantity + cents(method.StandardFee),
     TableNumber: '',
     placedAt: iso(now),
     lines: [
@@ -133,14 +124,7 @@ const saveGroupOrder: RuleHandler = (ctx) => {
         ProductQty: quantity,
         priceCents,
         Description: '',
-        fields: {
-          ProductTemplateId: found.template.Id,
-          ProductImage: found.template.Image ?? '',
-          ProductName: found.template.Name,
-          ProductPrice: priceCents / 100,
-          Product: { AttributeValues: valueNames(found.template, found.variant.values).map((v) => ({ Value: v.Name })) },
-          Status: 0,
-        },
+        fields: lineFields(found.template, found.variant, priceCents / 100),
       },
     ],
     fields: {
@@ -152,7 +136,7 @@ const saveGroupOrder: RuleHandler = (ctx) => {
       PaymentInfo: `Card ending ${card.last4}`,
       IsGroupBuy: true,
       GroupOrderId: group.Id,
-      Address: Object.fromEntries(ADDRESS_FIELDS.map((f) => [f.charAt(0).toUpperCase() + f.slice(1), String(address[f]).trim()])),
+      Address: shippingRecord(address),
       DeliveryMethodId: method.Id,
       OrderFees: [{ Description: method.Name, Amount: method.StandardFee }],
     },

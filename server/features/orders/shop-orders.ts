@@ -2,6 +2,7 @@
 // status, paid and unpaid, ordinary and group-buy, enough for three pages of ten.
 import { accounts } from '../accounts/store.ts';
 import { shop } from '../shop/store.ts';
+import { cents } from './order-parts.ts';
 import type { OrdersStore, StoredOrder } from './store.ts';
 
 /** Statuses that wait for payment. */
@@ -79,7 +80,7 @@ export const FIRST_SEEDED_ID = 5001;
 function seedLine(templateId: number, qty: number) {
   const template = shop.template(templateId)!;
   const variant = template.variants[0];
-  const priceCents = Math.round(variant.SalesPrice * 100);
+  const priceCents = cents(variant.SalesPrice);
   return {
     ProductId: variant.Id,
     ProductQty: qty,

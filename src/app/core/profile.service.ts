@@ -6,9 +6,11 @@ import { AccountProfile, AppService, checkProfile } from './app.service';
 import { AuthService } from './auth.service';
 import { DeviceStorage } from './device-storage.service';
 import { NetworkService } from './network.service';
-import { REPLY_WAIT_MS, checkedRuleReply } from './reply-check';
+import { checkedRuleReply, isRecord, REPLY_WAIT_MS } from './reply-check';
 import { RuleResponse, ruleRequest } from './rule';
 import { environment } from '../../environments/environment';
+import { LatestRound } from './latest-round';
+import { textOf } from './text';
 
 /** What screens show of a user. */
 export interface UserProfile {
@@ -51,10 +53,6 @@ export interface ProfileUpdate {
 export const PROFILE_KEY = 'profile';
 export const MEMBER_NO_KEY = 'memberNo';
 
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
-
 /**
  * The signed-in user's profile and member number: loaded, cached on the device,
  * published to the screens, and dropped from the cache when the identity goes.
@@ -69,8 +67,8 @@ export class ProfileService {
   private readonly storage = inject(DeviceStorage);
 
   private current?: UserProfile;
-  /** Counts identity changes, so that an answer for an earlier identity is dropped. */
-  private identityGeneration = 0;
+  /** A new round per identity change, so that an answer for an earlier identity is dropped. */
+  private readonly identityRounds = new LatestRound();
 
   private readonly profileChangedSource = new Subject<UserProfile>();
   readonly profileChanged$: Observable<UserProfile> = this.profileChangedSource.asObservable();
@@ -92,10 +90,10 @@ export class ProfileService {
 
   /** Loads the named user's profile, or the signed-in user's, and makes it current. */
   init(userName?: string): void {
-    const generation = this.identityGeneration;
+    const round = this.identityRounds.current();
     this.appService.profile(userName).subscribe({
       next: (answer) => {
-        if (generation === this.identityGeneration) this.setProfile(answer);
+        if (this.identityRounds.isCurrent(round)) this.setProfile(answer);
       },
       error: (e) => this.errorHandler.handleError(e),
     });
@@ -124,11 +122,11 @@ export class ProfileService {
   }
 
   convertProfile(account: AccountProfile): UserProfile {
-    const photo = text(account?.ProfilePhoto);
+    const photo = textOf(account?.ProfilePhoto);
     return {
-      id: text(account?.UserName),
-      name: text(account?.Name),
-      bio: text(account?.Bio),
+      id: textOf(account?.UserName),
+      name: textOf(account?.Name),
+      bio: textOf(account?.Bio),
       avatar: photo ? this.config.getImageUrl(photo) : '',
       photo,
     };
@@ -202,7 +200,7 @@ export class ProfileService {
   }
 
   private onIdentityChanged(): void {
-    this.identityGeneration++;
+    this.identityRounds.next();
     this.authService
       .isAuthorized()
       .pipe(take(1))

@@ -37,3 +37,9 @@ export function richTextToPlain(root: Node | null | undefined): string {
     .replace(/\u00a0/g, ' ')
     .trim();
 }
+
+/** A reply's field as text: strings as they are, null and absent as "", anything else written out. */
+export const textOf = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
+
+/** A reply's field as a count: a finite number as it is, else its number, else 0. */
+export const countOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : Number(value) || 0);

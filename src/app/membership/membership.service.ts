@@ -7,6 +7,7 @@ import { DeviceStorage } from '../core/device-storage.service';
 import { RuleDataField, RuleResponse, ruleRequest } from '../core/rule';
 import { ChangePasswordRequest, MemberCorrespondenceUpdate, StatementDetail, StatementRecord } from './membership.model';
 import { isPastMonthKey } from './statement-month';
+import { isRecord } from '../core/reply-check';
 
 const MEMBER_NO_PARENT_ID = '8d246c96-acc1-4190-8ff8-dcd18c818007';
 const MEMBER_PROFILE_PARENT_ID = '3d84d31f-b7bc-4888-b76d-7fdf24d195d4';
@@ -18,8 +19,6 @@ export class NoStatementError extends Error {
     this.name = 'NoStatementError';
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
 const textField = (Name: string, Value: string, ParentID?: string): RuleDataField =>
   ParentID === undefined ? { Direction: 0, FieldType: 0, Name, Type: 1, Value } : { Direction: 0, FieldType: 0, Name, Type: 1, ParentID, Value };

@@ -1,3 +1,5 @@
+import { toCents } from '../core/money';
+
 /** One cart line as the screens show it. */
 export interface CartProduct {
   id: unknown;
@@ -18,6 +20,11 @@ export interface CartProduct {
 export interface CartItem {
   product: CartProduct;
   quantity: number;
+}
+
+/** The subtotal of the lines, computed from them in whole cents. */
+export function cartTotal(lines: CartItem[]): number {
+  return lines.reduce((sum, line) => sum + toCents(line.product.price) * (Number(line.quantity) || 0), 0) / 100;
 }
 
 export interface CartState {

@@ -4,6 +4,7 @@ import { Observable, Subject, defer, take, tap } from 'rxjs';
 import { AppConfig } from '../core/app-config';
 import { AuthService } from '../core/auth.service';
 import { Edition } from '../core/edition';
+import { roundToCent } from '../core/money';
 import { OverlayControllers } from '../core/overlay-controllers';
 import { RuleResponse, getRuleData, ruleRequest } from '../core/rule';
 import { TrackerService } from '../core/tracker.service';
@@ -232,7 +233,7 @@ export class ShoppingCartService {
       if (sameId(line.product.productId, product.productId)) quantity = line.quantity;
     }
     this.tracker.addEcommerceItem(String(product.productId), product.title, 'Food', product.price, quantity);
-    this.tracker.trackEcommerceCartUpdate(Math.round(total * 100) / 100);
+    this.tracker.trackEcommerceCartUpdate(roundToCent(total));
   }
 
   /** Lines of the food editions' endpoint. */

@@ -29,6 +29,7 @@ import { LoadingOverlay } from '../../shared/loading-overlay';
 import { StatementTransaction } from '../membership.model';
 import { MembershipService } from '../membership.service';
 import { dateText, parseDateText } from '../statement-month';
+import { jsonRecord } from '../../core/json-param';
 
 export interface TransactionRow {
   date: string;
@@ -50,16 +51,6 @@ const errorText = (e: unknown): string =>
       : (e as { message?: unknown })?.message
         ? String((e as { message: unknown }).message)
         : JSON.stringify(e ?? '');
-
-function parseRecord(text: string | null): Record<string, unknown> | null {
-  if (!text) return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The transactions of the statement handed over, its PDF and the payment QR picture. */
 @Component({
@@ -103,7 +94,7 @@ export class CreditsAndTransactionsPage extends BasePage implements OnInit {
   readParameters(): void {
     const params = this.route.snapshot.queryParamMap;
     this.times = params.get('time') ?? '';
-    const record = parseRecord(params.get('transactions'));
+    const record = jsonRecord(params.get('transactions')) ?? null;
     if (!record) {
       this.shellFlag.set(false);
       return;

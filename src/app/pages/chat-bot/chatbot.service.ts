@@ -5,10 +5,10 @@ import { AppConfig } from '../../core/app-config';
 import { AuthService } from '../../core/auth.service';
 import { BotChannelService, BotConnection } from '../../core/platform/bot-channel.service';
 import { BotActivity, ChatMessage, PostBackRequest, loggableId } from './chat.model';
+import { LatestRound } from '../../core/latest-round';
+import { isRecord } from '../../core/reply-check';
 
 const FALLBACK_PATH = '/api/messagesmm';
-
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** The app's service, which the free function `sendPostBack` uses when there is no connection. */
 const app: { chatbotService?: ChatbotService } = {};
@@ -26,8 +26,8 @@ export class ChatbotService {
   private directLine?: BotConnection;
   /** The latest reply of the fallback; its conversation and channel go with the next request. */
   activity?: BotActivity;
-  /** Bumped when the user goes, so replies to the last user's requests are not kept. */
-  private generation = 0;
+  /** A new round when the user goes, so replies to the last user's requests are not kept. */
+  private readonly rounds = new LatestRound();
 
   readonly chatSendIamBackChangedSource = new Subject<string>();
   readonly chatSendIamBackChanged$: Observable<string> = this.chatSendIamBackChangedSource.asObservable();
@@ -69,10 +69,10 @@ export class ChatbotService {
   /** One POST to the fallback endpoint; a reply that is a record becomes the last activity. */
   postActivity(body: Record<string, unknown>): Observable<BotActivity> {
     return defer(() => {
-      const generation = this.generation;
+      const round = this.rounds.current();
       return this.http.post<BotActivity>(this.config.getUrl(FALLBACK_PATH), body).pipe(
         tap((reply) => {
-          if (generation === this.generation && isRecord(reply)) this.activity = reply;
+          if (this.rounds.isCurrent(round) && isRecord(reply)) this.activity = reply;
         }),
       );
     });
@@ -97,7 +97,7 @@ export class ChatbotService {
   }
 
   private endConversation(): void {
-    this.generation++;
+    this.rounds.next();
     this.activity = undefined;
     this.directLine?.end();
     this.connect();

@@ -1,5 +1,7 @@
+import { formatDate } from '@angular/common';
 import { AppConfig } from '../../core/app-config';
 import { CommentEntry, FeedEntry } from './social.models';
+import { countOf, textOf } from '../../core/text';
 
 /** Where a card sits on the feed tab: its tab and its position in that tab's list. */
 export interface FeedTabs {
@@ -36,40 +38,48 @@ export interface CommentItem {
 
 const STOCK_AUTHOR_PICTURE = 'assets/img/corvane.png';
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
-const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : Number(value) || 0);
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]).filter((v) => v && typeof v === 'object') : []);
 
 /** A card of the feed tab; fields the back end left out become empty values. */
 export function toFeedItem(entry: FeedEntry, config: AppConfig): FeedItem {
   const user = entry.User ?? ({} as FeedEntry['User']);
-  const photo = text(user.ProfilePhoto);
+  const photo = textOf(user.ProfilePhoto);
   return {
     id: entry.Id,
-    createdDate: text(entry.CreateDate),
-    body: text(entry.Body),
-    title: text(entry.Title),
-    cover: config.getImageUrl(text(entry.Cover)),
-    covers: list<{ FileId: string }>(entry.Photos).map((p) => ({ cover: config.getImageUrl(text(p.FileId)) })),
+    createdDate: textOf(entry.CreateDate),
+    body: textOf(entry.Body),
+    title: textOf(entry.Title),
+    cover: config.getImageUrl(textOf(entry.Cover)),
+    covers: list<{ FileId: string }>(entry.Photos).map((p) => ({ cover: config.getImageUrl(textOf(p.FileId)) })),
     type: entry.Type,
-    tags: list<{ Color: string; Name: string }>(entry.Tags).map((t) => ({ color: text(t.Color), name: text(t.Name) })),
-    like: count(entry.Like),
-    comment: count(entry.Comment),
+    tags: list<{ Color: string; Name: string }>(entry.Tags).map((t) => ({ color: textOf(t.Color), name: textOf(t.Name) })),
+    like: countOf(entry.Like),
+    comment: countOf(entry.Comment),
     favorite: entry.Favorite === true,
-    author: { name: text(user.Name), avatar: photo ? config.getImageUrl(photo) : '', userName: text(user.UserName) },
+    author: { name: textOf(user.Name), avatar: photo ? config.getImageUrl(photo) : '', userName: textOf(user.UserName) },
   };
 }
 
 export function toCommentItem(entry: CommentEntry, config: AppConfig): CommentItem {
   const user = entry.User ?? ({} as CommentEntry['User']);
-  const photo = text(user.ProfilePhoto);
+  const photo = textOf(user.ProfilePhoto);
   return {
     author: {
-      name: text(user.Name),
+      name: textOf(user.Name),
       cover: photo && !photo.includes(STOCK_AUTHOR_PICTURE) ? config.getImageUrl(photo) : '',
-      userName: text(user.UserName),
+      userName: textOf(user.UserName),
     },
-    content: text(entry.Content),
-    createdDate: text(entry.CreateDate),
+    content: textOf(entry.Content),
+    createdDate: textOf(entry.CreateDate),
   };
+}
+
+/** A date-time as "Dec 20, 2026"; nothing for a text that is no date. */
+export function mediumDate(value: string): string {
+  if (!value) return '';
+  try {
+    return formatDate(value, 'mediumDate', 'en-US');
+  } catch {
+    return '';
+  }
 }

@@ -7,7 +7,8 @@ import { FilePathService } from '../../core/platform/file-path.service';
 import { FileTransfer, FileTransferService } from '../../core/platform/file-transfer.service';
 import { ImageCropperService } from '../../core/platform/image-cropper.service';
 import { LocalFileService } from '../../core/platform/local-file.service';
-import { PHOTO_SOURCE_ALBUM, PHOTO_SOURCE_CAMERA, PhotoInputError, PhotoPickerService, PhotoSource } from '../../core/platform/photo-picker.service';
+import { PhotoInputError, PhotoPickerService, PhotoSource } from '../../core/platform/photo-picker.service';
+import { presentPhotoSourceSheet } from '../photo-source-sheet';
 import { PICTURE_UPLOAD_FAILED, PICTURE_UPLOAD_PATH, pictureUploadOptions, uploadPercent, uploadedFileId } from '../../core/platform/picture-upload';
 
 export type TileState = 'preparing' | 'uploading' | 'finished' | 'failed';
@@ -79,14 +80,7 @@ export abstract class PhotoUploaderBase implements OnDestroy {
 
   async addPhoto(event?: Event): Promise<void> {
     event?.stopPropagation();
-    const sheet = await this.actionSheetCtrl.create({
-      buttons: [
-        { text: 'Take Photo', handler: () => void this.uploadImage(PHOTO_SOURCE_CAMERA) },
-        { text: 'Choose From Gallery', handler: () => void this.uploadImage(PHOTO_SOURCE_ALBUM) },
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+    await presentPhotoSourceSheet(this.actionSheetCtrl, (source) => void this.uploadImage(source));
   }
 
   /** Takes, crops and uploads one picture; a cancelled or failing camera or cropper changes nothing. */

@@ -10,7 +10,8 @@ import { FakeTracker, coreTestingProviders } from '../../../testing/core-testing
 import { FakeAlertController, FakeLoadingController, FakeModalController, FakeNavController } from '../../../testing/platform-fakes';
 import { CartItem } from '../cart-item';
 import { ShoppingCartService } from '../shopping-cart.service';
-import { ShoppingCartPage, cartTotal } from './shopping-cart.page';
+import { cartTotal } from '../cart-item';
+import { ShoppingCartPage } from './shopping-cart.page';
 
 const BASE = 'https://api.example.test';
 const RULE = `${BASE}/api/rule/executerule`;

@@ -27,19 +27,15 @@ import { TrackerService } from '../../core/tracker.service';
 import { BasePage } from '../../shared/base-page';
 import { iconName } from '../../shared/icons';
 import { LoadingOverlay } from '../../shared/loading-overlay';
-import { CartItem } from '../cart-item';
+import { CartItem, cartTotal } from '../cart-item';
+import { roundToCent, toCents } from '../../core/money';
 import { VoucherModalPage } from '../modals/voucher-modal/voucher-modal.page';
-import { VoucherChoice, toCents } from '../modals/voucher-modal/voucher-option';
+import { VoucherChoice } from '../modals/voucher-modal/voucher-option';
 import { ShoppingCartService } from '../shopping-cart.service';
 import { ReceivedCoupon } from '../vouchers.service';
 
 /** The deduction before any coupon choice was made. */
 export const NOT_CHOSEN = -1;
-
-/** The subtotal of the lines, computed from them in whole cents. */
-export function cartTotal(lines: CartItem[]): number {
-  return lines.reduce((sum, line) => sum + toCents(line.product.price) * (Number(line.quantity) || 0), 0) / 100;
-}
 
 /** The attribute values of a line as the row shows them: each value and a blank, "," between. */
 export function attrText(line: CartItem): string {
@@ -258,7 +254,7 @@ export class ShoppingCartPage extends BasePage {
   }
 
   trackCart(): void {
-    const total = Math.round(this.total() * 100) / 100;
+    const total = roundToCent(this.total());
     for (const line of this.carts()) {
       this.trackItem(line);
       this.tracker.trackEcommerceCartUpdate(total);
@@ -267,7 +263,7 @@ export class ShoppingCartPage extends BasePage {
 
   trackUpdateCart(line: CartItem): void {
     this.trackItem(line);
-    this.tracker.trackEcommerceCartUpdate(Math.round(this.total() * 100) / 100);
+    this.tracker.trackEcommerceCartUpdate(roundToCent(this.total()));
   }
 
   private trackItem(line: CartItem): void {

@@ -23,7 +23,8 @@ import { AppConfig } from '../../../core/app-config';
 import { AuthService } from '../../../core/auth.service';
 import { Edition } from '../../../core/edition';
 import { PhotoChangeService } from '../../../core/platform/photo-change.service';
-import { PHOTO_SOURCE_ALBUM, PHOTO_SOURCE_CAMERA, PhotoSource } from '../../../core/platform/photo-picker.service';
+import { PhotoSource } from '../../../core/platform/photo-picker.service';
+import { presentPhotoSourceSheet } from '../../../shared/photo-source-sheet';
 import { ProfileService, ProfileUpdate, UserProfile } from '../../../core/profile.service';
 import { RouterExtService } from '../../../core/router-ext.service';
 import { presentWarningToast } from '../../../core/toast';
@@ -159,14 +160,7 @@ export class ProfilePage extends BasePage implements OnInit, ViewWillEnter {
   }
 
   async selectPhoto(): Promise<void> {
-    const sheet = await this.actionSheetCtrl.create({
-      buttons: [
-        { text: 'Take Photo', handler: () => void this.uploadImage(PHOTO_SOURCE_CAMERA) },
-        { text: 'Choose From Gallery', handler: () => void this.uploadImage(PHOTO_SOURCE_ALBUM) },
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+    await presentPhotoSourceSheet(this.actionSheetCtrl, (source) => void this.uploadImage(source));
   }
 
   /** Takes or chooses one picture, crops it and uploads it at once; the profile changes only on save. */

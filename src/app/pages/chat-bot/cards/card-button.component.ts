@@ -4,6 +4,7 @@ import { BotConnection } from '../../../core/platform/bot-channel.service';
 import { InAppBrowserService, InAppBrowserOptions, SpinnerDialogService, isOpenableUrl } from '../../../core/platform/in-app-browser.service';
 import { ChatbotService, describeError } from '../chatbot.service';
 import { CardAction } from '../chat.model';
+import { isRecord } from '../../../core/reply-check';
 
 /** The in-app browser's settings for pages that cards open. */
 export const CARD_BROWSER_OPTIONS: InAppBrowserOptions = Object.freeze({
@@ -26,8 +27,6 @@ export const CARD_BROWSER_OPTIONS: InAppBrowserOptions = Object.freeze({
 });
 
 const BROWSER_ACTIONS = new Set(['call', 'openUrl', 'playAudio', 'playVideo', 'showImage', 'downloadFile']);
-
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** A card's row of action buttons; each tap does what its action asks. */
 @Component({

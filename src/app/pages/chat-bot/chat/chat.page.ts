@@ -19,10 +19,9 @@ import { PeerPhotoDirective } from '../bubble/peer-photo.directive';
 import { ChatbotService, describeError, sendPostBack } from '../chatbot.service';
 import { BotActivity, ChatMessage, GIF_LIST, SlidesMedia, UNACKNOWLEDGED_ID, cardKind, loggableId, sameId } from '../chat.model';
 import { ChatSenderComponent } from '../composer/chat-sender.component';
+import { isRecord } from '../../../core/reply-check';
 
 export const SCROLL_DELAY_MS = 1000;
-
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** `number`'s digits left-padded with zeros to `length`; longer numbers keep their last `length` digits. */
 export function PrefixInteger(num: number, length: number): string {

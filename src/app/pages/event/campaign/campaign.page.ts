@@ -28,7 +28,8 @@ import { CoverImageDirective } from '../../../shared/cover-image.directive';
 import { RichTextPipe } from '../../../shared/rich-text.pipe';
 import { ScrollHideConfig, ScrollHideDirective } from '../../../shared/scroll-hide.directive';
 import { CampaignCard } from '../campaign-card';
-import { CAMPAIGN_SLIDER_OPTS, CampaignSlidesDirective } from '../campaign-slides.directive';
+import { SlidesDirective } from '../../../shared/slides.directive';
+import { CAMPAIGN_SLIDER_OPTS } from '../campaign-slides';
 import { CampaignCouponCard, isCollectable, toCouponCard } from './campaign-coupon-card';
 import { CampaignProduct, priceText, toCampaignProduct } from './campaign-product';
 
@@ -72,7 +73,7 @@ export function collectRefusalText(error: unknown): string {
   styleUrl: 'campaign.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    CampaignSlidesDirective,
+    SlidesDirective,
     CoverImageDirective,
     RichTextPipe,
     ScrollHideDirective,

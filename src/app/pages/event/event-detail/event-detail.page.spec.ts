@@ -8,7 +8,7 @@ import { ShareService } from '../../../core/platform/share.service';
 import { AppSettings } from '../../../core/settings';
 import { coreTestingProviders, RecordingErrorHandler } from '../../../../testing/core-testing';
 import { FakeInAppBrowser, FakeShare } from '../../../../testing/platform-fakes';
-import { CAMPAIGN_SLIDER_LOADER } from '../campaign-slides.directive';
+import { SLIDER_LOADER } from '../../../shared/slides.directive';
 import { EventActivity, EventService } from '../event.service';
 import { EventDetailPage, parseEvent } from './event-detail.page';
 
@@ -24,7 +24,7 @@ function setup(options: { value?: string | null; baseUrl?: string } = {}) {
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(value === null ? {} : { value }) } } },
       { provide: InAppBrowserService, useClass: FakeInAppBrowser },
       { provide: ShareService, useClass: FakeShare },
-      { provide: CAMPAIGN_SLIDER_LOADER, useValue: () => new Promise<void>(() => undefined) },
+      { provide: SLIDER_LOADER, useValue: () => new Promise<void>(() => undefined) },
     ],
   });
   const eventService = TestBed.inject(EventService);

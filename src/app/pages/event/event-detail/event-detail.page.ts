@@ -16,7 +16,7 @@ import { ShareService } from '../../../core/platform/share.service';
 import { BasePage } from '../../../shared/base-page';
 import { CoverImageDirective } from '../../../shared/cover-image.directive';
 import { HtmlPipe } from '../../../shared/html.pipe';
-import { CampaignSlidesDirective } from '../campaign-slides.directive';
+import { SlidesDirective } from '../../../shared/slides.directive';
 import { EventActivity, EventService } from '../event.service';
 
 /** The activity handed over in `value`: the fields of a campaign card the page reads. */
@@ -61,19 +61,7 @@ export function coversOf(reply: EventActivity | null | undefined, imageUrl: (fil
   templateUrl: 'event-detail.page.html',
   styleUrl: 'event-detail.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [
-    CampaignSlidesDirective,
-    CoverImageDirective,
-    HtmlPipe,
-    IonBackButton,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonIcon,
-    IonToolbar,
-  ],
+  imports: [SlidesDirective, CoverImageDirective, HtmlPipe, IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar],
 })
 export class EventDetailPage extends BasePage implements OnInit {
   override pageName = 'Event Detail Page';

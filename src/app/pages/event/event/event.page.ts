@@ -19,7 +19,8 @@ import { CoverImageDirective } from '../../../shared/cover-image.directive';
 import { ScrollHideConfig, ScrollHideDirective } from '../../../shared/scroll-hide.directive';
 import { ShellCardComponent } from '../../../shared/shell-card/shell-card.component';
 import { CampaignCard, createCampiagnObj, isEffective } from '../campaign-card';
-import { CAMPAIGN_SLIDER_OPTS, CampaignSlidesDirective } from '../campaign-slides.directive';
+import { SlidesDirective } from '../../../shared/slides.directive';
+import { CAMPAIGN_SLIDER_OPTS } from '../campaign-slides';
 import { CustomCampaign, EventService } from '../event.service';
 
 /** What the pull-to-refresh control and the endless list hand to their handlers. */
@@ -43,7 +44,7 @@ export const COMPLETE_FALLBACK_MS = 3500;
   styleUrl: 'event.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    CampaignSlidesDirective,
+    SlidesDirective,
     CoverImageDirective,
     ScrollHideDirective,
     ShellCardComponent,

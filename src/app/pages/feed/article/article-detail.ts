@@ -1,6 +1,8 @@
 import { WritableSignal, signal } from '@angular/core';
 import { FeedItem } from '../feed-item';
 import { ArticleDetail } from '../social.models';
+import { jsonRecord } from '../../../core/json-param';
+import { countOf, textOf } from '../../../core/text';
 
 /** One product of a product slide; only `id` until its record arrives. */
 export interface ProductSlide {
@@ -17,11 +19,9 @@ export type PageDetail =
   | { type: 'products'; content: WritableSignal<ProductSlide>[] }
   | { type: 'other'; wireType: string; content: unknown };
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
-
 /** The non-empty pieces of a list of ids joined by ",". */
 export const idsOf = (content: unknown): string[] =>
-  text(content)
+  textOf(content)
     .split(',')
     .filter((id) => id !== '');
 
@@ -38,13 +38,13 @@ export function toPageDetails(details: unknown, imageUrl: (id: string) => string
       switch (d.Type) {
         case 'text':
         case 'quote':
-          return { type: d.Type, content: text(d.Content) };
+          return { type: d.Type, content: textOf(d.Content) };
         case 'covers':
           return { type: 'covers', content: idsOf(d.Content).map((id) => ({ cover: imageUrl(id) })) };
         case 'products':
           return { type: 'products', content: idsOf(d.Content).map((id) => signal<ProductSlide>({ id })) };
         default:
-          return { type: 'other', wireType: text(d.Type), content: d.Content };
+          return { type: 'other', wireType: textOf(d.Type), content: d.Content };
       }
     });
 }
@@ -56,11 +56,11 @@ export function stockCover(random: () => number = Math.random): string {
 
 /** A slide filled from its product record: name, picture (or a stock one) and price. */
 export function fillSlide(id: string, record: Record<string, unknown>, imageUrl: (id: string) => string, random?: () => number): ProductSlide {
-  const image = text(record['Image']);
+  const image = textOf(record['Image']);
   const price = record['SalesPrice'];
   return {
     id,
-    title: text(record['Name']),
+    title: textOf(record['Name']),
     cover: image ? imageUrl(image) : stockCover(random),
     price: typeof price === 'number' || typeof price === 'string' ? price : undefined,
   };
@@ -80,30 +80,22 @@ export function priceLabel(price: unknown): string {
  * with an id. Fields the page shows get empty values when they are missing.
  */
 export function parseArticleItem(json: string | null): FeedItem | undefined {
-  if (!json) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(json);
-  } catch {
-    return undefined;
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const item = value as Partial<FeedItem> & Record<string, unknown>;
+  const item = jsonRecord<Partial<FeedItem> & Record<string, unknown>>(json);
+  if (!item) return undefined;
   if (typeof item.id !== 'string' && typeof item.id !== 'number') return undefined;
   const author = (item.author && typeof item.author === 'object' ? item.author : {}) as Partial<FeedItem['author']>;
-  const count = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? n : Number(n) || 0);
   return {
     ...item,
     id: item.id,
-    createdDate: text(item.createdDate),
-    body: text(item.body),
-    title: text(item.title),
-    cover: text(item.cover),
-    type: count(item.type),
-    tags: Array.isArray(item.tags) ? item.tags.filter((t) => t && typeof t === 'object').map((t) => ({ color: text(t.color), name: text(t.name) })) : [],
-    like: count(item.like),
-    comment: count(item.comment),
+    createdDate: textOf(item.createdDate),
+    body: textOf(item.body),
+    title: textOf(item.title),
+    cover: textOf(item.cover),
+    type: countOf(item.type),
+    tags: Array.isArray(item.tags) ? item.tags.filter((t) => t && typeof t === 'object').map((t) => ({ color: textOf(t.color), name: textOf(t.name) })) : [],
+    like: countOf(item.like),
+    comment: countOf(item.comment),
     favorite: item.favorite === true,
-    author: { name: text(author.name), avatar: text(author.avatar), userName: text(author.userName) },
+    author: { name: textOf(author.name), avatar: textOf(author.avatar), userName: textOf(author.userName) },
   };
 }

@@ -9,7 +9,7 @@ import { coreTestingProviders, RecordingErrorHandler } from '../../../../testing
 import { FakeLoadingController, FakeNavController } from '../../../../testing/platform-fakes';
 import { FeedItem } from '../feed-item';
 import { FeedService } from '../feed.service';
-import { ARTICLE_SLIDER_LOADER } from './article-slides.directive';
+import { SLIDER_LOADER } from '../../../shared/slides.directive';
 import { dateLine, ArticlePage } from './article.page';
 import { fillSlide, priceLabel, stockCover } from './article-detail';
 
@@ -41,7 +41,7 @@ function setup(item: string | null = JSON.stringify(ITEM)) {
       ...coreTestingProviders(),
       { provide: AppSettings, useValue: { baseUrl: API } },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(item === null ? {} : { item }) } } },
-      { provide: ARTICLE_SLIDER_LOADER, useValue: () => Promise.resolve() },
+      { provide: SLIDER_LOADER, useValue: () => Promise.resolve() },
     ],
   });
   const http = TestBed.inject(HttpTestingController);

@@ -27,7 +27,8 @@ import { ScrollHideConfig, ScrollHideDirective } from '../../../shared/scroll-hi
 import { TimeAgoPipe } from '../../../shared/time-ago.pipe';
 import { FeedItem, toCommentItem } from '../feed-item';
 import { FeedService } from '../feed.service';
-import { ARTICLE_SLIDER_OPTS, ArticleSlidesDirective } from './article-slides.directive';
+import { SlidesDirective } from '../../../shared/slides.directive';
+import { ARTICLE_SLIDER_OPTS } from './article-slides';
 import { PageDetail, ProductSlide, fillSlide, parseArticleItem, priceLabel, toPageDetails } from './article-detail';
 
 /** The signed-in user as the author of the comments posted here. */
@@ -60,7 +61,7 @@ export function dateLine(value: string): string {
   styleUrl: 'article.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    ArticleSlidesDirective,
+    SlidesDirective,
     CommentSenderComponent,
     CoverImageDirective,
     IonBackButton,

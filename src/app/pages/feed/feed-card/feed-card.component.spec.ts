@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FeedItem } from '../feed-item';
-import { FeedCardComponent, mediumDate } from './feed-card.component';
+import { mediumDate } from '../feed-item';
+import { FeedCardComponent } from './feed-card.component';
 
 const CARD: FeedItem = {
   id: 1,

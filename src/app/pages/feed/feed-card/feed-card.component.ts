@@ -1,18 +1,7 @@
-import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { CoverImageDirective } from '../../../shared/cover-image.directive';
 import { RichTextPipe } from '../../../shared/rich-text.pipe';
-import { FeedItem } from '../feed-item';
-
-/** A date-time as "Dec 20, 2026"; nothing for a text that is no date. */
-export function mediumDate(value: string): string {
-  if (!value) return '';
-  try {
-    return formatDate(value, 'mediumDate', 'en-US');
-  } catch {
-    return '';
-  }
-}
+import { FeedItem, mediumDate } from '../feed-item';
 
 /**
  * One card of the feed. A tap anywhere opens the post; the author row, the heart, the bin and

@@ -31,6 +31,7 @@ import { FeedCardComponent } from '../feed-card/feed-card.component';
 import { FeedItem, toFeedItem } from '../feed-item';
 import { FeedService } from '../feed.service';
 import { FeedEntry } from '../social.models';
+import { ControlEvent, LoadControl } from '../../../shared/list-control';
 
 export const LOADING_TEXT = 'Loading more data...';
 export const REFRESHING_TEXT = 'Refreshing....';
@@ -57,12 +58,6 @@ export interface FeedList {
 }
 
 /** The pull-to-refresh control or the endless list, as their events hand them over. */
-export interface LoadControl {
-  complete(): unknown;
-}
-interface ControlEvent {
-  target: EventTarget | LoadControl | null;
-}
 interface Asker {
   kind: 'refresher' | 'infinite';
   control: LoadControl;

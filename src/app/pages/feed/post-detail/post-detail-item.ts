@@ -1,4 +1,6 @@
 import { FeedTabs } from '../feed-item';
+import { jsonRecord } from '../../../core/json-param';
+import { countOf, textOf } from '../../../core/text';
 
 /** The moment as the detail page holds it: a feed card (with `tabs`) or a card of a moments profile page. */
 export interface DetailPost {
@@ -15,20 +17,10 @@ export interface DetailPost {
   [field: string]: unknown;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
-const count = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? n : Number(n) || 0);
-
 /** The `item` handed to the page, or undefined when it is not the JSON text of a moment with an id. */
 export function parseDetailItem(json: string | null): DetailPost | undefined {
-  if (!json) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(json);
-  } catch {
-    return undefined;
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const item = value as Record<string, unknown>;
+  const item = jsonRecord(json);
+  if (!item) return undefined;
   if (typeof item['id'] !== 'string' && typeof item['id'] !== 'number') return undefined;
   const author = item['author'];
   const covers = Array.isArray(item['covers']) ? (item['covers'] as unknown[]).filter((c): c is { cover: unknown } => !!c && typeof c === 'object') : [];
@@ -36,16 +28,16 @@ export function parseDetailItem(json: string | null): DetailPost | undefined {
     ...item,
     id: item['id'] as string | number,
     author: typeof author === 'string' ? author : author && typeof author === 'object' ? (author as DetailPost['author']) : '',
-    createdDate: text(item['createdDate']),
-    body: text(item['body']),
-    covers: covers.map((c) => ({ cover: text(c.cover) })),
+    createdDate: textOf(item['createdDate']),
+    body: textOf(item['body']),
+    covers: covers.map((c) => ({ cover: textOf(c.cover) })),
     favorite: item['favorite'] === true,
-    like: count(item['like']),
-    comment: count(item['comment']),
+    like: countOf(item['like']),
+    comment: countOf(item['comment']),
   };
 }
 
 /** The author's user name: from the record, or the text itself. */
 export function authorName(post: DetailPost): string {
-  return typeof post.author === 'string' ? post.author : text(post.author.userName);
+  return typeof post.author === 'string' ? post.author : textOf(post.author.userName);
 }

@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import { AppConfig } from '../../../core/app-config';
 import { FeedItem, toFeedItem } from '../feed-item';
 import { FeedEntry } from '../social.models';
@@ -10,14 +9,4 @@ export const READER_STOCK_AVATAR = 'assets/img/corvane.png';
 export function toReaderItem(entry: FeedEntry, config: AppConfig): FeedItem {
   const { covers: _covers, ...item } = toFeedItem(entry, config);
   return item.author.avatar ? item : { ...item, author: { ...item.author, avatar: READER_STOCK_AVATAR } };
-}
-
-/** "Dec 20, 2026"; "" for a date that cannot be read. */
-export function mediumDate(value: string): string {
-  if (!value) return '';
-  try {
-    return formatDate(value, 'mediumDate', 'en-US');
-  } catch {
-    return '';
-  }
 }

@@ -18,21 +18,16 @@ import { CoverImageDirective } from '../../../shared/cover-image.directive';
 import { ScrollHideConfig, ScrollHideDirective } from '../../../shared/scroll-hide.directive';
 import { FeedItem } from '../feed-item';
 import { FeedService } from '../feed.service';
-import { mediumDate, toReaderItem } from './reader-item';
+import { mediumDate } from '../feed-item';
+import { toReaderItem } from './reader-item';
+import { LatestRound } from '../../../core/latest-round';
+import { ControlEvent, controlOf } from '../../../shared/list-control';
 
 export const READER_LOADING_TEXT = 'Loading more data...';
 /** The endless list's and the refresher's busy state ends this long after the request. */
 export const READER_COMPLETE_MS = 500;
 
 /** The pull-to-refresh control or the endless list, as their events hand them over. */
-interface LoadControl {
-  complete(): unknown;
-  disabled?: boolean;
-}
-export interface ControlEvent {
-  target: EventTarget | LoadControl | null;
-}
-
 /** The reader: the articles of the reader feed, page by page. */
 @Component({
   selector: 'page-reader',
@@ -67,8 +62,8 @@ export class ReaderPage extends BasePage {
   /** Off for the rest of the page's life once a further page came back empty. */
   readonly infiniteDisabled = signal(false);
   readonly headerScrollConfig: ScrollHideConfig = { cssProperty: 'margin-top', maxValue: 100 };
-  /** Counts the refreshes: a reply to a load started before the latest one is dropped. */
-  private generation = 0;
+  /** Each refresh starts a round: a reply to a load started before the latest one is dropped. */
+  private readonly rounds = new LatestRound();
 
   protected readonly mediumDate = mediumDate;
 
@@ -82,12 +77,12 @@ export class ReaderPage extends BasePage {
 
   /** Asks for one page and appends it; the endless list's event comes with further pages. */
   feedSearch(pageIndex?: number, event?: ControlEvent): void {
-    const control = event?.target as LoadControl | undefined;
-    const generation = this.generation;
+    const control = controlOf(event);
+    const round = this.rounds.current();
     if ((pageIndex ?? 0) >= 1) setTimeout(() => void control?.complete(), READER_COMPLETE_MS);
     this.feedService.readers(pageIndex).subscribe({
       next: (reply) => {
-        if (generation !== this.generation) return;
+        if (!this.rounds.isCurrent(round)) return;
         const entries = Array.isArray(reply) ? reply.filter((e) => e && typeof e === 'object') : [];
         if (entries.length > 0) {
           void control?.complete();
@@ -102,13 +97,13 @@ export class ReaderPage extends BasePage {
 
   /** Empties the list at once and loads the page again. */
   refreshFeed(pageIndex: number, event?: ControlEvent): void {
-    const control = event?.target as LoadControl | undefined;
-    const generation = ++this.generation;
+    const control = controlOf(event);
+    const round = this.rounds.next();
     this.articles.set([]);
     setTimeout(() => void control?.complete(), READER_COMPLETE_MS);
     this.feedService.readers(pageIndex).subscribe({
       next: (reply) => {
-        if (generation !== this.generation) return;
+        if (!this.rounds.isCurrent(round)) return;
         const entries = Array.isArray(reply) ? reply.filter((e) => e && typeof e === 'object') : [];
         this.append(entries.map((e) => toReaderItem(e, this.config)));
       },

@@ -1,5 +1,6 @@
 import { AppConfig } from '../../../core/app-config';
 import { MomentEntry } from '../../feed/social.models';
+import { countOf, textOf } from '../../../core/text';
 
 /** One moment of a profile page; handed to the moment detail page as JSON. */
 export interface MomentItem {
@@ -14,9 +15,6 @@ export interface MomentItem {
   author: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
-const count = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? n : Number(n) || 0);
-
 /** One of the two stock pictures of a moment without photos, at even odds. */
 export function stockMomentPicture(random: () => number = Math.random): string {
   return `assets/img/feed_${random() < 0.5 ? 1 : 2}.png`;
@@ -27,13 +25,13 @@ export function toMomentItem(entry: MomentEntry, config: AppConfig, random?: () 
   const photos = Array.isArray(entry.Photos) ? entry.Photos.filter((p) => p && typeof p === 'object') : [];
   return {
     id: entry.Id,
-    createdDate: text(entry.CreateDate),
-    body: text(entry.Words),
-    covers: photos.length > 0 ? photos.map((p) => ({ cover: config.getImageUrl(text(p.FileId)) })) : [{ cover: stockMomentPicture(random) }],
+    createdDate: textOf(entry.CreateDate),
+    body: textOf(entry.Words),
+    covers: photos.length > 0 ? photos.map((p) => ({ cover: config.getImageUrl(textOf(p.FileId)) })) : [{ cover: stockMomentPicture(random) }],
     favorite: entry.Favorite === true,
-    like: count(entry.Like),
-    comment: count(entry.Comment),
-    author: text(entry.UserName),
+    like: countOf(entry.Like),
+    comment: countOf(entry.Comment),
+    author: textOf(entry.UserName),
   };
 }
 

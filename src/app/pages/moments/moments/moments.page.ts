@@ -41,6 +41,8 @@ import { MomentService } from '../moment.service';
 import { MyQrCodePage, memberNoText } from '../my-qr-code/my-qr-code.page';
 import { PhotoThumbsComponent } from '../photo-thumbs/photo-thumbs.component';
 import { MomentItem, parseUserParam, toMomentItem } from './moment-item';
+import { LatestRound } from '../../../core/latest-round';
+import { ControlEvent, controlOf } from '../../../shared/list-control';
 
 export const LOADING_TEXT = 'Loading more data...';
 export const REFRESHING_TEXT = 'Refreshing....';
@@ -75,13 +77,6 @@ const initialProfile = (): MomentsProfile => ({
 });
 
 /** The pull-to-refresh control or the endless list, as their events hand them over. */
-interface LoadControl {
-  complete(): unknown;
-}
-export interface ControlEvent {
-  target: EventTarget | LoadControl | null;
-}
-
 /** A user's profile with counts, follow button and moments: the moments tab, or another member's page. */
 @Component({
   selector: 'page-moments',
@@ -145,8 +140,8 @@ export class MomentsPage extends BasePage implements OnInit {
   readonly type = this.edition.type;
   readonly showsCode = this.edition.isMembership;
   readonly headerScrollConfig: ScrollHideConfig = { cssProperty: 'margin-top', maxValue: 100 };
-  /** Counts member-number reads, so that only the latest one is shown. */
-  private codeRead = 0;
+  /** Each member-number read is a round, so that only the latest one is shown. */
+  private readonly codeReads = new LatestRound();
 
   constructor() {
     super();
@@ -259,7 +254,7 @@ export class MomentsPage extends BasePage implements OnInit {
 
   /** Loads one page of moments and appends it; the control that asked is told when it is done. */
   momService(pageIndex: number, user: string | undefined, event?: ControlEvent): void {
-    const control = event?.target as LoadControl | undefined;
+    const control = controlOf(event);
     const complete = () => void control?.complete();
     this.refInfo.set(REFRESHING_TEXT);
     const fallback = setTimeout(complete, COMPLETE_FALLBACK_MS);
@@ -313,15 +308,15 @@ export class MomentsPage extends BasePage implements OnInit {
 
   /** Reads the stored member number for the small code; read again whenever an identity is stored. */
   createCode(): void {
-    const read = ++this.codeRead;
+    const read = this.codeReads.next();
     void this.profileService
       .readMemberNo()
       .then(async (value) => {
-        if (read !== this.codeRead) return;
+        if (!this.codeReads.isCurrent(read)) return;
         const code = memberNoText(value);
         this.createdCode.set(code);
         const picture = code && this.showsCode ? await this.qrCode.toSvgDataUrl(code, SMALL_QR_OPTIONS).catch(() => null) : null;
-        if (read === this.codeRead) this.smallCode.set(picture);
+        if (this.codeReads.isCurrent(read)) this.smallCode.set(picture);
       })
       .catch(() => undefined);
   }

@@ -1,12 +1,12 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { environment } from '../../../../environments/environment';
 import { QrCodeService } from '../../../core/platform/qr-code.service';
 import { ProfileService } from '../../../core/profile.service';
+import { ShadeLayer } from '../../../shared/shade-layer';
 
 /** The member QR code's drawing: version 10, level M. */
 export const MEMBER_QR_OPTIONS = { version: 10, errorCorrectionLevel: 'M' } as const;
@@ -23,19 +23,17 @@ export function memberNoText(value: unknown): string {
   styleUrl: 'my-qr-code.page.scss',
   imports: [IonButton, IonIcon],
 })
-export class MyQrCodePage implements OnInit {
-  private readonly modalCtrl = inject(ModalController);
+export class MyQrCodePage extends ShadeLayer implements OnInit {
   private readonly profileService = inject(ProfileService);
   private readonly qrCode = inject(QrCodeService);
 
   readonly memberId = signal('');
   readonly srcLogo = `assets/img/${environment.clubType}-logo2.png`;
-  /** True once the page is closing: the shade goes at once. */
-  readonly shadeFlag = signal(false);
   /** The drawn code, or null while there is none. */
   readonly code = signal<string | null>(null);
 
   constructor() {
+    super();
     addIcons({ close });
   }
 
@@ -44,22 +42,6 @@ export class MyQrCodePage implements OnInit {
       .readMemberNo()
       .then((value) => this.setMemberId(memberNoText(value)))
       .catch(() => undefined);
-  }
-
-  close(event?: Event): void {
-    event?.stopPropagation();
-    this.dismiss();
-  }
-
-  hideDialog(event?: Event): void {
-    event?.stopPropagation();
-    this.dismiss();
-  }
-
-  dismiss(): void {
-    // Nothing to close when the modal is already gone.
-    void this.modalCtrl.dismiss().catch(() => false);
-    this.shadeFlag.set(true);
   }
 
   private async setMemberId(memberId: string): Promise<void> {

@@ -23,8 +23,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ErrorHandler } from '@angular/core';
-import { Observable, Subscription, firstValueFrom } from 'rxjs';
-import { CardToken, CardTokeniser } from '../../../core/platform/card-tokeniser.service';
+import { Observable, firstValueFrom } from 'rxjs';
+import { jsonParam } from '../../../core/json-param';
+import { toCents } from '../../../core/money';
 import { RouterExtService } from '../../../core/router-ext.service';
 import { RuleResponse, getRuleData } from '../../../core/rule';
 import { presentSuccessToast, presentWarningToast } from '../../../core/toast';
@@ -32,16 +33,14 @@ import { TrackerService } from '../../../core/tracker.service';
 import { BasePage } from '../../../shared/base-page';
 import { FormVersion } from '../../../shared/form-version';
 import { LoadingOverlay } from '../../../shared/loading-overlay';
-import { CartItem } from '../../../shop/cart-item';
-import { cartTotal } from '../../../shop/shopping-cart/shopping-cart.page';
+import { CartItem, cartTotal } from '../../../shop/cart-item';
 import { ShoppingCartService } from '../../../shop/shopping-cart.service';
+import { BackButtonHold, CardPayment } from '../card-payment';
 import { NewOrder, OrderService } from '../order.service';
 import { GroupOrderPayment } from './group-order-payment';
-import { CheckoutDetail, CheckoutStep, DeliveryOption, failureText, formatCardNo, orderLines, parseParam } from './checkout';
+import { CheckoutDetail, CheckoutStep, DeliveryOption, failureText, formatCardNo, orderLines } from './checkout';
 
 export const SOMETHING_WRONG = 'Something went wrong,Please try again later';
-/** Above every other handler: while an order is placed or paid the hardware back button does nothing. */
-const BACK_BLOCK_PRIORITY = 9999;
 
 const required = () => new FormControl('', { nonNullable: true, validators: Validators.required });
 
@@ -81,19 +80,19 @@ export class CheckoutPage extends BasePage implements OnDestroy {
   private readonly platform = inject(Platform);
   private readonly orderService = inject(OrderService);
   private readonly shoppingCartService = inject(ShoppingCartService);
-  private readonly cardTokeniser = inject(CardTokeniser);
+  private readonly cardPayment = inject(CardPayment);
   private readonly routerExtService = inject(RouterExtService);
   private readonly tracker = inject(TrackerService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly groupOrderPayment = inject(GroupOrderPayment);
 
   /** The order lines, read once from the query. */
-  readonly items: CartItem[] = orderLines(parseParam<unknown>(this.route.snapshot.queryParamMap.get('items'), []));
+  readonly items: CartItem[] = orderLines(jsonParam<unknown>(this.route.snapshot.queryParamMap.get('items'), []));
   /** The vouchers chosen in the cart; the placing rule has no field for them, so they are neither sent nor deducted. */
-  readonly couponIdList: unknown[] = parseParam<unknown[]>(this.route.snapshot.queryParamMap.get('couponIds'), []);
+  readonly couponIdList: unknown[] = jsonParam<unknown[]>(this.route.snapshot.queryParamMap.get('couponIds'), []);
   /** A group-buy checkout carries the group record; it is placed and paid by one call. */
   readonly isGroupBuy = this.route.snapshot.queryParamMap.has('groupOrderModel');
-  readonly groupOrderModel: unknown = parseParam<unknown>(this.route.snapshot.queryParamMap.get('groupOrderModel'), undefined);
+  readonly groupOrderModel: unknown = jsonParam<unknown>(this.route.snapshot.queryParamMap.get('groupOrderModel'), undefined);
   /** True once the group order went through: "CONFIRM & PAY" stays off until "/complete" opens, so nothing is charged twice. */
   readonly groupOrdered = signal(false);
   /** A table number makes this a dine-in checkout for the page's whole life; a group order is always delivered. */
@@ -140,10 +139,10 @@ export class CheckoutPage extends BasePage implements OnDestroy {
   readonly amount = computed<number | undefined>(() => {
     if (this.dineIn) return this.total;
     const fee = this.delPrice();
-    return fee === undefined ? undefined : (Math.round(this.total * 100) + Math.round(fee * 100)) / 100;
+    return fee === undefined ? undefined : (toCents(this.total) + toCents(fee)) / 100;
   });
 
-  private backBlock?: Subscription;
+  private readonly backHold = new BackButtonHold(this.platform);
   private busy = false;
   private completeTimer?: ReturnType<typeof setTimeout>;
 
@@ -153,7 +152,7 @@ export class CheckoutPage extends BasePage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.releaseBack();
+    this.backHold.release();
     clearTimeout(this.completeTimer);
   }
 
@@ -221,21 +220,21 @@ export class CheckoutPage extends BasePage implements OnDestroy {
       return;
     }
     this.busy = true;
-    this.blockBack();
+    this.backHold.start();
     const overlay = new LoadingOverlay(this.loadingCtrl, 'Processing payment...');
     try {
       const order: NewOrder = { ...this.newOrder(), groupOrderModel: this.groupOrderModel };
       const outcome = await this.groupOrderPayment.pay(order, this.cardRequest());
       overlay.dismiss();
       if (!outcome.ok) {
-        this.releaseBack();
+        this.backHold.release();
         await this.warn(outcome.message);
         return;
       }
       this.groupOrdered.set(true);
       this.orderId = outcome.orderId as number | string;
       this.paymentFormGroup.reset();
-      this.releaseBack();
+      this.backHold.release();
       this.tracker.trackEcommerceOrder(String(this.orderId), this.total);
       this.tracker.trackPageView('Order Page');
       await presentSuccessToast(this.toastCtrl, outcome.message);
@@ -246,7 +245,7 @@ export class CheckoutPage extends BasePage implements OnDestroy {
     } finally {
       overlay.dismiss();
       this.busy = false;
-      this.releaseBack();
+      this.backHold.release();
     }
   }
 
@@ -254,14 +253,14 @@ export class CheckoutPage extends BasePage implements OnDestroy {
   async confirm(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    this.blockBack();
+    this.backHold.start();
     try {
       if (this.orderId === undefined && !(await this.place())) return;
       const orderId = this.orderId!;
-      await this.payAttempt((token) => this.orderService.stripeRule([orderId], token.id));
+      await this.payAttempt((sn) => this.orderService.stripeRule([orderId], sn));
     } finally {
       this.busy = false;
-      this.releaseBack();
+      this.backHold.release();
     }
   }
 
@@ -298,32 +297,15 @@ export class CheckoutPage extends BasePage implements OnDestroy {
    * One payment attempt: the key, the card's token, then the rule that `charge` calls with it.
    * Every failure ends with a warning and leaves the page ready for another attempt.
    */
-  private async payAttempt(charge: (token: CardToken) => Observable<RuleResponse>): Promise<void> {
+  private async payAttempt(charge: (sn: string) => Observable<RuleResponse>): Promise<void> {
     const overlay = new LoadingOverlay(this.loadingCtrl, 'Processing payment...');
-    const fail = async (text: string) => {
-      overlay.dismiss();
-      await this.warn(text);
-    };
-    let key: string;
-    try {
-      key = await this.orderService.stripePK();
-    } catch (e) {
-      return fail(failureText(e, SOMETHING_WRONG));
-    }
-    let token: CardToken;
-    try {
-      token = await this.cardTokeniser.createToken(this.cardRequest(), key);
-    } catch (e) {
-      return fail(failureText(e, 'The card could not be read.'));
-    }
-    let reply: RuleResponse;
-    try {
-      reply = await firstValueFrom(charge(token));
-    } catch (e) {
-      return fail(failureText(e, SOMETHING_WRONG));
-    }
-    if (reply?.IsSuccess !== true) return fail(typeof reply?.Content === 'string' && reply.Content ? reply.Content : SOMETHING_WRONG);
+    const charged = await this.cardPayment.charge(this.cardRequest(), charge);
+    let failure: string | undefined;
+    if (!charged.ok) failure = failureText(charged.error, charged.step === 'card' ? 'The card could not be read.' : SOMETHING_WRONG);
+    else if (charged.reply?.IsSuccess !== true)
+      failure = typeof charged.reply?.Content === 'string' && charged.reply.Content ? charged.reply.Content : SOMETHING_WRONG;
     overlay.dismiss();
+    if (failure !== undefined) return this.warn(failure);
     this.paid();
   }
 
@@ -333,7 +315,7 @@ export class CheckoutPage extends BasePage implements OnDestroy {
     this.paymentFormGroup.reset();
     void this.navCtrl.navigateForward('/complete', { replaceUrl: true });
     this.shoppingCartService.table = '';
-    this.releaseBack();
+    this.backHold.release();
     this.tracker.trackEcommerceOrder(String(this.orderId), this.total);
     this.tracker.trackPageView('Order Page');
   }
@@ -341,16 +323,6 @@ export class CheckoutPage extends BasePage implements OnDestroy {
   private cardRequest() {
     const card = this.paymentFormGroup.getRawValue();
     return { number: String(card.cardNumber), expMonth: String(card.expirationMonth ?? ''), expYear: String(card.expirationYear ?? ''), cvc: card.cvv };
-  }
-
-  private blockBack(): void {
-    this.releaseBack();
-    this.backBlock = this.platform.backButton.subscribeWithPriority(BACK_BLOCK_PRIORITY, () => undefined);
-  }
-
-  private releaseBack(): void {
-    this.backBlock?.unsubscribe();
-    this.backBlock = undefined;
   }
 
   private warn(text: string): Promise<void> {

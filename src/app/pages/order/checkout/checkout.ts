@@ -16,16 +16,6 @@ export interface CheckoutDetail {
   cardNo: string;
 }
 
-/** A query parameter's JSON text, or the fallback when it is absent or not JSON. */
-export function parseParam<T>(text: string | null, fallback: T): T {
-  if (!text) return fallback;
-  try {
-    return (JSON.parse(text) as T) ?? fallback;
-  } catch {
-    return fallback;
-  }
-}
-
 /** The order lines of the query: records that have a product. */
 export function orderLines(value: unknown): CartItem[] {
   return Array.isArray(value) ? value.filter((line): line is CartItem => !!line && typeof line === 'object' && !!(line as CartItem).product) : [];

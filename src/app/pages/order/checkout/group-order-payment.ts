@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { CardDetails, CardTokeniser } from '../../../core/platform/card-tokeniser.service';
-import { RuleResponse, getRuleData } from '../../../core/rule';
+import { CardDetails } from '../../../core/platform/card-tokeniser.service';
+import { getRuleData } from '../../../core/rule';
+import { CardPayment } from '../card-payment';
 import { NewOrder, OrderService } from '../order.service';
 import { failureText } from './checkout';
 
@@ -26,27 +26,16 @@ const accepted = (status: unknown): boolean =>
 @Injectable({ providedIn: 'root' })
 export class GroupOrderPayment {
   private readonly orderService = inject(OrderService);
-  private readonly tokeniser = inject(CardTokeniser);
+  private readonly cardPayment = inject(CardPayment);
 
   async pay(order: NewOrder, card: CardDetails): Promise<GroupPayOutcome> {
-    let key: string;
-    try {
-      key = await this.orderService.stripePK();
-    } catch (e) {
-      return { ok: false, message: failureText(e, GROUP_ORDER_FAILED) };
-    }
-    let sn: string;
-    try {
-      sn = (await this.tokeniser.createToken(card, key)).id;
-    } catch (e) {
-      return { ok: false, message: failureText(e, 'The card could not be read.') };
-    }
-    let reply: RuleResponse;
-    try {
-      reply = await firstValueFrom(this.orderService.placeGrpBuyOrderRule(order, { PaymentType: 1, SN: sn }));
-    } catch {
+    const charged = await this.cardPayment.charge(card, (sn) => this.orderService.placeGrpBuyOrderRule(order, { PaymentType: 1, SN: sn }));
+    if (!charged.ok) {
+      if (charged.step === 'key') return { ok: false, message: failureText(charged.error, GROUP_ORDER_FAILED) };
+      if (charged.step === 'card') return { ok: false, message: failureText(charged.error, 'The card could not be read.') };
       return { ok: false, message: GROUP_ORDER_FAILED };
     }
+    const reply = charged.reply;
     if (reply?.IsSuccess === false) return { ok: false, message: text(reply.Content) ?? GROUP_ORDER_FAILED };
     const result = getRuleData(reply, 'SaveGroupOrderResult') as { Status?: unknown; SalesOrderId?: unknown; Message?: unknown; ErrorMessage?: unknown } | null;
     if (!result || !accepted(result.Status)) return { ok: false, message: text(result?.ErrorMessage) ?? GROUP_ORDER_FAILED };

@@ -17,24 +17,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { take } from 'rxjs';
 import { AppConfig } from '../../../core/app-config';
+import { jsonRecord } from '../../../core/json-param';
 import { ProfileService, UserProfile } from '../../../core/profile.service';
 import { BasePage } from '../../../shared/base-page';
 import { HtmlPipe } from '../../../shared/html.pipe';
-import { valueIcon } from '../../../shop/modals/product-customizer-modal/product-customizer-modal.page';
-import { ActiveGroup, AttributeValueOption, ProductAttribute, ProductDetail, checkedValues, matchVariant } from '../../../shop/product-detail/product-detail';
+import { AttributeChoicesComponent } from '../../../shop/attribute-choices/attribute-choices.component';
+import { AttributeChooser } from '../../../shop/product-detail/attribute-chooser';
+import { ActiveGroup, AttributeValueOption, ProductAttribute, ProductDetail, matchVariant } from '../../../shop/product-detail/product-detail';
 import { groupOrderLine, groupOrderModel } from './group-order';
 
 /** JSON text of a record, or nothing when it is absent or not a record. */
-function parseRecord<T>(text: string | null): T | undefined {
-  if (!text) return undefined;
-  try {
-    const value = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 const isAmount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** The group-buy screen: the product at its group price, variant and quantity, then checkout with the group record. */
@@ -43,6 +35,7 @@ const isAmount = (value: unknown): value is number => typeof value === 'number' 
   templateUrl: 'group-buy.page.html',
   styleUrl: 'group-buy.page.scss',
   imports: [
+    AttributeChoicesComponent,
     CurrencyPipe,
     HtmlPipe,
     IonBackButton,
@@ -61,7 +54,6 @@ const isAmount = (value: unknown): value is number => typeof value === 'number' 
 export class GroupBuyPage extends BasePage {
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
-  private readonly alertCtrl = inject(AlertController);
   private readonly config = inject(AppConfig);
   private readonly profileService = inject(ProfileService);
 
@@ -69,7 +61,8 @@ export class GroupBuyPage extends BasePage {
 
   /** The product as received; `price`, `priceBeforeDiscount` and `productId` follow the chosen variant. */
   readonly product = signal<ProductDetail>({});
-  readonly attributes = signal<ProductAttribute[]>([]);
+  protected readonly chooser = new AttributeChooser(inject(AlertController), (ids) => this.handlePrice(ids));
+  readonly attributes = this.chooser.attributes;
   /** 1 to start a group, 2 to join one; anything else offers no button. */
   readonly type: number;
   readonly grpToJoin?: ActiveGroup;
@@ -78,10 +71,8 @@ export class GroupBuyPage extends BasePage {
   /** Whether a group price has been applied; until then the total is 0 and nothing can be ordered. */
   private readonly priced = signal(false);
   readonly total = computed(() => (this.priced() ? this.quantity() * this.unitAmount() : 0));
-  readonly radioAttributes = signal('');
+  readonly radioAttributes = this.chooser.radioAttributes;
   remarks = '';
-  attributeIndex = 0;
-  protected readonly valueIcon = valueIcon;
 
   /** The footer can order once the user, the group-buying offer, the group (to join) and a group price are known. */
   readonly canCheckout = computed(
@@ -91,18 +82,18 @@ export class GroupBuyPage extends BasePage {
   constructor() {
     super();
     const params = this.route.snapshot.queryParamMap;
-    const item = parseRecord<ProductDetail>(params.get('item')) ?? {};
+    const item = jsonRecord<ProductDetail>(params.get('item')) ?? {};
     this.type = Number(params.get('type'));
-    this.grpToJoin = this.type === 2 ? parseRecord<ActiveGroup>(params.get('grpToJoin')) : undefined;
+    this.grpToJoin = this.type === 2 ? jsonRecord<ActiveGroup>(params.get('grpToJoin')) : undefined;
     this.product.set({ ...item, cover: this.config.getImageUrl(item.cover ?? '') });
-    this.attributes.set(Array.isArray(item.attributes) ? item.attributes : []);
+    const valueIds = this.chooser.start(Array.isArray(item.attributes) ? item.attributes : []);
     // The cached profile; one that arrives later (just after sign-in) still counts.
     this.profileService
       .getProfile()
       .pipe(take(1))
       .subscribe((p) => this.profile.set(p));
     this.profileService.profileChanged$.pipe(takeUntilDestroyed()).subscribe((p) => this.profile.set(p));
-    this.firstPrice();
+    this.firstPrice(valueIds);
   }
 
   /** The amount one more unit adds: the unit price, or the price before discount without one. */
@@ -112,7 +103,7 @@ export class GroupBuyPage extends BasePage {
     return isAmount(amount) ? amount : 0;
   }
 
-  private firstPrice(): void {
+  private firstPrice(valueIds: (number | string)[]): void {
     if (!this.attributes().length) {
       const info = this.product().groupBuyInfo;
       if (!info) return;
@@ -120,9 +111,7 @@ export class GroupBuyPage extends BasePage {
       this.priced.set(isAmount(info.price));
       return;
     }
-    const checked = checkedValues(this.attributes());
-    this.radioAttributes.set(checked.map((v) => v.name).join(','));
-    this.handlePrice(checked.map((v) => v.id));
+    this.handlePrice(valueIds);
   }
 
   /** Applies the variant of exactly these value ids, at its group price; with none, nothing changes. */
@@ -135,39 +124,11 @@ export class GroupBuyPage extends BasePage {
   }
 
   selectAttribute(value: AttributeValueOption, attributeIndex: number): void {
-    if (value.isChecked) return;
-    this.check(attributeIndex, value);
+    this.chooser.selectAttribute(value, attributeIndex);
   }
 
-  async displayMore(attribute: ProductAttribute, attributeIndex: number): Promise<void> {
-    this.attributeIndex = attributeIndex;
-    await this.presentAlertRadio(attribute);
-  }
-
-  async presentAlertRadio(attribute: ProductAttribute): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: attribute.name,
-      inputs: (attribute.values ?? []).map((v) => ({ type: 'radio' as const, label: v.name, value: v.id, checked: v.isChecked })),
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Ok', handler: (id: number | string) => this.handleRadioValues(id) },
-      ],
-    });
-    await alert.present();
-  }
-
-  handleRadioValues(id: number | string): void {
-    const value = (this.attributes()[this.attributeIndex]?.values ?? []).find((v) => String(v.id) === String(id));
-    if (!value || value.isChecked) return;
-    this.check(this.attributeIndex, value);
-  }
-
-  /** Recomputes the variant, its price and the summary line after a choice. */
-  extractSelectedAttributesIDs(value: AttributeValueOption, attributeIndex: number): void {
-    this.handlePrice(checkedValues(this.attributes()).map((v) => v.id));
-    const names = this.radioAttributes().split(',');
-    names[attributeIndex] = value.name;
-    this.radioAttributes.set(names.join(','));
+  displayMore(attribute: ProductAttribute, attributeIndex: number): Promise<void> {
+    return this.chooser.displayMore(attribute, attributeIndex);
   }
 
   add(): void {
@@ -198,12 +159,5 @@ export class GroupBuyPage extends BasePage {
     });
     const line = groupOrderLine(p.productId, price, p.cover ?? '', this.quantity());
     void this.navCtrl.navigateForward('/checkout', { queryParams: { items: JSON.stringify([line]), groupOrderModel: JSON.stringify(model) } });
-  }
-
-  private check(attributeIndex: number, value: AttributeValueOption): void {
-    for (const v of this.attributes()[attributeIndex]?.values ?? []) v.isChecked = false;
-    value.isChecked = true;
-    this.attributes.set([...this.attributes()]);
-    this.extractSelectedAttributesIDs(value, attributeIndex);
   }
 }

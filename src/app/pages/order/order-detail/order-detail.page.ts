@@ -17,6 +17,7 @@ import { OrderQrCodePage } from '../order-qr-code/order-qr-code.page';
 import { OrderStatusPipe } from '../order-status.pipe';
 import { OrderService } from '../order.service';
 import { NULL_TEXT, OrderShipping, OrderView } from '../order-view';
+import { jsonRecord } from '../../../core/json-param';
 
 /** Statuses whose products may be reviewed: paid, transporting, done. */
 const REVIEWABLE = new Set([4, 6, 10]);
@@ -25,12 +26,7 @@ const SHOWN_STATUS = new Set([-1, 1, 6, 4, 10]);
 
 /** Reads the `item` parameter: an order record as JSON text. */
 export function parseOrder(text: string | null): OrderView | undefined {
-  try {
-    const value = text ? JSON.parse(text) : undefined;
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as OrderView) : undefined;
-  } catch {
-    return undefined;
-  }
+  return jsonRecord<OrderView>(text);
 }
 
 const present = (value: unknown): value is string | number => (typeof value === 'string' && value !== '') || typeof value === 'number';

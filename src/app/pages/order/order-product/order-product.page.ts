@@ -28,6 +28,8 @@ import { LoadingOverlay } from '../../../shared/loading-overlay';
 import { OrderStatusPipe } from '../order-status.pipe';
 import { OrderService, SalesOrderRecord } from '../order.service';
 import { OrderView, isGroupOrder, orderActions, orderObj, statusStyle } from '../order-view';
+import { LatestRound } from '../../../core/latest-round';
+import { ControlEvent, controlOf } from '../../../shared/list-control';
 
 export const LOADING_TEXT = 'Loading  wait...';
 export const REFRESHING_TEXT = 'Refreshing....';
@@ -47,14 +49,6 @@ export const FILTERS: readonly { text: string; code: string }[] = [
 export type SearchMode = '1' | '2' | '3';
 
 /** The pull-to-refresh control or the endless scroll, as their events hand them over. */
-interface LoadControl {
-  complete(): unknown;
-}
-interface ControlEvent {
-  target: EventTarget | LoadControl | null;
-}
-
-const controlOf = (event: ControlEvent | undefined): LoadControl | undefined => (event?.target as LoadControl | null) ?? undefined;
 
 /** A value that the back end uses for "refused": false or 0. */
 const refused = (value: unknown) => value === false || value === 0;
@@ -109,10 +103,10 @@ export class OrderProductPage extends BasePage implements OnInit {
   /** The current action overlay. */
   private overlay?: LoadingOverlay;
   /**
-   * Bumped by every request of a first page (initialise, refresh, filter): a reply of an older
+   * A new round with every request of a first page (initialise, refresh, filter): a reply of an older
    * list is dropped, so two lists never mix.
    */
-  private generation = 0;
+  private readonly rounds = new LatestRound();
   /** An endless-scroll page of the current list is on its way. */
   private appending = false;
 
@@ -145,19 +139,19 @@ export class OrderProductPage extends BasePage implements OnInit {
 
   orderSearch(page: number, event: LoadingOverlay | ControlEvent | undefined, mode: SearchMode, status?: string): void {
     if (page === 1) {
-      this.generation++;
+      this.rounds.next();
       this.appending = false;
     } else {
       this.appending = true;
     }
-    const generation = this.generation;
+    const round = this.rounds.current();
     const overlay = mode === '1' ? (event as LoadingOverlay) : undefined;
     const control = mode === '2' ? controlOf(event as ControlEvent) : undefined;
     this.refInfo.set(REFRESHING_TEXT);
     this.orderService.myOrderRule(page, status).subscribe({
       next: (reply) => {
         overlay?.dismiss();
-        if (generation !== this.generation) return;
+        if (!this.rounds.isCurrent(round)) return;
         if (page !== 1) this.appending = false;
         this.shellFlag.set(true);
         if (page === 1) {
@@ -178,7 +172,7 @@ export class OrderProductPage extends BasePage implements OnInit {
       },
       error: (e) => {
         overlay?.dismiss();
-        if (generation === this.generation && page !== 1) this.appending = false;
+        if (this.rounds.isCurrent(round) && page !== 1) this.appending = false;
         this.errorHandler.handleError(e);
       },
     });

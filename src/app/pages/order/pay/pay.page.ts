@@ -22,8 +22,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Subscription, firstValueFrom } from 'rxjs';
-import { CardTokeniser } from '../../../core/platform/card-tokeniser.service';
+import { jsonParam } from '../../../core/json-param';
 import { GallerySaverService } from '../../../core/platform/gallery-saver.service';
 import { BUSY_TEXT, requestFailure } from '../../../core/request-failure';
 import { RouterExtService } from '../../../core/router-ext.service';
@@ -33,13 +32,12 @@ import { BasePage } from '../../../shared/base-page';
 import { FormVersion } from '../../../shared/form-version';
 import { LoadingOverlay } from '../../../shared/loading-overlay';
 import { QrCodeDirective } from '../../../shared/qr-code.directive';
+import { BackButtonHold, CardPayment } from '../card-payment';
 import { OrderService, PaymentMethodOption } from '../order.service';
 
 export const PAYING_TEXT = 'Paying Order, Please Wait...';
 export const SAVED_TEXT = 'QR Code saved in your photo gallery.';
 export const CARD_UNREADABLE = 'The card could not be read.';
-/** Priority above every other back-button handler: while a payment runs the button does nothing. */
-const HOLD_BACK_PRIORITY = 9999;
 
 export interface PaymentChoice {
   value: string;
@@ -67,15 +65,6 @@ function amountOf(value: unknown): number | string | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value;
   return undefined;
-}
-
-function parsed<T>(text: string | null, fallback: T): T {
-  if (text === null) return fallback;
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    return fallback;
-  }
 }
 
 /** Pays placed orders: by card with one rule call, or shows their PayNow code to scan and save. */
@@ -115,7 +104,7 @@ export class PayPage extends BasePage implements OnInit, OnDestroy {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toastCtrl = inject(ToastController);
   private readonly platform = inject(Platform);
-  private readonly tokeniser = inject(CardTokeniser);
+  private readonly cardPayment = inject(CardPayment);
   private readonly gallery = inject(GallerySaverService);
   private readonly tracker = inject(TrackerService);
   private readonly errorHandler = inject(ErrorHandler);
@@ -146,17 +135,17 @@ export class PayPage extends BasePage implements OnInit, OnDestroy {
     return this.paymentFormGroup.valid;
   });
 
-  private backHold?: Subscription;
+  private readonly backHold = new BackButtonHold(this.platform);
   private paying = false;
   private destroyed = false;
 
   ngOnInit(): void {
     const params = this.route.snapshot.queryParamMap;
-    const orders = parsed<unknown>(params.get('orders'), []);
-    const ids = parsed<unknown>(params.get('item'), []);
+    const orders = jsonParam<unknown>(params.get('orders'), []);
+    const ids = jsonParam<unknown>(params.get('item'), []);
     this.orders = Array.isArray(orders) ? (orders as PaidOrder[]) : [];
     this.order = Array.isArray(ids) ? ids : [];
-    this.totalAmount = amountOf(parsed<unknown>(params.get('total'), undefined));
+    this.totalAmount = amountOf(jsonParam<unknown>(params.get('total'), undefined));
     this.orderService.paymentmethods(this.order as (number | string)[]).subscribe({
       next: (methods) => this.showMethods(methods),
       error: (e) => this.errorHandler.handleError(e),
@@ -165,7 +154,7 @@ export class PayPage extends BasePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.releaseBack();
+    this.backHold.release();
   }
 
   private showMethods(methods: unknown): void {
@@ -199,33 +188,31 @@ export class PayPage extends BasePage implements OnInit, OnDestroy {
     const form = this.paymentFormGroup.getRawValue();
     const number = form.cardNumber.replace(/\s/g, '');
     const previous = this.routerExtService.getPreviousUrl();
-    this.holdBack();
+    this.backHold.start();
     const overlay = new LoadingOverlay(this.loadingCtrl, PAYING_TEXT);
     let failure: string | undefined;
     try {
-      const key = await this.orderService.stripePK().catch((e) => Promise.reject(new PayFailure(failureText(e))));
-      const token = await this.tokeniser
-        .createToken({ number, expMonth: form.expirationMonth, expYear: form.expirationYear, cvc: form.cvv }, key)
-        .catch((e) => Promise.reject(new PayFailure(e instanceof Error && e.message ? e.message : CARD_UNREADABLE)));
-      const reply = await firstValueFrom(this.orderService.stripeRule(this.order as (number | string)[], token.id)).catch((e) =>
-        Promise.reject(new PayFailure(failureText(e))),
+      const charged = await this.cardPayment.charge({ number, expMonth: form.expirationMonth, expYear: form.expirationYear, cvc: form.cvv }, (sn) =>
+        this.orderService.stripeRule(this.order as (number | string)[], sn),
       );
-      if (reply?.IsSuccess === true) {
+      if (charged.ok && charged.reply?.IsSuccess === true) {
         this.orderService.onPaymentStatusChanged();
         void this.navCtrl.navigateBack(previous);
         overlay.dismiss();
-        this.releaseBack();
+        this.backHold.release();
         this.matomoOrder();
         return;
       }
-      failure = typeof reply?.Content === 'string' && reply.Content ? reply.Content : BUSY_TEXT;
-    } catch (e) {
-      failure = e instanceof PayFailure ? e.message : BUSY_TEXT;
+      if (charged.ok) failure = typeof charged.reply?.Content === 'string' && charged.reply.Content ? charged.reply.Content : BUSY_TEXT;
+      else if (charged.step === 'card') failure = charged.error instanceof Error && charged.error.message ? charged.error.message : CARD_UNREADABLE;
+      else failure = failureText(charged.error);
+    } catch {
+      failure = BUSY_TEXT;
     } finally {
       this.paying = false;
     }
     overlay.dismiss();
-    this.releaseBack();
+    this.backHold.release();
     if (!this.destroyed) void presentWarningToast(this.toastCtrl, failure);
   }
 
@@ -253,19 +240,7 @@ export class PayPage extends BasePage implements OnInit, OnDestroy {
     const toast = await this.toastCtrl.create({ message: SAVED_TEXT, duration: 2000, position: 'top' });
     await toast.present();
   }
-
-  private holdBack(): void {
-    this.releaseBack();
-    this.backHold = this.platform.backButton.subscribeWithPriority(HOLD_BACK_PRIORITY, () => undefined);
-  }
-
-  private releaseBack(): void {
-    this.backHold?.unsubscribe();
-    this.backHold = undefined;
-  }
 }
-
-class PayFailure extends Error {}
 
 /** The text of a failed back-end call: its ErrorMessage, else its Message, else the busy text. */
 function failureText(error: unknown): string {

@@ -6,7 +6,8 @@ import { AppApiSettings, AppSettings } from '../../../core/settings';
 import { registerAppIcons } from '../../../shared/icons';
 import { ProductDetail, toAttributes, toVariants } from '../../product-detail/product-detail';
 import { ShoppingCartService } from '../../shopping-cart.service';
-import { ProductCustomizerModalPage, valueIcon } from './product-customizer-modal.page';
+import { valueIcon } from '../../product-detail/attribute-chooser';
+import { ProductCustomizerModalPage } from './product-customizer-modal.page';
 
 /** Colour Navy(1)/White(3), Size M(12)/L(23)/XL(24)/XXL(25); the keys of 1+23 and 3+12 are the same text. */
 function item(): ProductDetail {

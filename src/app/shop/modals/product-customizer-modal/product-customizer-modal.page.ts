@@ -10,15 +10,10 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AppConfig } from '../../../core/app-config';
 import { HtmlPipe } from '../../../shared/html.pipe';
-import { AttributeValueOption, ProductAttribute, ProductDetail, ProductVariant, checkedValues, matchVariant } from '../../product-detail/product-detail';
+import { AttributeChoicesComponent } from '../../attribute-choices/attribute-choices.component';
+import { AttributeChooser } from '../../product-detail/attribute-chooser';
+import { AttributeValueOption, ProductAttribute, ProductDetail, ProductVariant, matchVariant } from '../../product-detail/product-detail';
 import { ShoppingCartService } from '../../shopping-cart.service';
-
-/** The custom icon of a value named exactly "Glass" or "Bottle". */
-export function valueIcon(name: string): string | undefined {
-  if (name === 'Glass') return 'assets/icon/custom/ios-glass-with-wine.svg';
-  if (name === 'Bottle') return 'assets/icon/custom/ios-wine-bottle.svg';
-  return undefined;
-}
 
 const isSetPrice = (price: unknown) => price !== undefined && price !== null && price !== '' && price !== 0;
 
@@ -27,11 +22,10 @@ const isSetPrice = (price: unknown) => price !== undefined && price !== null && 
   selector: 'page-product-customizer-modal',
   templateUrl: 'product-customizer-modal.page.html',
   styleUrl: 'product-customizer-modal.page.scss',
-  imports: [CurrencyPipe, HtmlPipe, IonButton, IonContent, IonFooter, IonIcon, IonTextarea, IonThumbnail],
+  imports: [AttributeChoicesComponent, CurrencyPipe, HtmlPipe, IonButton, IonContent, IonFooter, IonIcon, IonTextarea, IonThumbnail],
 })
 export class ProductCustomizerModalPage implements OnInit {
   private readonly modalCtrl = inject(ModalController);
-  private readonly alertCtrl = inject(AlertController);
   private readonly config = inject(AppConfig);
   private readonly shoppingCartService = inject(ShoppingCartService);
 
@@ -43,22 +37,18 @@ export class ProductCustomizerModalPage implements OnInit {
 
   /** A one-level copy of the item: price and chosen variant change here only. */
   readonly product = signal<ProductDetail>({});
-  readonly attributes = signal<ProductAttribute[]>([]);
+  protected readonly chooser = new AttributeChooser(inject(AlertController), (ids) => this.handlePrice(ids));
+  readonly attributes = this.chooser.attributes;
   salesAttributes: ProductVariant[] = [];
-  readonly radioAttributes = signal('');
+  readonly radioAttributes = this.chooser.radioAttributes;
   remarks = '';
-  attributeIndex = 0;
   readonly shadeFlag = signal(false);
-  protected readonly valueIcon = valueIcon;
 
   ngOnInit(): void {
     const item = this.item ?? {};
     this.product.set({ ...item });
-    this.attributes.set(item.attributes ?? []);
     this.salesAttributes = item.salesAttributes ?? [];
-    const checked = checkedValues(this.attributes());
-    this.radioAttributes.set(checked.map((v) => v.name).join(','));
-    this.handlePrice(checked.map((v) => v.id));
+    this.handlePrice(this.chooser.start(item.attributes ?? []));
   }
 
   protected cover(): string {
@@ -84,39 +74,11 @@ export class ProductCustomizerModalPage implements OnInit {
   }
 
   selectAttribute(value: AttributeValueOption, attributeIndex: number): void {
-    if (value.isChecked) return;
-    this.check(attributeIndex, value);
+    this.chooser.selectAttribute(value, attributeIndex);
   }
 
-  async displayMore(attribute: ProductAttribute, attributeIndex: number): Promise<void> {
-    this.attributeIndex = attributeIndex;
-    await this.presentAlertRadio(attribute);
-  }
-
-  async presentAlertRadio(attribute: ProductAttribute): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: attribute.name,
-      inputs: (attribute.values ?? []).map((v) => ({ type: 'radio' as const, label: v.name, value: v.id, checked: v.isChecked })),
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Ok', handler: (id: number | string) => this.handleRadioValues(id) },
-      ],
-    });
-    await alert.present();
-  }
-
-  handleRadioValues(id: number | string): void {
-    const value = (this.attributes()[this.attributeIndex]?.values ?? []).find((v) => String(v.id) === String(id));
-    if (!value || value.isChecked) return;
-    this.check(this.attributeIndex, value);
-  }
-
-  /** Recomputes the variant, the price and the summary after a choice. */
-  extractSelectedAttributesIDs(value: AttributeValueOption, attributeIndex: number): void {
-    this.handlePrice(checkedValues(this.attributes()).map((v) => v.id));
-    const names = this.radioAttributes().split(',');
-    names[attributeIndex] = value.name;
-    this.radioAttributes.set(names.join(','));
+  displayMore(attribute: ProductAttribute, attributeIndex: number): Promise<void> {
+    return this.chooser.displayMore(attribute, attributeIndex);
   }
 
   /** CONFIRM: one unit of the chosen variant into the cart, without waiting, and the sheet closes. */
@@ -131,12 +93,5 @@ export class ProductCustomizerModalPage implements OnInit {
   hideDialog(event: Event): void {
     event.stopPropagation();
     void this.dismiss(event);
-  }
-
-  private check(attributeIndex: number, value: AttributeValueOption): void {
-    for (const v of this.attributes()[attributeIndex]?.values ?? []) v.isChecked = false;
-    value.isChecked = true;
-    this.attributes.set([...this.attributes()]);
-    this.extractSelectedAttributesIDs(value, attributeIndex);
   }
 }

@@ -1,3 +1,4 @@
+import { toCents } from '../../../core/money';
 import { ReceivedCoupon, couponPrice } from '../../vouchers.service';
 
 /** One row of the coupon chooser. */
@@ -19,12 +20,6 @@ export interface VoucherChoice {
   couponIds: number[];
   deduction: number;
 }
-
-/** Money compared and summed in whole cents, so 6.00 + 4.50 is exactly 10.50. */
-export const toCents = (amount: unknown): number => {
-  const n = Number(amount);
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
-};
 
 export function voucherOptions(coupons: ReceivedCoupon[], selected: unknown[]): VoucherOption[] {
   const chosen = new Set(selected.map((id) => Number(id)));

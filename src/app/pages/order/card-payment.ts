@@ -1,0 +1,62 @@
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { Observable, Subscription, firstValueFrom } from 'rxjs';
+import { CardDetails, CardTokeniser } from '../../core/platform/card-tokeniser.service';
+import { RuleResponse } from '../../core/rule';
+import { OrderService } from './order.service';
+
+/** Where a card payment stopped: reading the publishable key, turning the card into a token, or the charging call. */
+export type CardPaymentStep = 'key' | 'card' | 'charge';
+
+/** The charging call's reply, or the step that failed and its failure; each page words the failure its own way. */
+export type CardPaymentResult = { ok: true; reply: RuleResponse } | { ok: false; step: CardPaymentStep; error: unknown };
+
+/**
+ * The card payment sequence of checkout and the pay page: the publishable key, the card's
+ * single-use token, then the rule call `charge` makes with the token's id. Nothing is thrown.
+ */
+@Injectable({ providedIn: 'root' })
+export class CardPayment {
+  private readonly orderService = inject(OrderService);
+  private readonly tokeniser = inject(CardTokeniser);
+
+  async charge(card: CardDetails, charge: (sn: string) => Observable<RuleResponse>): Promise<CardPaymentResult> {
+    let key: string;
+    try {
+      key = await this.orderService.stripePK();
+    } catch (error) {
+      return { ok: false, step: 'key', error };
+    }
+    let sn: string;
+    try {
+      sn = (await this.tokeniser.createToken(card, key)).id;
+    } catch (error) {
+      return { ok: false, step: 'card', error };
+    }
+    try {
+      return { ok: true, reply: await firstValueFrom(charge(sn)) };
+    } catch (error) {
+      return { ok: false, step: 'charge', error };
+    }
+  }
+}
+
+/** Above every other back-button handler. */
+const HOLD_PRIORITY = 9999;
+
+/** While a payment runs the hardware back button does nothing; `release` gives it back (safe to call again). */
+export class BackButtonHold {
+  private hold?: Subscription;
+
+  constructor(private readonly platform: Platform) {}
+
+  start(): void {
+    this.release();
+    this.hold = this.platform.backButton.subscribeWithPriority(HOLD_PRIORITY, () => undefined);
+  }
+
+  release(): void {
+    this.hold?.unsubscribe();
+    this.hold = undefined;
+  }
+}
