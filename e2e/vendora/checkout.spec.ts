@@ -106,7 +106,7 @@ test.describe('cart, voucher, checkout and card payment', () => {
     await expect(page).toHaveURL(/\/complete$/);
     const complete = page.locator('page-complete');
     await expect(complete.locator('.congratulation')).toHaveText('CONGRATULATION!');
-    await expect(complete.locator('.refer-text')).toContainText('Tell your friends why you like AppName by sharing the code below!');
+    await expect(complete.locator('.refer-text')).toContainText('Tell your friends why you like Larkmoor by sharing the code below!');
     await snapshot(page, 'Vendora-complete');
 
     const log = await standIn.log(beforeOrder);

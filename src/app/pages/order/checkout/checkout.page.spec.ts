@@ -105,8 +105,16 @@ describe('CheckoutPage', () => {
     const batch = await vi.waitFor(() => http.expectOne(BATCH));
     expect(batch.request.body).toEqual([31, 32]);
     (await vi.waitFor(() => http.expectOne(KEY))).flush('pk_test');
+    const heldWhenWarned: number[] = [];
+    const create = toasts.create.getMockImplementation()!;
+    toasts.create.mockImplementation((opts) => {
+      heldWhenWarned.push(platform.backHandlers.length);
+      return create(opts);
+    });
     await first.done;
     expect(toasts.shown.at(-1)?.message).toBe(GAP + 'Your card was declined.');
+    // The attempt is over before its warning shows: the back button works while the toast is up.
+    expect(heldWhenWarned).toEqual([0]);
     expect(platform.backHandlers).toHaveLength(0);
 
     // Second attempt: a good card, refused by the payment rule; the key is not fetched again.
@@ -140,19 +148,29 @@ describe('CheckoutPage', () => {
     ['a refusal', (req: TestRequest) => req.flush({ IsSuccess: false, Content: 'no' })],
     ['a reply without an order id', (req: TestRequest) => req.flush(placed(null))],
     ['an HTTP failure', (req: TestRequest) => req.flush({}, { status: 500, statusText: 'x' })],
-  ])('placing ended by %s warns, removes nothing from the cart, releases the back button and places again next time', async (_name, answer) => {
-    const { page, http, platform, fill, confirm, toasts } = open();
-    fill();
-    const attempt = await confirm(RULE);
-    answer(attempt.req);
-    await attempt.done;
-    expect(toasts.shown.map((t) => t.message)).toEqual([GAP + SOMETHING_WRONG]);
-    expect(page.orderId).toBeUndefined();
-    expect(platform.backHandlers).toHaveLength(0);
-    http.expectNone(BATCH);
-    const again = await confirm(RULE);
-    expect(again.req.request.body.RuleName).toBe('Sales_AddOrderAndPick');
-  });
+  ])(
+    'placing ended by %s warns, removes nothing from the cart, releases the back button before the warning shows and places again next time',
+    async (_name, answer) => {
+      const { page, http, platform, fill, confirm, toasts } = open();
+      const heldWhenWarned: number[] = [];
+      const create = toasts.create.getMockImplementation()!;
+      toasts.create.mockImplementation((opts) => {
+        heldWhenWarned.push(platform.backHandlers.length);
+        return create(opts);
+      });
+      fill();
+      const attempt = await confirm(RULE);
+      answer(attempt.req);
+      await attempt.done;
+      expect(toasts.shown.map((t) => t.message)).toEqual([GAP + SOMETHING_WRONG]);
+      expect(heldWhenWarned).toEqual([0]);
+      expect(page.orderId).toBeUndefined();
+      expect(platform.backHandlers).toHaveLength(0);
+      http.expectNone(BATCH);
+      const again = await confirm(RULE);
+      expect(again.req.request.body.RuleName).toBe('Sales_AddOrderAndPick');
+    },
+  );
 
   it('a dine-in checkout starts at PAYMENT, its back arrow leaves from there, and its order carries the table and neither address nor method', async () => {
     const { page, nav, fill, confirm } = open('12');

@@ -273,6 +273,8 @@ export class CheckoutPage extends BasePage implements OnDestroy {
     } catch (e) {
       overlay.dismiss();
       console.error('Placing the order failed', e);
+      // The attempt is over: the back button works again while the warning shows.
+      this.backHold.release();
       await this.warn(SOMETHING_WRONG);
       return false;
     }
@@ -280,6 +282,7 @@ export class CheckoutPage extends BasePage implements OnDestroy {
     overlay.dismiss();
     const id = placed?.SalesOrderId;
     if (id === undefined || id === null || id === '') {
+      this.backHold.release();
       await this.warn(SOMETHING_WRONG);
       return false;
     }
@@ -305,7 +308,10 @@ export class CheckoutPage extends BasePage implements OnDestroy {
     else if (charged.reply?.IsSuccess !== true)
       failure = typeof charged.reply?.Content === 'string' && charged.reply.Content ? charged.reply.Content : SOMETHING_WRONG;
     overlay.dismiss();
-    if (failure !== undefined) return this.warn(failure);
+    if (failure !== undefined) {
+      this.backHold.release();
+      return this.warn(failure);
+    }
     this.paid();
   }
 
