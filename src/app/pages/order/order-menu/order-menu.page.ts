@@ -25,7 +25,7 @@ import { LatestRound } from '../../../core/latest-round';
 import { toCents } from '../../../core/money';
 import { presentWarningToast } from '../../../core/toast';
 import { BasePage } from '../../../shared/base-page';
-import { ControlEvent, controlOf } from '../../../shared/list-control';
+import { ControlEvent, controlOf, FirstPageHold } from '../../../shared/list-control';
 import { LoadingOverlay } from '../../../shared/loading-overlay';
 import { OrderStatusPipe } from '../order-status.pipe';
 import { OrderList, OrderService, SalesOrderRecord } from '../order.service';
@@ -94,8 +94,7 @@ export class OrderMenuPage extends BasePage implements OnInit {
   /** The starts at page 1: a reply of an older start is dropped, so two lists never mix. */
   private readonly rounds = new LatestRound();
   /** A start at page 1 waits for its reply: an endless-list load meanwhile is held until it came. */
-  private firstPagePending = false;
-  private heldInfinite?: ControlEvent | null;
+  private readonly firstPage = new FirstPageHold();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly content = viewChild(IonContent);
   protected readonly statusBand = statusBand;
@@ -134,10 +133,7 @@ export class OrderMenuPage extends BasePage implements OnInit {
   }
 
   doInfinite(event?: ControlEvent): void {
-    if (this.firstPagePending) {
-      this.heldInfinite = event ?? null;
-      return;
-    }
+    if (this.firstPage.hold(event)) return;
     this.orderSearch(this.page + 1, event, 'infinite', this.status());
   }
 
@@ -150,7 +146,7 @@ export class OrderMenuPage extends BasePage implements OnInit {
   orderSearch(page: number, indicator: LoadingOverlay | ControlEvent | undefined, start: Start, status: OrderFilter): void {
     if (page === 1) {
       this.rounds.next();
-      this.firstPagePending = true;
+      this.firstPage.start();
       this.infiniteDisabled.set(false);
     }
     const round = this.rounds.current();
@@ -171,7 +167,6 @@ export class OrderMenuPage extends BasePage implements OnInit {
         error: (e) => {
           overlay?.dismiss();
           if (page === 1 && this.rounds.isCurrent(round)) {
-            this.firstPagePending = false;
             this.releaseHeldInfinite(true);
           }
           // The page was not shown: the next endless-list load asks for it again.
@@ -184,12 +179,7 @@ export class OrderMenuPage extends BasePage implements OnInit {
 
   /** The endless-list load that came while the first page was on its way: asked now, or let go. */
   private releaseHeldInfinite(dropped = false): void {
-    this.firstPagePending = false;
-    const held = this.heldInfinite;
-    if (held === undefined) return;
-    this.heldInfinite = undefined;
-    if (dropped || this.infiniteDisabled()) void controlOf(held ?? undefined)?.complete();
-    else this.doInfinite(held ?? undefined);
+    this.firstPage.release(dropped || this.infiniteDisabled(), (held) => this.doInfinite(held));
   }
 
   private applyPage(page: number, reply: OrderList, control?: ControlEvent): void {

@@ -16,7 +16,7 @@ import { AppConfig } from '../../../core/app-config';
 import { LatestRound } from '../../../core/latest-round';
 import { TrackerService } from '../../../core/tracker.service';
 import { BasePage } from '../../../shared/base-page';
-import { ControlEvent, controlOf } from '../../../shared/list-control';
+import { ControlEvent, controlOf, FirstPageHold } from '../../../shared/list-control';
 import { LoadingOverlay } from '../../../shared/loading-overlay';
 import { placeholderCover } from '../../../shop/cart-item';
 import { ProductCard, ProductRow } from '../../../shop/catalogue';
@@ -71,8 +71,7 @@ export class FuzzyMenuSearchPage extends BasePage {
   /** The submitted searches: a reply to an older one is dropped, so two searches never mix. */
   private readonly rounds = new LatestRound();
   /** The first page of the latest search has not come yet: an endless-scroll load meanwhile is held until it came. */
-  private firstPagePending = false;
-  private heldInfinite?: ControlEvent | null;
+  private readonly firstPage = new FirstPageHold();
   protected readonly isWideTile = isWideTile;
   protected readonly readableDate = readableDate;
 
@@ -88,17 +87,13 @@ export class FuzzyMenuSearchPage extends BasePage {
     this.page = 0;
     this.noMoreData.set(false);
     this.infiniteDisabled.set(false);
-    this.firstPagePending = true;
-    void controlOf(this.heldInfinite ?? undefined)?.complete();
-    this.heldInfinite = undefined;
+    this.firstPage.start();
+    this.firstPage.drop();
     this.searchProducts(text, 0, new LoadingOverlay(this.loadingCtrl, 'Please wait...'));
   }
 
   doInfinite(event?: ControlEvent): void {
-    if (this.firstPagePending) {
-      this.heldInfinite = event ?? null;
-      return;
-    }
+    if (this.firstPage.hold(event)) return;
     if (!this.value()) {
       void controlOf(event)?.complete();
       return;
@@ -146,12 +141,7 @@ export class FuzzyMenuSearchPage extends BasePage {
 
   /** The endless-scroll load that came while the first page was on its way: asked now, or let go. */
   private releaseHeldInfinite(dropped: boolean): void {
-    this.firstPagePending = false;
-    const held = this.heldInfinite;
-    if (held === undefined) return;
-    this.heldInfinite = undefined;
-    if (dropped || this.infiniteDisabled()) void controlOf(held ?? undefined)?.complete();
-    else this.doInfinite(held ?? undefined);
+    this.firstPage.release(dropped || this.infiniteDisabled(), (held) => this.doInfinite(held));
   }
 
   eventTapped(_event: Event, card: ProductCard): void {
