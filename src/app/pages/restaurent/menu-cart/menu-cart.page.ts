@@ -29,6 +29,7 @@ import { TrackerService } from '../../../core/tracker.service';
 import { BasePage } from '../../../shared/base-page';
 import { CartItem, cartTotal } from '../../../shop/cart-item';
 import { VoucherModalPage } from '../../../shop/modals/voucher-modal/voucher-modal.page';
+import { VoucherChoice } from '../../../shop/modals/voucher-modal/voucher-option';
 import { ShoppingCartService } from '../../../shop/shopping-cart.service';
 import { NewOrderLine, OrderService } from '../../order/order.service';
 import { INVALID_SEAT } from '../scanner/table-code';
@@ -39,12 +40,6 @@ export interface ReceivedCoupon {
   Id: number | string;
   Status?: number;
   [field: string]: unknown;
-}
-
-/** What the voucher chooser closes with. */
-export interface VoucherChoice {
-  couponIds: (number | string)[];
-  deduction: number;
 }
 
 export const ORDER_FAILED_TEXT = 'Something went wrong, Please try again later.';
