@@ -5,7 +5,7 @@
 // `npx tsx bench/menu-list.mts` after a build of the food edition.
 import type { Browser, Page } from '@playwright/test';
 import { menuEnv } from '../scripts/editions.mjs';
-import { LONG_TASKS, launchBrowser, longTasksIn, median, StandIn } from './support.mts';
+import { launchBrowser, longTasksIn, median, phonePage, StandIn } from './support.mts';
 
 const BUFFET = JSON.stringify({ id: 17, title: 'Buffet', cover: '' });
 const ITEMS = 1000;
@@ -18,7 +18,7 @@ interface Watch {
   painted: Record<string, number>;
 }
 
-// Runs in the page before its scripts (after LONG_TASKS): offers `__paintedWhen(name, test)`,
+// Runs in the page before its scripts (after the long-task recorder of phonePage): offers `__paintedWhen(name, test)`,
 // which notes the time after the first frame in which `test()` holds has been painted (a task
 // queued from a frame runs after that frame's paint). Plain text, so that the bench's own
 // compiler adds no helpers the page lacks.
@@ -69,11 +69,7 @@ interface Run {
 }
 
 async function once(browser: Browser, base: string): Promise<Run> {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-  await context.addInitScript({ content: LONG_TASKS });
-  await context.addInitScript({ content: watch });
-  const page = await context.newPage();
+  const { context, page } = await phonePage(browser, base, watch);
   try {
     await page.goto(base);
     await page.locator('app-tabs-page page-menu .catalog-cover').first().waitFor({ state: 'visible', timeout: 30_000 });

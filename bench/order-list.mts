@@ -5,13 +5,13 @@
 // `npx tsx bench/order-list.mts` after a build of the food edition.
 import type { Browser } from '@playwright/test';
 import { menuEnv } from '../scripts/editions.mjs';
-import { LONG_TASKS, launchBrowser, median, StandIn } from './support.mts';
+import { launchBrowser, median, phonePage, StandIn } from './support.mts';
 
 const CARDS = 300;
 const DINER = { email: 'oscar@larkmoor.test', password: 'p&s=s+w%rd 1' };
 const LIST = '/api/sales/salesorder/my';
 
-// Runs in the page before its scripts (after LONG_TASKS): the time each new card count was painted.
+// Runs in the page before its scripts (after the long-task recorder of phonePage): the time each new card count was painted.
 const watch = `(() => {
   const w = window;
   w.__bench.counts = [];
@@ -34,11 +34,7 @@ interface Run {
 }
 
 async function once(browser: Browser, base: string): Promise<Run> {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-  await context.addInitScript({ content: LONG_TASKS });
-  await context.addInitScript({ content: watch });
-  const page = await context.newPage();
+  const { context, page } = await phonePage(browser, base, watch);
   try {
     await page.goto(base);
     await page.locator('app-tabs-page page-menu').waitFor({ state: 'visible', timeout: 30_000 });

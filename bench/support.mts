@@ -1,7 +1,7 @@
 // What the bench scripts share: a stand-in of their own, the browser, long tasks and medians.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 const root = join(import.meta.dirname, '..');
 
@@ -63,6 +63,15 @@ export const LONG_TASKS = `(() => {
   new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__bench.longTasks.push({ start: e.startTime, duration: e.duration })))
     .observe({ type: 'longtask', buffered: true });
 })();`;
+
+/** A fresh phone-sized page (touch, mobile) on a reset stand-in, recording long tasks, then running the bench's own init script `watch`. */
+export async function phonePage(browser: Browser, base: string, watch: string): Promise<{ context: BrowserContext; page: Page }> {
+  await fetch(`${base}/__test/reset`, { method: 'POST' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  await context.addInitScript({ content: LONG_TASKS });
+  await context.addInitScript({ content: watch });
+  return { context, page: await context.newPage() };
+}
 
 /** The durations of the long tasks that started in [from, to) (page time, ms). */
 export const longTasksIn = (page: Page, from: number, to = Infinity): Promise<number[]> =>
