@@ -8,11 +8,11 @@
 // BENCH_RUNS (default 7) sets the runs, BENCH_NO_BUILD=1 reuses builds in dist/, BENCH_ONLY
 // names editions (comma-separated), BENCH_PORT_BASE (default 8601) moves the stand-in ports,
 // BENCH_VERBOSE=1 lists every file a first screen loads after the start.
-import { spawn, spawnSync, ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { BUILD_ENV } from '../scripts/builds.mjs';
 import { addPreloads } from '../scripts/preload.mjs';
 import { EDITIONS } from '../scripts/editions.mjs';
@@ -20,6 +20,7 @@ import { productListFigures } from './product-list.mts';
 import { feedBench } from './feed.mts';
 import { menuListFigures } from './menu-list.mts';
 import { orderListFigures } from './order-list.mts';
+import { launchBrowser, median, StandIn } from './support.mts';
 
 const root = join(import.meta.dirname, '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS || 7));
@@ -101,19 +102,6 @@ function sizes(name: string): Set<string> {
   return initial;
 }
 
-async function waitFor(url: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error('stand-in exited');
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no answer from ${url}`);
-}
-
 // Runs in the page before its scripts: notes the time of the first frame in which the marker
 // element is laid out, upgraded by the screen framework and not on a page still fading in.
 // Plain text, so that the bench's own compiler adds no helpers the page lacks.
@@ -168,29 +156,13 @@ async function measure(browser: Browser, name: string, base: string, initial: Se
   return { ms, afterStart };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function startups(names: string[], initial: Map<string, Set<string>>): Promise<void> {
-  const servers: ChildProcess[] = [];
-  const bases = new Map<string, string>();
+  const standIns = new Map<string, StandIn>();
   try {
-    names.forEach((name, i) => {
-      const port = PORT_BASE + i;
-      const www = join('dist', name === FLOOR ? 'bench-floor' : name, 'browser');
-      // Each stand-in in its own process group, so that stopping it stops tsx and the server under it too.
-      const server = spawn('npx', ['tsx', 'server/main.ts', '--www', www, '--port', String(port), '--test'], {
-        cwd: root,
-        stdio: 'ignore',
-        detached: true,
-      });
-      servers.push(server);
-      bases.set(name, `http://localhost:${port}`);
-    });
-    await Promise.all(names.map((name, i) => waitFor(`${bases.get(name)}/api/health`, servers[i])));
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    names.forEach((name, i) => standIns.set(name, new StandIn(join('dist', name === FLOOR ? 'bench-floor' : name, 'browser'), PORT_BASE + i)));
+    const bases = new Map([...standIns].map(([name, s]) => [name, s.base]));
+    await Promise.all([...standIns.values()].map((s) => s.ready()));
+    const browser = await launchBrowser();
     const samples = new Map<string, Sample[]>(names.map((n) => [n, []]));
     // Rounds: each round starts every build once, so that the floor and the editions share the
     // machine's load of the moment. One warm-up round first (disk cache, compiled server).
@@ -219,13 +191,7 @@ async function startups(names: string[], initial: Map<string, Set<string>>): Pro
       if (process.env.BENCH_VERBOSE) for (const [f, b] of after) console.log(`  ${f}: ${kB(b)} kB`);
     }
   } finally {
-    for (const server of servers) {
-      try {
-        process.kill(-server.pid!, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    }
+    for (const standIn of standIns.values()) standIn.stop();
   }
 }
 

@@ -2,38 +2,15 @@
 // reply, while the list grows to 1,000 cards page by page through the endless list, while it is
 // scrolled from top to bottom, and while one card's like is updated. Run alone with
 // `npx tsx bench/feed.mts` after a build of the membership edition.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { E2E_PORTS } from '../scripts/editions.mjs';
+import { LONG_TASKS, launchBrowser, longTasksIn, StandIn } from './support.mts';
 
-const root = join(import.meta.dirname, '..');
 const CARDS = 1000;
-
-async function waitFor(url: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error('stand-in exited');
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no answer from ${url}`);
-}
-
-interface LongTask {
-  start: number;
-  duration: number;
-}
 
 /** Long tasks that started after `since` (page time, ms). */
 async function longTasks(page: Page, since: number): Promise<{ count: number; max: number; total: number }> {
-  const tasks: number[] = await page.evaluate(
-    (t) => (window as unknown as { __longTasks: LongTask[] }).__longTasks.filter((e) => e.start >= t).map((e) => e.duration),
-    since,
-  );
+  const tasks = await longTasksIn(page, since);
   return { count: tasks.length, max: Math.round(Math.max(0, ...tasks)), total: Math.round(tasks.reduce((a, b) => a + b, 0)) };
 }
 
@@ -47,14 +24,10 @@ const show = (name: string, r: { count: number; max: number; total: number }, ex
 
 export async function feedBench(edition = 'MemberShip'): Promise<void> {
   const port = E2E_PORTS[edition as keyof typeof E2E_PORTS];
-  const base = `http://localhost:${port}`;
-  const server = spawn('npx', ['tsx', 'server/main.ts', '--www', `dist/${edition}/browser`, '--port', String(port), '--test'], {
-    cwd: root,
-    stdio: 'ignore',
-    detached: true,
-  });
+  const standIn = new StandIn(`dist/${edition}/browser`, port);
+  const base = standIn.base;
   try {
-    await waitFor(`${base}/api/health`, server);
+    await standIn.ready(200);
     await fetch(`${base}/__test/reset`, { method: 'POST' });
     const seeded = await (
       await fetch(`${base}/__test/social/bulk`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 0 }) })
@@ -64,19 +37,9 @@ export async function feedBench(edition = 'MemberShip'): Promise<void> {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ count: CARDS - seeded.posts, pageSize: CARDS }),
     });
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    const browser = await launchBrowser();
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(() => {
-      const w = window as unknown as { __longTasks: LongTask[] };
-      w.__longTasks = [];
-      new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push({ start: e.startTime, duration: e.duration }))).observe({
-        type: 'longtask',
-        buffered: true,
-      });
-    });
+    await context.addInitScript({ content: LONG_TASKS });
     const page = await context.newPage();
     await page.goto(base);
     await page.locator('page-login ion-input[formcontrolname="email"] input').fill('member@larkmoor.test');
@@ -142,11 +105,7 @@ export async function feedBench(edition = 'MemberShip'): Promise<void> {
     show('like1000', await longTasks(page, mark));
     await browser.close();
   } finally {
-    try {
-      process.kill(-server.pid!, 'SIGTERM');
-    } catch {
-      // already gone
-    }
+    standIn.stop();
   }
 }
 

@@ -3,46 +3,28 @@
 // and to every row painted, the same for one pinch (zoom 0 to 2), and the long tasks (over
 // 50 ms) of the main thread meanwhile; medians of `runs` runs. Run alone with
 // `npx tsx bench/menu-list.mts` after a build of the food edition.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { menuEnv } from '../scripts/editions.mjs';
+import { launchBrowser, longTasksIn, median, phonePage, StandIn } from './support.mts';
 
-const root = join(import.meta.dirname, '..');
 const BUFFET = JSON.stringify({ id: 17, title: 'Buffet', cover: '' });
 const ITEMS = 1000;
 /** Rows of one and two by turns. */
 const ROWS = Math.ceil((ITEMS * 2) / 3);
 const LIST_REPLY = '/api/sales/productcomment/sales';
 
-async function waitFor(url: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error('stand-in exited');
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no answer from ${url}`);
-}
-
 interface Watch {
-  longTasks: { start: number; duration: number }[];
   /** Page times of the first frame painted after each mark was reached. */
   painted: Record<string, number>;
 }
 
-// Runs in the page before its scripts: records long tasks, and offers `__paintedWhen(name, test)`,
+// Runs in the page before its scripts (after the long-task recorder of phonePage): offers `__paintedWhen(name, test)`,
 // which notes the time after the first frame in which `test()` holds has been painted (a task
 // queued from a frame runs after that frame's paint). Plain text, so that the bench's own
 // compiler adds no helpers the page lacks.
 const watch = `(() => {
   const w = window;
-  w.__bench = { longTasks: [], painted: {} };
-  new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__bench.longTasks.push({ start: e.startTime, duration: e.duration })))
-    .observe({ type: 'longtask', buffered: true });
+  w.__bench.painted = {};
   w.__paintedWhen = (name, test) => {
     const tick = () => {
       if (test()) setTimeout(() => (w.__bench.painted[name] = performance.now()), 0);
@@ -51,12 +33,6 @@ const watch = `(() => {
     requestAnimationFrame(tick);
   };
 })();`;
-
-const longTasksBetween = (page: Page, from: number, to: number) =>
-  page.evaluate(
-    ([a, b]) => (window as unknown as { __bench: Watch }).__bench.longTasks.filter((t) => t.start >= a && t.start < b).map((t) => t.duration),
-    [from, to],
-  );
 
 const painted = (page: Page, name: string) =>
   page
@@ -93,10 +69,7 @@ interface Run {
 }
 
 async function once(browser: Browser, base: string): Promise<Run> {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-  await context.addInitScript({ content: watch });
-  const page = await context.newPage();
+  const { context, page } = await phonePage(browser, base, watch);
   try {
     await page.goto(base);
     await page.locator('app-tabs-page page-menu .catalog-cover').first().waitFor({ state: 'visible', timeout: 30_000 });
@@ -118,7 +91,7 @@ async function once(browser: Browser, base: string): Promise<Run> {
         (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => new URL(e.name).pathname === path).pop()?.responseEnd ?? NaN,
       LIST_REPLY,
     );
-    const renderTasks = await longTasksBetween(page, reply, all);
+    const renderTasks = await longTasksIn(page, reply, all);
     await page.waitForTimeout(500);
 
     // One pinch inward over the top of the grid: zoom 0 to 2, three cards a row.
@@ -131,33 +104,24 @@ async function once(browser: Browser, base: string): Promise<Run> {
     await pinchIn(page, Math.round((box?.y ?? 400) + 40));
     const zoom = await painted(page, 'zoom');
     await page.waitForTimeout(300);
-    const zoomTasks = await longTasksBetween(page, start, zoom + 300);
+    const zoomTasks = await longTasksIn(page, start, zoom + 300);
     return { first: first - reply, all: all - reply, renderTasks, zoom: zoom - start, zoomTasks };
   } finally {
     await context.close();
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (xs: number[]) => `${Math.round(median(xs))} ms (runs ${xs.length}, min ${Math.round(Math.min(...xs))}, max ${Math.round(Math.max(...xs))})`;
 const tasks = (runs: number[][]) =>
   `${median(runs.map((t) => t.length))} (longest ${Math.round(median(runs.map((t) => Math.max(0, ...t))))} ms, median of ${runs.length} runs)`;
 
 /** The figures, with a stand-in of its own for the food edition's build on `port`. */
 export async function menuListFigures(edition = 'Mensaro', port = Number(process.env.BENCH_MENU_PORT) || 8631, runs = 5): Promise<void> {
-  const server = spawn('npx', ['tsx', 'server/main.ts', '--www', `dist/${edition}/browser`, '--port', String(port), '--test'], {
-    cwd: root,
-    stdio: 'ignore',
-    detached: true,
-    env: { ...process.env, ...menuEnv(edition) },
-  });
+  const standIn = new StandIn(`dist/${edition}/browser`, port, menuEnv(edition));
   try {
-    const base = `http://localhost:${port}`;
-    await waitFor(`${base}/api/health`, server);
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    const base = standIn.base;
+    await standIn.ready();
+    const browser = await launchBrowser();
     const results: Run[] = [];
     try {
       for (let i = 0; i < runs; i++) results.push(await once(browser, base));
@@ -170,11 +134,7 @@ export async function menuListFigures(edition = 'Mensaro', port = Number(process
     console.log(`menulist.1000.zoom.${edition}: ${ms(results.map((r) => r.zoom))} from the pinch to the new grid painted`);
     console.log(`menulist.1000.zoom.longtasks.${edition}: ${tasks(results.map((r) => r.zoomTasks))}`);
   } finally {
-    try {
-      process.kill(-server.pid!, 'SIGTERM');
-    } catch {
-      // already gone
-    }
+    standIn.stop();
   }
 }
 

@@ -3,35 +3,18 @@
 // page's reply to its cards painted (median over the pages), the time from the first reply to 300
 // cards, and the long tasks (over 50 ms) meanwhile; medians of `runs` runs. Run alone with
 // `npx tsx bench/order-list.mts` after a build of the food edition.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { menuEnv } from '../scripts/editions.mjs';
+import { launchBrowser, median, phonePage, StandIn } from './support.mts';
 
-const root = join(import.meta.dirname, '..');
 const CARDS = 300;
 const DINER = { email: 'oscar@larkmoor.test', password: 'p&s=s+w%rd 1' };
 const LIST = '/api/sales/salesorder/my';
 
-async function waitFor(url: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error('stand-in exited');
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no answer from ${url}`);
-}
-
-// Runs in the page before its scripts: long tasks, and the time each new card count was painted.
+// Runs in the page before its scripts (after the long-task recorder of phonePage): the time each new card count was painted.
 const watch = `(() => {
   const w = window;
-  w.__bench = { longTasks: [], counts: [] };
-  new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__bench.longTasks.push({ start: e.startTime, duration: e.duration })))
-    .observe({ type: 'longtask', buffered: true });
+  w.__bench.counts = [];
   let last = 0;
   const tick = () => {
     const n = document.querySelectorAll('page-order-menu ion-card.order-card').length;
@@ -51,10 +34,7 @@ interface Run {
 }
 
 async function once(browser: Browser, base: string): Promise<Run> {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-  await context.addInitScript({ content: watch });
-  const page = await context.newPage();
+  const { context, page } = await phonePage(browser, base, watch);
   try {
     await page.goto(base);
     await page.locator('app-tabs-page page-menu').waitFor({ state: 'visible', timeout: 30_000 });
@@ -98,23 +78,13 @@ async function once(browser: Browser, base: string): Promise<Run> {
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 /** The figures, with a stand-in of its own for the food edition's build on `port`. */
 export async function orderListFigures(edition = 'Mensaro', port = Number(process.env.BENCH_ORDERS_PORT) || 8641, runs = 5): Promise<void> {
-  const server = spawn('npx', ['tsx', 'server/main.ts', '--www', `dist/${edition}/browser`, '--port', String(port), '--test'], {
-    cwd: root,
-    stdio: 'ignore',
-    detached: true,
-    env: { ...process.env, ...menuEnv(edition) },
-  });
+  const standIn = new StandIn(`dist/${edition}/browser`, port, menuEnv(edition));
   try {
-    const base = `http://localhost:${port}`;
-    await waitFor(`${base}/api/health`, server);
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    const base = standIn.base;
+    await standIn.ready();
+    const browser = await launchBrowser();
     const results: Run[] = [];
     try {
       for (let i = 0; i < runs; i++) results.push(await once(browser, base));
@@ -132,11 +102,7 @@ export async function orderListFigures(edition = 'Mensaro', port = Number(proces
       `orderlist.300.longtasks.${edition}: ${median(results.map((r) => r.tasks.length))} (longest ${Math.round(median(results.map((r) => Math.max(0, ...r.tasks))))} ms, median of ${runs} runs)`,
     );
   } finally {
-    try {
-      process.kill(-server.pid!, 'SIGTERM');
-    } catch {
-      // already gone
-    }
+    standIn.stop();
   }
 }
 

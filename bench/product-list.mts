@@ -2,6 +2,7 @@
 // on the page, and the long tasks (over 50 ms) of the main thread meanwhile. BENCH_LIST_CPU=n
 // runs it under an n-times CPU throttle (a slower phone, or a busier machine).
 import type { Browser } from '@playwright/test';
+import { median } from './support.mts';
 
 const CPU = Number(process.env.BENCH_LIST_CPU) || 1;
 const CLEARANCE = JSON.stringify({ id: 6, title: 'Clearance', cover: '' });
@@ -37,7 +38,6 @@ export async function productListFigures(browser: Browser, base: string, runs: n
     longest.push(Math.round(Math.max(0, ...tasks)));
     await context.close();
   }
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   console.log(
     `productlist.1000.render.Vendora${CPU > 1 ? `.cpu${CPU}x` : ''}: ${median(times)} ms (runs ${runs}, min ${Math.min(...times)}, max ${Math.max(...times)})`,
   );

@@ -1,6 +1,6 @@
 // Wire-level plumbing: the form parser, CORS for localhost origins, JSON errors, and the small
 // readers of request bodies that every route uses.
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 /** Form bodies as a record of their first values; URLSearchParams decodes "+" to a blank and %XX escapes. */
 export function registerFormParser(app: FastifyInstance): void {
@@ -83,6 +83,9 @@ export function notFoundBody() {
 }
 
 export type Body = Record<string, unknown>;
+
+/** 400 in the sales back end's error shape. */
+export const salesBadRequest = (reply: FastifyReply, message: string) => reply.code(400).send({ StatusCode: 400, ErrorMessage: message });
 
 /** The body as a record; {} for anything that is not a JSON object (null, a list, a text, a buffer). */
 export function bodyOf(body: unknown): Body {

@@ -1,6 +1,8 @@
 // The dine-in order (REST add); the user comes from the bearer token only.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { callerAccount } from '../../auth.ts';
+import { isRecord, salesBadRequest } from '../../http.ts';
+import { cents } from '../orders/order-parts.ts';
 import { valueNames } from '../shop/index.ts';
 import { shop } from '../shop/store.ts';
 import { type OrderLineRecord, orders } from '../orders/store.ts';
@@ -13,39 +15,36 @@ const MAX_QTY = 99;
 export const ORDER_KEYS = ['CurrencyId', 'TableNumber', 'OrderItems', 'Description', 'couponIdList'];
 export const LINE_KEYS = ['ProductId', 'ProductDiscount', 'ProductQty', 'ProductAttributeValues', 'Description'];
 
-const badRequest = (reply: FastifyReply, message: string) => reply.code(400).send({ StatusCode: 400, ErrorMessage: message });
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-
 export function dineInRoutes(app: FastifyInstance): void {
   // A dine-in order at a table; prices come from the catalogue, coupons from the user's own.
   app.post('/api/sales/salesorder/add', user, async (request, reply) => {
     const account = callerAccount(request);
     const body = request.body;
-    if (!isRecord(body)) return badRequest(reply, 'An order record is required');
-    if (Object.keys(body).join() !== ORDER_KEYS.join()) return badRequest(reply, `The order's fields must be ${ORDER_KEYS.join(', ')}`);
-    if (body.CurrencyId !== 'SGD') return badRequest(reply, 'CurrencyId must be SGD');
+    if (!isRecord(body)) return salesBadRequest(reply, 'An order record is required');
+    if (Object.keys(body).join() !== ORDER_KEYS.join()) return salesBadRequest(reply, `The order's fields must be ${ORDER_KEYS.join(', ')}`);
+    if (body.CurrencyId !== 'SGD') return salesBadRequest(reply, 'CurrencyId must be SGD');
     const table = typeof body.TableNumber === 'string' ? body.TableNumber.trim() : '';
-    if (!table || table.length > 20) return badRequest(reply, 'TableNumber is required');
-    if (typeof body.Description !== 'string') return badRequest(reply, 'Description must be a text');
-    if (!Array.isArray(body.couponIdList)) return badRequest(reply, 'couponIdList must be a list');
+    if (!table || table.length > 20) return salesBadRequest(reply, 'TableNumber is required');
+    if (typeof body.Description !== 'string') return salesBadRequest(reply, 'Description must be a text');
+    if (!Array.isArray(body.couponIdList)) return salesBadRequest(reply, 'couponIdList must be a list');
     const items = body.OrderItems;
-    if (!Array.isArray(items) || !items.length) return badRequest(reply, 'OrderItems must list at least one line');
+    if (!Array.isArray(items) || !items.length) return salesBadRequest(reply, 'OrderItems must list at least one line');
     const lines: OrderLineRecord[] = [];
     for (const item of items) {
-      if (!isRecord(item) || Object.keys(item).join() !== LINE_KEYS.join()) return badRequest(reply, `Each line's fields must be ${LINE_KEYS.join(', ')}`);
+      if (!isRecord(item) || Object.keys(item).join() !== LINE_KEYS.join()) return salesBadRequest(reply, `Each line's fields must be ${LINE_KEYS.join(', ')}`);
       const found = shop.variant(item.ProductId);
       if (!found) return reply.code(404).send({ StatusCode: 404, ErrorMessage: `Product ${String(item.ProductId)} not found` });
       const qty = item.ProductQty;
       if (typeof qty !== 'number' || !Number.isInteger(qty) || qty < 1 || qty > MAX_QTY)
-        return badRequest(reply, 'ProductQty must be a whole number from 1 to 99');
-      if (item.ProductDiscount !== 0) return badRequest(reply, 'ProductDiscount must be 0');
-      if (item.ProductAttributeValues !== '') return badRequest(reply, 'ProductAttributeValues must be empty');
-      if (typeof item.Description !== 'string') return badRequest(reply, 'Description must be a text');
+        return salesBadRequest(reply, 'ProductQty must be a whole number from 1 to 99');
+      if (item.ProductDiscount !== 0) return salesBadRequest(reply, 'ProductDiscount must be 0');
+      if (item.ProductAttributeValues !== '') return salesBadRequest(reply, 'ProductAttributeValues must be empty');
+      if (typeof item.Description !== 'string') return salesBadRequest(reply, 'Description must be a text');
       const { template, variant } = found;
       lines.push({
         ProductId: variant.Id,
         ProductQty: qty,
-        priceCents: Math.round((variant.PreferentialPrice || variant.SalesPrice) * 100),
+        priceCents: cents(variant.PreferentialPrice || variant.SalesPrice),
         Description: item.Description.slice(0, 500),
         fields: {
           ProductTemplateId: template.Id,
@@ -56,7 +55,7 @@ export function dineInRoutes(app: FastifyInstance): void {
       });
     }
     const coupons = usableCoupons(account.id, body.couponIdList);
-    if ('bad' in coupons) return badRequest(reply, `Coupon ${String(coupons.bad)} cannot be used`);
+    if ('bad' in coupons) return salesBadRequest(reply, `Coupon ${String(coupons.bad)} cannot be used`);
     if (dineIn.refuseNextAdd > 0) {
       dineIn.refuseNextAdd--;
       return reply.code(500).send({ StatusCode: 500, ErrorMessage: 'The kitchen is not taking orders' });

@@ -1,13 +1,13 @@
 // The food order list (/api/sales/salesorder/my) and the service request; the diner comes from the bearer token.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { callerAccount } from '../../auth.ts';
+import { salesBadRequest } from '../../http.ts';
 import { QueryError, matches, pageOf } from '../events/query.ts';
 import { type StoredOrder, orders } from '../orders/store.ts';
 import { feesOf } from './seed.ts';
 import { foodOrders } from './store.ts';
 
 const user = { config: { auth: 'user' as const } };
-const badRequest = (reply: FastifyReply, message: string) => reply.code(400).send({ StatusCode: 400, ErrorMessage: message });
 
 /** An order as the back end sends it. */
 export function salesOrderRecord(order: StoredOrder) {
@@ -53,7 +53,7 @@ export function foodOrderRoutes(app: FastifyInstance): void {
       const mine = orders.ofAccount(callerAccount(request).id, 'food').filter((o) => matches({ Status: o.Status }, body.Filter));
       return { Data: mine.slice((P - 1) * Ps, P * Ps).map(salesOrderRecord), Total: mine.length };
     } catch (e) {
-      if (e instanceof QueryError) return badRequest(reply, e.message);
+      if (e instanceof QueryError) return salesBadRequest(reply, e.message);
       throw e;
     }
   });
@@ -61,8 +61,8 @@ export function foodOrderRoutes(app: FastifyInstance): void {
   // Calls staff to a table: the query's table number, sent again as the body.
   app.post('/api/sales/salesorder/requestService', user, async (request, reply) => {
     const table = (request.query as Record<string, unknown>).tableNumber;
-    if (typeof table !== 'string' || !table.trim()) return badRequest(reply, 'tableNumber is required');
-    if (request.body !== table) return badRequest(reply, 'The body must be the table number');
+    if (typeof table !== 'string' || !table.trim()) return salesBadRequest(reply, 'tableNumber is required');
+    if (request.body !== table) return salesBadRequest(reply, 'The body must be the table number');
     if (foodOrders.refuseNextRequest > 0) {
       foodOrders.refuseNextRequest--;
       return reply.code(500).send({ StatusCode: 500, ErrorMessage: 'No staff free' });

@@ -12,19 +12,15 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { jsonRecord } from '../../../core/json-param';
 import { statusBand } from '../order-menu/order-view';
 import { OrderView } from '../order-view';
 import { OrderStatusPipe } from '../order-status.pipe';
 
 /** The order of `items`, when the text is a JSON order record with a list of lines; otherwise none. */
 export function readOrder(text: string | null | undefined): OrderView | undefined {
-  if (!text) return undefined;
-  try {
-    const value = JSON.parse(text) as OrderView;
-    return value && typeof value === 'object' && !Array.isArray(value) && Array.isArray(value.items) ? value : undefined;
-  } catch {
-    return undefined;
-  }
+  const value = jsonRecord<OrderView>(text);
+  return Array.isArray(value?.items) ? value : undefined;
 }
 
 /** One food order handed over by address, passed on to payment. */

@@ -8,7 +8,8 @@ import { environment } from '../../../../environments/environment';
 import { coreTestingProviders, FakeToastController } from '../../../../testing/core-testing';
 import { FakeActionSheetController, FakeLoadingController, FakeNavController } from '../../../../testing/platform-fakes';
 import { OrderService, SalesOrderRecord } from '../order.service';
-import { LoadControlEvent, OrderMenuPage } from './order-menu.page';
+import { ControlEvent } from '../../../shared/list-control';
+import { OrderMenuPage } from './order-menu.page';
 import { foodOrderView, statusBand } from './order-view';
 
 const MY = `${environment.apiUri}/api/sales/salesorder/my`;
@@ -164,7 +165,7 @@ function setup() {
 }
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const ten = (from: number, status = 4) => Array.from({ length: 10 }, (_, i) => record(from + i, status));
-const event = (): LoadControlEvent & { completed: number } => {
+const event = (): ControlEvent & { completed: number } => {
   const e = { completed: 0, target: { complete: () => void e.completed++ } };
   return e;
 };

@@ -21,18 +21,16 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { filter } from 'rxjs';
 import { AppConfig } from '../../../core/app-config';
+import { LatestRound } from '../../../core/latest-round';
+import { toCents } from '../../../core/money';
 import { presentWarningToast } from '../../../core/toast';
 import { BasePage } from '../../../shared/base-page';
+import { ControlEvent, controlOf, FirstPageHold } from '../../../shared/list-control';
 import { LoadingOverlay } from '../../../shared/loading-overlay';
 import { OrderStatusPipe } from '../order-status.pipe';
 import { OrderList, OrderService, SalesOrderRecord } from '../order.service';
 import { OrderView } from '../order-view';
 import { foodOrderView, statusBand } from './order-view';
-
-/** The refresher's or the endless list's event. */
-export interface LoadControlEvent {
-  target: { complete(): void | Promise<void> };
-}
 
 export type OrderFilter = '' | '4' | '10' | 'OrFilter';
 type Start = 'initial' | 'refresh' | 'filter' | 'infinite';
@@ -93,11 +91,10 @@ export class OrderMenuPage extends BasePage implements OnInit {
   timer = SERVICE_LOCK_SECONDS;
   readonly serviceButtonString = signal(REQUEST_SERVICE);
   readonly infiniteDisabled = signal(false);
-  /** Counts the starts at page 1: a reply of an older start is dropped, so two lists never mix. */
-  private generation = 0;
+  /** The starts at page 1: a reply of an older start is dropped, so two lists never mix. */
+  private readonly rounds = new LatestRound();
   /** A start at page 1 waits for its reply: an endless-list load meanwhile is held until it came. */
-  private firstPagePending = false;
-  private heldInfinite?: LoadControlEvent | null;
+  private readonly firstPage = new FirstPageHold();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly content = viewChild(IonContent);
   protected readonly statusBand = statusBand;
@@ -130,16 +127,13 @@ export class OrderMenuPage extends BasePage implements OnInit {
     this.orderSearch(1, new LoadingOverlay(this.loadingCtrl, LOADING_TEXT), 'initial', '');
   }
 
-  doRefresh(event?: LoadControlEvent): void {
+  doRefresh(event?: ControlEvent): void {
     this.status.set('');
     this.orderSearch(1, event, 'refresh', '');
   }
 
-  doInfinite(event?: LoadControlEvent): void {
-    if (this.firstPagePending) {
-      this.heldInfinite = event ?? null;
-      return;
-    }
+  doInfinite(event?: ControlEvent): void {
+    if (this.firstPage.hold(event)) return;
     this.orderSearch(this.page + 1, event, 'infinite', this.status());
   }
 
@@ -149,13 +143,13 @@ export class OrderMenuPage extends BasePage implements OnInit {
   }
 
   /** Loads one page; `indicator` is the overlay or the refresher's/endless list's event to close. */
-  orderSearch(page: number, indicator: LoadingOverlay | LoadControlEvent | undefined, start: Start, status: OrderFilter): void {
+  orderSearch(page: number, indicator: LoadingOverlay | ControlEvent | undefined, start: Start, status: OrderFilter): void {
     if (page === 1) {
-      this.generation++;
-      this.firstPagePending = true;
+      this.rounds.next();
+      this.firstPage.start();
       this.infiniteDisabled.set(false);
     }
-    const generation = this.generation;
+    const round = this.rounds.current();
     this.page = page;
     this.refInfo.set(REFRESHING_TEXT);
     const overlay = indicator instanceof LoadingOverlay ? indicator : undefined;
@@ -166,35 +160,29 @@ export class OrderMenuPage extends BasePage implements OnInit {
       .subscribe({
         next: (reply) => {
           overlay?.dismiss();
-          if (generation !== this.generation) return;
+          if (!this.rounds.isCurrent(round)) return;
           this.applyPage(page, reply, control);
           if (page === 1) this.releaseHeldInfinite();
         },
         error: (e) => {
           overlay?.dismiss();
-          if (page === 1 && generation === this.generation) {
-            this.firstPagePending = false;
+          if (page === 1 && this.rounds.isCurrent(round)) {
             this.releaseHeldInfinite(true);
           }
           // The page was not shown: the next endless-list load asks for it again.
-          if (start === 'infinite' && generation === this.generation && this.page === page) this.page = page - 1;
+          if (start === 'infinite' && this.rounds.isCurrent(round) && this.page === page) this.page = page - 1;
           this.errorHandler.handleError(e);
         },
       });
-    if (control) this.later(800, () => void control.target.complete());
+    if (control) this.later(800, () => void controlOf(control)?.complete());
   }
 
   /** The endless-list load that came while the first page was on its way: asked now, or let go. */
   private releaseHeldInfinite(dropped = false): void {
-    this.firstPagePending = false;
-    const held = this.heldInfinite;
-    if (held === undefined) return;
-    this.heldInfinite = undefined;
-    if (dropped || this.infiniteDisabled()) void held?.target.complete();
-    else this.doInfinite(held ?? undefined);
+    this.firstPage.release(dropped || this.infiniteDisabled(), (held) => this.doInfinite(held));
   }
 
-  private applyPage(page: number, reply: OrderList, control?: LoadControlEvent): void {
+  private applyPage(page: number, reply: OrderList, control?: ControlEvent): void {
     this.shellFlag.set(true);
     if (page === 1) {
       this.orders.set([]);
@@ -204,7 +192,7 @@ export class OrderMenuPage extends BasePage implements OnInit {
     const data = Array.isArray(reply?.Data) ? reply.Data : [];
     if (!data.length) {
       // Its load ends before the list is switched off: a list switched off while loading would not load again once on.
-      void control?.target.complete();
+      void controlOf(control)?.complete();
       this.infiniteDisabled.set(true);
       return;
     }
@@ -250,7 +238,7 @@ export class OrderMenuPage extends BasePage implements OnInit {
             await this.presentToast(ALL_PAID_TEXT);
             return;
           }
-          const cents = records.reduce((sum, r) => sum + Math.round(Number(r.Total || 0) * 100), 0);
+          const cents = records.reduce((sum, r) => sum + toCents(r.Total), 0);
           await this.content()?.scrollToTop();
           void this.navCtrl.navigateForward('/pay', {
             queryParams: { orders: JSON.stringify(records), item: JSON.stringify(records.map((r) => r.Id)), total: (cents / 100).toFixed(2) },

@@ -8,7 +8,8 @@ import { coreTestingProviders, FakeTracker } from '../../../../testing/core-test
 import { FakeLoadingController, FakeNavController } from '../../../../testing/platform-fakes';
 import { TrackerService } from '../../../core/tracker.service';
 import { ProductRow } from '../../../shop/catalogue';
-import { FuzzyMenuSearchPage, InfiniteEvent, toMenuCard } from './fuzzy-menu-search.page';
+import { ControlEvent } from '../../../shared/list-control';
+import { FuzzyMenuSearchPage, toMenuCard } from './fuzzy-menu-search.page';
 
 const LIST = `${environment.apiUri}/api/prd/products/list`;
 const rows = (n: number, from = 1): ProductRow[] =>
@@ -43,7 +44,7 @@ function setup() {
   const submit = (value: string) => page.getProducts({ target: { value } } as unknown as Event);
   const scroll = () => {
     const e = { completed: 0, target: { complete: () => void e.completed++ } };
-    page.doInfinite(e as InfiniteEvent);
+    page.doInfinite(e as ControlEvent);
     return e;
   };
   return {

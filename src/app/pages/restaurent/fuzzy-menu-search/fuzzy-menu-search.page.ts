@@ -13,8 +13,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../../../core/app-config';
+import { LatestRound } from '../../../core/latest-round';
 import { TrackerService } from '../../../core/tracker.service';
 import { BasePage } from '../../../shared/base-page';
+import { ControlEvent, controlOf, FirstPageHold } from '../../../shared/list-control';
 import { LoadingOverlay } from '../../../shared/loading-overlay';
 import { placeholderCover } from '../../../shop/cart-item';
 import { ProductCard, ProductRow } from '../../../shop/catalogue';
@@ -23,11 +25,6 @@ import { ProductService } from '../../../shop/product.service';
 
 export const MORE_TEXT = 'Loading more data...';
 export const NO_MORE_TEXT = 'There is no more data....';
-
-/** The endless scroll's event. */
-export interface InfiniteEvent {
-  target: { complete(): void | Promise<void> };
-}
 
 /** A search row as a food card: the sales price, a stock picture where there is none. */
 export function toMenuCard(row: ProductRow, address: (image: string) => string, random: () => number = Math.random): ProductCard {
@@ -71,11 +68,10 @@ export class FuzzyMenuSearchPage extends BasePage {
   readonly searched = signal(false);
   page = 0;
   readonly cartCount = inject(ActivatedRoute).snapshot.queryParamMap.get('count');
-  /** Counts the submitted searches: a reply to an older one is dropped, so two searches never mix. */
-  private generation = 0;
+  /** The submitted searches: a reply to an older one is dropped, so two searches never mix. */
+  private readonly rounds = new LatestRound();
   /** The first page of the latest search has not come yet: an endless-scroll load meanwhile is held until it came. */
-  private firstPagePending = false;
-  private heldInfinite?: InfiniteEvent | null;
+  private readonly firstPage = new FirstPageHold();
   protected readonly isWideTile = isWideTile;
   protected readonly readableDate = readableDate;
 
@@ -83,7 +79,7 @@ export class FuzzyMenuSearchPage extends BasePage {
   getProducts(event: Event): void {
     const target = event.target as { value?: string | null } | null;
     const text = target?.value ?? '';
-    this.generation++;
+    this.rounds.next();
     this.products.set([]);
     this.value.set(text);
     this.searched.set(text !== '');
@@ -91,35 +87,31 @@ export class FuzzyMenuSearchPage extends BasePage {
     this.page = 0;
     this.noMoreData.set(false);
     this.infiniteDisabled.set(false);
-    this.firstPagePending = true;
-    void this.heldInfinite?.target.complete();
-    this.heldInfinite = undefined;
+    this.firstPage.start();
+    this.firstPage.drop();
     this.searchProducts(text, 0, new LoadingOverlay(this.loadingCtrl, 'Please wait...'));
   }
 
-  doInfinite(event?: InfiniteEvent): void {
-    if (this.firstPagePending) {
-      this.heldInfinite = event ?? null;
-      return;
-    }
+  doInfinite(event?: ControlEvent): void {
+    if (this.firstPage.hold(event)) return;
     if (!this.value()) {
-      void event?.target.complete();
+      void controlOf(event)?.complete();
       return;
     }
     this.page += 1;
     this.searchProducts(this.value(), this.page, undefined, event);
   }
 
-  searchProducts(text: string, page: number, overlay?: LoadingOverlay, event?: InfiniteEvent): void {
-    const generation = this.generation;
+  searchProducts(text: string, page: number, overlay?: LoadingOverlay, event?: ControlEvent): void {
+    const round = this.rounds.current();
     this.productService
       .search(text, '1', undefined, page)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (reply) => {
           overlay?.dismiss();
-          if (page !== 0) void event?.target.complete();
-          if (generation !== this.generation) return;
+          if (page !== 0) void controlOf(event)?.complete();
+          if (!this.rounds.isCurrent(round)) return;
           const rows = Array.isArray(reply?.Data) ? reply.Data : [];
           if (!rows.length) {
             this.textInfo.set(NO_MORE_TEXT);
@@ -134,14 +126,14 @@ export class FuzzyMenuSearchPage extends BasePage {
           this.textInfo.set(MORE_TEXT);
         },
         complete: () => {
-          if (page === 0 && generation === this.generation) this.releaseHeldInfinite(false);
+          if (page === 0 && this.rounds.isCurrent(round)) this.releaseHeldInfinite(false);
         },
         error: (e) => {
           // No overlay or spinner stays up; the page is asked for again by the next scroll.
           overlay?.dismiss();
-          void event?.target.complete();
-          if (generation === this.generation && page === 0) this.releaseHeldInfinite(true);
-          if (generation === this.generation && page > 0 && this.page === page) this.page = page - 1;
+          void controlOf(event)?.complete();
+          if (this.rounds.isCurrent(round) && page === 0) this.releaseHeldInfinite(true);
+          if (this.rounds.isCurrent(round) && page > 0 && this.page === page) this.page = page - 1;
           this.errorHandler.handleError(e);
         },
       });
@@ -149,12 +141,7 @@ export class FuzzyMenuSearchPage extends BasePage {
 
   /** The endless-scroll load that came while the first page was on its way: asked now, or let go. */
   private releaseHeldInfinite(dropped: boolean): void {
-    this.firstPagePending = false;
-    const held = this.heldInfinite;
-    if (held === undefined) return;
-    this.heldInfinite = undefined;
-    if (dropped || this.infiniteDisabled()) void held?.target.complete();
-    else this.doInfinite(held ?? undefined);
+    this.firstPage.release(dropped || this.infiniteDisabled(), (held) => this.doInfinite(held));
   }
 
   eventTapped(_event: Event, card: ProductCard): void {

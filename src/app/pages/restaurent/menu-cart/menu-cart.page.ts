@@ -24,10 +24,12 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { combineLatest, take } from 'rxjs';
 import { AuthService } from '../../../core/auth.service';
+import { roundToCent, toCents } from '../../../core/money';
 import { TrackerService } from '../../../core/tracker.service';
 import { BasePage } from '../../../shared/base-page';
-import { CartItem } from '../../../shop/cart-item';
+import { CartItem, cartTotal } from '../../../shop/cart-item';
 import { VoucherModalPage } from '../../../shop/modals/voucher-modal/voucher-modal.page';
+import { VoucherChoice } from '../../../shop/modals/voucher-modal/voucher-option';
 import { ShoppingCartService } from '../../../shop/shopping-cart.service';
 import { NewOrderLine, OrderService } from '../../order/order.service';
 import { INVALID_SEAT } from '../scanner/table-code';
@@ -40,16 +42,8 @@ export interface ReceivedCoupon {
   [field: string]: unknown;
 }
 
-/** What the voucher chooser closes with. */
-export interface VoucherChoice {
-  couponIds: (number | string)[];
-  deduction: number;
-}
-
 export const ORDER_FAILED_TEXT = 'Something went wrong, Please try again later.';
 export const PLACING_TEXT = 'Placing Order, Please Wait...';
-
-const cents = (amount: unknown): number => Math.round(Number(amount || 0) * 100);
 
 /** The food cart: quantities, vouchers and the dine-in order on the table whose code is scanned. */
 @Component({
@@ -127,7 +121,7 @@ export class MenuCartPage extends BasePage {
 
   protected payable(): number {
     const discount = this.discount();
-    return discount >= 0 ? (cents(this.total()) - cents(discount)) / 100 : this.total();
+    return discount >= 0 ? (toCents(this.total()) - toCents(discount)) / 100 : this.total();
   }
 
   protected attrText(line: CartItem): string {
@@ -136,7 +130,7 @@ export class MenuCartPage extends BasePage {
 
   protected discounted(line: CartItem): boolean {
     const before = line.product.priceBeforeDiscount;
-    return before !== undefined && before !== null && cents(before) !== cents(line.product.price);
+    return before !== undefined && before !== null && toCents(before) !== toCents(line.product.price);
   }
 
   // --- quantities ---------------------------------------------------------------------
@@ -213,7 +207,7 @@ export class MenuCartPage extends BasePage {
   }
 
   private dropVouchersBelowDeduction(): void {
-    if (this.discount() > 0 && cents(this.total()) < cents(this.discount())) this.setDiscount(0);
+    if (this.discount() > 0 && toCents(this.total()) < toCents(this.discount())) this.setDiscount(0);
   }
 
   // --- placing --------------------------------------------------------------------------
@@ -319,20 +313,19 @@ export class MenuCartPage extends BasePage {
   }
 
   calculateTotal(): void {
-    const sum = this.carts().reduce((acc, line) => acc + cents(line.product.price) * Number(line.quantity || 0), 0);
-    this.total.set(sum / 100);
+    this.total.set(cartTotal(this.carts()));
   }
 
   trackCart(): void {
     for (const line of this.carts()) {
       this.tracker.addEcommerceItem(String(line.product.productId), line.product.title, 'Food', Number(line.product.price), line.quantity);
-      this.tracker.trackEcommerceCartUpdate(Math.round(this.total() * 100) / 100);
+      this.tracker.trackEcommerceCartUpdate(roundToCent(this.total()));
     }
   }
 
   trackUpdateCart(line: CartItem): void {
     this.tracker.addEcommerceItem(String(line.product.productId), line.product.title, 'Food', Number(line.product.price), line.quantity);
-    this.tracker.trackEcommerceCartUpdate(Math.round(this.total() * 100) / 100);
+    this.tracker.trackEcommerceCartUpdate(roundToCent(this.total()));
   }
 
   private setTable(table: string): void {
