@@ -69,6 +69,8 @@ export function addPreloads(dir, edition) {
   if (!existsSync(index)) throw new Error(`preload: no ${index}`);
   const MARK = 'data-first-screen';
   const html = readFileSync(index, 'utf8').replace(new RegExp(`<link rel="modulepreload" href="[^"]+" ${MARK}>`, 'g'), '');
+  // The page without the hints of an earlier run, so that the list does not take them for its own tags.
+  writeFileSync(index, html);
   const list = preloadList(dir, firstScreenOf(edition));
   const links = list.map((f) => `<link rel="modulepreload" href="${f}" ${MARK}>`).join('');
   writeFileSync(index, html.replace('</head>', `${links}</head>`));
