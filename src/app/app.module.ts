@@ -7,9 +7,6 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { provideCore } from './core/provide-core';
-import { registerAppIcons } from './shared/icons';
-
-registerAppIcons();
 
 @NgModule({
   declarations: [AppComponent],

@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { loadAppIcons } from '../shared/icons';
 
 /**
  * Ionic's toast and loading controllers for the app-wide services (sign-in state, unhandled
@@ -15,8 +16,9 @@ export class OverlayControllers {
   private loadingController?: Promise<LoadingController>;
 
   toasts(): Promise<ToastController> {
-    this.toastController ??= import('@ionic/angular/toast-controller').then(
-      (m) => this.injector.get(m.ToastController),
+    // With the icons of the status toasts; a toast whose icons failed to load still shows its text.
+    this.toastController ??= Promise.all([import('@ionic/angular/toast-controller'), loadAppIcons().catch(() => undefined)]).then(
+      ([m]) => this.injector.get(m.ToastController),
       (error: unknown) => {
         this.toastController = undefined;
         throw error;
