@@ -25,11 +25,12 @@ export class HomeTutorial {
   readonly isMenuIntro = this.menuLit.asReadonly();
 
   /**
-   * @param modal the edition's tutorial modal page
+   * @param modal loads the edition's tutorial modal page (on the first opening: the home tab's
+   *   first screen does not carry the tutorial's code)
    * @param helpRequests the IntroService stream that asks this home page to open it again
    */
   constructor(
-    private readonly modal: Type<unknown>,
+    private readonly modal: () => Promise<Type<unknown>>,
     helpRequests: (intro: IntroService) => Observable<void>,
   ) {
     if (!inject(Edition).isDemo) return;
@@ -60,8 +61,8 @@ export class HomeTutorial {
 
   private open(): void {
     void this.storage.set(TUTORIAL_SHOWN_KEY, true).catch(() => undefined);
-    void this.modalCtrl
-      .create({ component: this.modal, cssClass: 'my-intro-modal-css', backdropDismiss: false })
+    void this.modal()
+      .then((component) => this.modalCtrl.create({ component, cssClass: 'my-intro-modal-css', backdropDismiss: false }))
       .then((modal) => modal.present())
       .catch((e) => console.error('The tutorial could not open', e));
   }

@@ -20,7 +20,10 @@ import { registerAppIcons } from '../../shared/app-icons';
 import { provideTestEdition } from '../../../testing/core-testing';
 import { FakeDeviceStorage, FakeModalController, FakeNavController, controllerTestingProviders } from '../../../testing/platform-fakes';
 
+// Microtasks, and the tutorial modal's code, which is loaded when it opens.
 const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await vi.dynamicImportSettled();
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 

@@ -21,7 +21,6 @@ import { ScrollHideConfig, ScrollHideDirective } from '../../shared/scroll-hide.
 import { ShellCardComponent } from '../../shared/shell-card/shell-card.component';
 import { placeholderCover } from '../cart-item';
 import { Catalog, toCatalog } from '../catalogue';
-import { IntroProductModalPage } from '../modals/intro-product-modal/intro-product-modal.page';
 import { ProductService } from '../product.service';
 import { ShoppingCartService } from '../shopping-cart.service';
 
@@ -54,7 +53,10 @@ export class ProductsPage implements OnInit {
   private readonly orderService = inject(OrderService);
   private readonly tracker = inject(TrackerService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly tutorial = new HomeTutorial(IntroProductModalPage, (intro) => intro.introInitProductChanged$);
+  private readonly tutorial = new HomeTutorial(
+    () => import('../modals/intro-product-modal/intro-product-modal.page').then((m) => m.IntroProductModalPage),
+    (intro) => intro.introInitProductChanged$,
+  );
 
   protected readonly content = viewChild(IonContent);
 

@@ -23,7 +23,6 @@ import { Catalog, toCatalog } from '../../../shop/catalogue';
 import { ProductService } from '../../../shop/product.service';
 import { ShoppingCartService } from '../../../shop/shopping-cart.service';
 import { OrderService } from '../../order/order.service';
-import { IntroModalPage } from '../intro-modal/intro-modal.page';
 
 /** The food menu home, home tab of the food and membership editions: the menu's categories as tiles. */
 @Component({
@@ -54,7 +53,10 @@ export class MenuPage {
   private readonly orderService = inject(OrderService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly tutorial = new HomeTutorial(IntroModalPage, (intro) => intro.introInitChanged$);
+  private readonly tutorial = new HomeTutorial(
+    () => import('../intro-modal/intro-modal.page').then((m) => m.IntroModalPage),
+    (intro) => intro.introInitChanged$,
+  );
   protected readonly edition = inject(Edition);
 
   protected readonly content = viewChild(IonContent);
