@@ -16,9 +16,15 @@ export class OverlayControllers {
   private loadingController?: Promise<LoadingController>;
 
   toasts(): Promise<ToastController> {
-    // With the icons of the status toasts; a toast whose icons failed to load still shows its text.
-    this.toastController ??= Promise.all([import('@ionic/angular/toast-controller'), loadAppIcons().catch(() => undefined)]).then(
-      ([m]) => this.injector.get(m.ToastController),
+    this.toastController ??= import('@ionic/angular/toast-controller').then(
+      (m) => {
+        const controller = this.injector.get(m.ToastController);
+        // With the icons of the status toasts; a toast whose icons failed to load still shows its text.
+        return loadAppIcons().then(
+          () => controller,
+          () => controller,
+        );
+      },
       (error: unknown) => {
         this.toastController = undefined;
         throw error;
