@@ -13,10 +13,13 @@ import { settings } from './settings.mjs';
 const START = { selectors: ['page-initial'], texts: [] };
 // The guest flow's service, found by a text of its own (the class names are minified).
 const GUEST_FLOW = 'The guest account could not start';
+// The app's icon set, which every page's route loads with the page, found by one of the names it
+// registers (a key of its table: templates name icons only as values).
+const APP_ICONS = '"arrow-up-sharp":';
 const FIRST_SCREENS = {
-  login: { selectors: ['page-login'], texts: [] },
-  shop: { selectors: ['app-tabs-page', 'page-products'], texts: [GUEST_FLOW] },
-  food: { selectors: ['app-tabs-page', 'page-menu'], texts: [GUEST_FLOW] },
+  login: { selectors: ['page-login'], texts: [APP_ICONS] },
+  shop: { selectors: ['app-tabs-page', 'page-products'], texts: [GUEST_FLOW, APP_ICONS] },
+  food: { selectors: ['app-tabs-page', 'page-menu'], texts: [GUEST_FLOW, APP_ICONS] },
 };
 const EDITION_SCREENS = { MemberShip: 'login', demo: 'login', Vendora: 'shop', demoShop: 'shop', Mensaro: 'food' };
 

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AuthGuard } from './core/auth.guard';
+import { withAppIcons } from './core/route-icons';
 
 // Every page is loaded on first use, so the start bundle carries none of them. The first
 // matching entry wins.
@@ -117,7 +118,7 @@ export const appRoutes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(appRoutes)],
+  imports: [RouterModule.forRoot(withAppIcons(appRoutes, ['initial']))],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -22,7 +22,7 @@ import { TrackerService } from './core/tracker.service';
 import { OrderService } from './pages/order/order.service';
 import { ShoppingCartService } from './shop/shopping-cart.service';
 import { BOTTOM_PAGES, SideMenuEntry, buildMenuPages } from './side-menu-entry';
-import { iconName } from './shared/icons';
+import { iconName, loadAppIcons } from './shared/icons';
 import { environment } from '../environments/environment';
 
 const DEEP_LINK_ROUTE = { pattern: '/p/mobile/product/:id', target: 'product-detail' };
@@ -255,8 +255,8 @@ export class AppComponent implements OnInit {
    * A failed load (no network) is tried again on the next opening.
    */
   loadSideMenu(): Promise<void> {
-    this.sideMenuLoad ??= import('./side-menu/side-menu.component').then(
-      ({ SideMenuComponent }) => this.sideMenu.set(SideMenuComponent),
+    this.sideMenuLoad ??= Promise.all([import('./side-menu/side-menu.component'), loadAppIcons()]).then(
+      ([{ SideMenuComponent }]) => this.sideMenu.set(SideMenuComponent),
       () => (this.sideMenuLoad = undefined),
     );
     return this.sideMenuLoad;
@@ -303,6 +303,7 @@ export class AppComponent implements OnInit {
     const [{ PhotoChangeService }, { PHOTO_SOURCE_ALBUM }] = await Promise.all([
       import('./core/platform/photo-change.service'),
       import('./core/platform/photo-picker.service'),
+      loadAppIcons(),
     ]);
     const id = await this.injector.get(PhotoChangeService).change({
       source: PHOTO_SOURCE_ALBUM,

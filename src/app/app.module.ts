@@ -7,9 +7,11 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { provideCore } from './core/provide-core';
-import { registerAppIcons } from './shared/icons';
+import { loadAppIcons } from './shared/icons';
 
-registerAppIcons();
+// The icon set loads beside the start (a chunk of its own, preloaded): the first page's route then
+// finds it registered. A failed load is tried again by the routes.
+loadAppIcons().catch(() => undefined);
 
 @NgModule({
   declarations: [AppComponent],

@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { loadAppIcons } from '../shared/icons';
 
 /**
  * Ionic's toast and loading controllers for the app-wide services (sign-in state, unhandled
@@ -16,7 +17,14 @@ export class OverlayControllers {
 
   toasts(): Promise<ToastController> {
     this.toastController ??= import('@ionic/angular/toast-controller').then(
-      (m) => this.injector.get(m.ToastController),
+      (m) => {
+        const controller = this.injector.get(m.ToastController);
+        // With the icons of the status toasts; a toast whose icons failed to load still shows its text.
+        return loadAppIcons().then(
+          () => controller,
+          () => controller,
+        );
+      },
       (error: unknown) => {
         this.toastController = undefined;
         throw error;

@@ -1,67 +1,3 @@
-import { addIcons } from 'ionicons';
-import {
-  arrowUpSharp,
-  close,
-  search,
-  wine,
-  beer,
-  arrowBackOutline,
-  arrowForward,
-  callOutline,
-  mailOutline,
-  closeOutline,
-  cameraOutline,
-  chatbubbleEllipsesOutline,
-  checkmarkCircleOutline,
-  heartOutline,
-  homeOutline,
-  informationCircleOutline,
-  listOutline,
-  lockClosedOutline,
-  logInOutline,
-  peopleOutline,
-  personOutline,
-  powerOutline,
-  warningOutline,
-  // profile photo, home carts, tutorial
-  cartOutline,
-  closeCircle,
-  closeCircleSharp,
-  // tab bar
-  chatbubbleEllipses,
-  // shop catalogue
-  arrowUp,
-  basketOutline,
-  chatbubblesOutline,
-  heart,
-  helpCircleOutline,
-  searchOutline,
-  shareSocial,
-  star,
-  starHalf,
-  starOutline,
-  // month picker
-  chevronDown,
-  chevronUp,
-  // feed header, photo uploader
-  add,
-  removeCircle,
-  // order list, pay page, order code
-  alertCircle,
-  checkmarkCircle,
-  downloadOutline,
-  funnelOutline,
-  // cart, vouchers, checkout
-  calculatorOutline,
-  cardOutline,
-  remove,
-  ticketOutline,
-  // table scanners, food cart, order success
-  flash,
-  flashlight,
-  playSkipForward,
-} from 'ionicons/icons';
-
 /**
  * The icons the app shows. Names of other icon sets used by the screens map
  * to the nearest ionicon here, in one table.
@@ -106,69 +42,26 @@ export function iconName(name: string): string {
   return ICON_ALIASES[name] ?? name;
 }
 
-export function registerAppIcons(): void {
-  addIcons({
-    'warning-outline': warningOutline,
-    'checkmark-circle-outline': checkmarkCircleOutline,
-    'home-outline': homeOutline,
-    'person-outline': personOutline,
-    'chatbubble-ellipses-outline': chatbubbleEllipsesOutline,
-    'list-outline': listOutline,
-    'heart-outline': heartOutline,
-    'information-circle-outline': informationCircleOutline,
-    'people-outline': peopleOutline,
-    'log-in-outline': logInOutline,
-    'power-outline': powerOutline,
-    'lock-closed-outline': lockClosedOutline,
-    'arrow-back-outline': arrowBackOutline,
-    'camera-outline': cameraOutline,
-    'arrow-forward': arrowForward,
-    'call-outline': callOutline,
-    'mail-outline': mailOutline,
-    'close-outline': closeOutline,
-    // tab bar: the app's own icon files
-    ...TAB_ICONS,
-    'chatbubble-ellipses': chatbubbleEllipses,
-    // profile photo, home carts, tutorial
-    'cart-outline': cartOutline,
-    'close-circle': closeCircle,
-    'close-circle-sharp': closeCircleSharp,
-    // shop catalogue
-    'arrow-up': arrowUp,
-    'basket-outline': basketOutline,
-    'chatbubbles-outline': chatbubblesOutline,
-    heart,
-    'help-circle-outline': helpCircleOutline,
-    'search-outline': searchOutline,
-    'share-social': shareSocial,
-    star,
-    'star-half': starHalf,
-    'star-outline': starOutline,
-    // month picker
-    'chevron-down': chevronDown,
-    'chevron-up': chevronUp,
-    // feed header, photo uploader
-    add,
-    'remove-circle': removeCircle,
-    // cart, vouchers, checkout
-    'calculator-outline': calculatorOutline,
-    'card-outline': cardOutline,
-    remove,
-    'ticket-outline': ticketOutline,
-    // food menu
-    'arrow-up-sharp': arrowUpSharp,
-    close,
-    search,
-    wine,
-    beer,
-    // order list, pay page, order code
-    'alert-circle': alertCircle,
-    'checkmark-circle': checkmarkCircle,
-    'download-outline': downloadOutline,
-    'funnel-outline': funnelOutline,
-    // table scanners, food cart, order success
-    flash,
-    flashlight,
-    'play-skip-forward': playSkipForward,
-  });
+let appIcons: Promise<void> | undefined;
+
+/**
+ * Registers every icon the app draws (shared/app-icons.ts, a chunk of its own, so that the icons'
+ * drawings stay out of the start). Each page's route and each overlay of the start's services
+ * load it with their code, so that no icon is drawn before it is registered. A load that failed
+ * is tried again at the next call.
+ */
+export function loadAppIcons(): Promise<void> {
+  appIcons ??= import('./app-icons').then(
+    (m) => m.registerAppIcons(),
+    (error: unknown) => {
+      appIcons = undefined;
+      throw error;
+    },
+  );
+  return appIcons;
+}
+
+/** Notes that the app's icons are registered (registerAppIcons calls it): later loads wait for nothing. */
+export function appIconsRegistered(): void {
+  appIcons ??= Promise.resolve();
 }

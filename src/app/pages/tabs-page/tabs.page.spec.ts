@@ -6,7 +6,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IntroService } from '../../core/intro.service';
-import { registerAppIcons } from '../../shared/icons';
+import { registerAppIcons } from '../../shared/app-icons';
 import { provideTestEdition } from '../../../testing/core-testing';
 import { TabsPage } from './tabs.page';
 

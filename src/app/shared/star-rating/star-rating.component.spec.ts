@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { registerAppIcons } from '../icons';
+import { registerAppIcons } from '../app-icons';
 import { StarRatingComponent } from './star-rating.component';
 
 @Component({
