@@ -80,7 +80,7 @@ export function addPreloads(dir, edition) {
   return list;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const [dir, edition] = process.argv.slice(2);
   if (!dir) {
     console.error('usage: node scripts/preload.mjs <web folder> [edition]');

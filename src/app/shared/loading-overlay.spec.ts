@@ -26,4 +26,21 @@ describe('LoadingOverlay', () => {
     await flushAll();
     expect([element.present.mock.calls.length, element.dismiss.mock.calls.length, element.remove.mock.calls.length]).toEqual([1, 1, 0]);
   });
+
+  it('dismissed while its controller was still loading: nothing is created or shown', async () => {
+    let loaded!: (ctrl: LoadingController) => void;
+    const element = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), remove: vi.fn() };
+    const ctrl = { create: vi.fn(async () => element) } as unknown as LoadingController;
+    const overlay = new LoadingOverlay(new Promise<LoadingController>((resolve) => (loaded = resolve)), 'Loading  wait...');
+    overlay.dismiss();
+    loaded(ctrl);
+    await flushAll();
+    expect([element.present.mock.calls.length, element.remove.mock.calls.length, element.dismiss.mock.calls.length]).toEqual([0, 1, 0]);
+  });
+
+  it('a controller that failed to load: no rejection is left unhandled and dismissing throws nothing', async () => {
+    const overlay = new LoadingOverlay(Promise.reject(new Error('offline')), 'Loading  wait...');
+    await flushAll();
+    expect(() => overlay.dismiss()).not.toThrow();
+  });
 });

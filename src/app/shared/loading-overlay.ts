@@ -1,13 +1,18 @@
-import { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 
-/** A loading overlay that can be dismissed before it has finished appearing. */
+/**
+ * A loading overlay that can be dismissed before it has finished appearing, also while its
+ * controller is still loading.
+ */
 export class LoadingOverlay {
   private dismissed = false;
   private readonly element: Promise<HTMLIonLoadingElement | null>;
 
-  constructor(loadingCtrl: LoadingController, message: string) {
+  constructor(loadingCtrl: LoadingController | Promise<LoadingController>, message: string) {
     this.element = (async () => {
-      const element = await loadingCtrl.create({ message });
+      // A controller at hand creates at once; only one still loading is waited for.
+      const ctrl = loadingCtrl instanceof Promise ? await loadingCtrl : loadingCtrl;
+      const element = await ctrl.create({ message });
       if (this.dismissed) {
         // Created overlays are already in the page, hidden: one never shown must not stay there.
         element.remove?.();

@@ -3,12 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IntroService } from '../../core/intro.service';
 import { registerAppIcons } from '../../shared/app-icons';
 import { provideTestEdition } from '../../../testing/core-testing';
 import { TabsPage } from './tabs.page';
+import { TabContainer } from './tab-container';
 
 @Component({ template: '' })
 class StubPage {}
@@ -32,7 +32,7 @@ describe('TabsPage', () => {
     });
     const harness = await RouterTestingHarness.create();
     const page = await harness.navigateByUrl(type === 'Vendora' ? '/app/tabs/product' : '/app/tabs/restaurent', TabsPage);
-    const container = harness.fixture.debugElement.query(By.directive(IonTabs)).componentInstance as IonTabs;
+    const container = harness.fixture.debugElement.query(By.directive(TabContainer)).componentInstance as TabContainer;
     const select = vi.spyOn(container, 'select').mockReturnValue(undefined);
     const el = harness.routeNativeElement as HTMLElement;
     /** The tab names of the bar's buttons, left to right ("chat" for the chat button), and the lit ones. */

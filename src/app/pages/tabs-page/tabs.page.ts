@@ -3,11 +3,11 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Edition } from '../../core/edition';
 import { IntroService } from '../../core/intro.service';
 import { iconName } from '../../shared/icons';
+import { TabContainer } from './tab-container';
 
 /** The record that opens a chat; the chat page talks to the party `sender.id`. */
 export interface ChatInfo {
@@ -43,7 +43,7 @@ const INTRO_STEPS: Readonly<Record<number, { lit: IntroButton | null; tab?: stri
   selector: 'app-tabs-page',
   templateUrl: 'tabs.page.html',
   styleUrl: 'tabs.page.scss',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon],
+  imports: [TabContainer, IonTabBar, IonTabButton, IonIcon],
 })
 export class TabsPage {
   private readonly introService = inject(IntroService);
@@ -64,7 +64,7 @@ export class TabsPage {
   readonly isEventsIntro = computed(() => this.lit() === 'events');
 
   /** The tab container. */
-  readonly tabs = viewChild(IonTabs);
+  readonly tabs = viewChild(TabContainer);
 
   protected readonly icons = {
     home: iconName('tm-shop'),

@@ -96,11 +96,12 @@ describe('LoginPage', () => {
     expect(page.loginForm.controls.email.touched).toBe(false);
   });
 
-  it('a second tap while signing in sends nothing more', () => {
+  it('a second tap while signing in sends nothing more', async () => {
     fill('member@larkmoor.test');
     page.onLogin();
     page.onLogin();
     sentUserName().req.flush(tokenReply());
+    await settle();
     expect(loading.overlays).toHaveLength(1);
     expect(events).toEqual(['auth:login']);
   });
@@ -166,8 +167,8 @@ describe('LoginPage', () => {
       page.onLogin();
       sentUserName().req.flush(tokenReply());
       expect(profile.loadMemberRecord).toHaveBeenCalledExactlyOnceWith('GetMemberProfileByUserAccountAssociated');
-      expect(loading.overlays.map((o) => o.message)).toEqual(['Signing in...', 'Loading...']);
       await settle();
+      expect(loading.overlays.map((o) => o.message)).toEqual(['Signing in...', 'Loading...']);
       expect(loading.left().length).toBe(1);
       profile.replies.next({ IsSuccess: true, Content: [{ Key: 'MemberProfile', Value: '{"FullName":"No number"}' }] });
       profile.replies.complete();
@@ -214,6 +215,7 @@ describe('LoginPage', () => {
     const fixture = TestBed.createComponent(LoginPage);
     const auth = TestBed.inject(AuthService);
     auth.authStatusObservable('auth:demoAppRegister');
+    await settle();
     expect(alerts.create).toHaveBeenCalledTimes(2); // the page made in beforeEach listens too
     const options = alerts.create.mock.calls[0][0];
     expect(options).toEqual({
@@ -224,6 +226,7 @@ describe('LoginPage', () => {
     fixture.destroy();
     alerts.create.mockClear();
     auth.authStatusObservable('auth:demoAppRegister');
+    await settle();
     expect(alerts.create).toHaveBeenCalledTimes(1); // the destroyed page no longer listens
   });
 });

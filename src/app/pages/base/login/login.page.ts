@@ -1,7 +1,6 @@
 import { Component, DestroyRef, ErrorHandler, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ViewDidEnter, ViewDidLeave } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,13 +8,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { finalize } from 'rxjs';
 import { AccountData, AuthService } from '../../../core/auth.service';
 import { Edition } from '../../../core/edition';
+import { OverlayControllers } from '../../../core/overlay-controllers';
 import { ProfileService } from '../../../core/profile.service';
 import { requestFailure } from '../../../core/request-failure';
 import { presentWarningToast } from '../../../core/toast';
@@ -42,9 +40,8 @@ export class LoginPage implements ViewDidEnter, ViewDidLeave {
   private readonly profileService = inject(ProfileService);
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly alertCtrl = inject(AlertController);
+  // The overlays' code loads after the first screen (or at the first use), not with the page.
+  private readonly overlays = inject(OverlayControllers);
   private readonly tracker = inject(TrackerService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly edition = inject(Edition);
@@ -90,7 +87,7 @@ export class LoginPage implements ViewDidEnter, ViewDidLeave {
 
   onLogin(): void {
     if (this.logining()) return;
-    this.logining.set(new LoadingOverlay(this.loadingCtrl, 'Signing in...'));
+    this.logining.set(new LoadingOverlay(this.overlays.loadings(), 'Signing in...'));
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this.releaseOverlay();
@@ -137,7 +134,8 @@ export class LoginPage implements ViewDidEnter, ViewDidLeave {
 
   /** The demo build's notice after an e-mail sign-up: where the back end lives. */
   async presentAlert(): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
       header: 'SignUp Success!',
       message: `You can use this username and password to login our backend: ${environment.apiUri}`,
       buttons: ['OK'],
@@ -147,12 +145,12 @@ export class LoginPage implements ViewDidEnter, ViewDidLeave {
 
   private reportFailure(failure: unknown, userName: string): void {
     if (requestFailure(failure).status === 400) {
-      void presentWarningToast(this.toastCtrl, 'Username or password entered incorrectly!', 'top');
+      void presentWarningToast(this.overlays.toasts(), 'Username or password entered incorrectly!', 'top');
       this.tracker.trackEvent('Log in Failed', 'Incorrect Username/Password', userName, 1);
       return;
     }
     this.tracker.trackEvent('Log in Failed', 'Server-Error', userName, 1);
-    void presentWarningToast(this.toastCtrl, 'The system is busy, please wait!', 'top');
+    void presentWarningToast(this.overlays.toasts(), 'The system is busy, please wait!', 'top');
   }
 
   /** Ends whichever sign-in is showing: its overlay goes and its safety timer is cancelled. */
@@ -169,7 +167,7 @@ export class LoginPage implements ViewDidEnter, ViewDidLeave {
 
   /** Membership edition: loads the member record into the profile service after a sign-in. */
   private fetchMemberRecord(): void {
-    const overlay = new LoadingOverlay(this.loadingCtrl, 'Loading...');
+    const overlay = new LoadingOverlay(this.overlays.loadings(), 'Loading...');
     this.logining.set(overlay);
     this.profileService
       .loadMemberRecord(MEMBER_PROFILE_RULE)
