@@ -24,6 +24,7 @@ import { AuthService } from '../../../core/auth.service';
 import { presentWarningToast } from '../../../core/toast';
 import { TrackerService } from '../../../core/tracker.service';
 import { BasePage } from '../../../shared/base-page';
+import { presentConfirm } from '../../../shared/confirm-alert';
 import { slicedList } from '../../../shared/sliced-list';
 import { MomentService } from '../../moments/moment.service';
 import { CARD_ICONS } from '../feed-card/card-icons';
@@ -265,15 +266,7 @@ export class FeedPage extends BasePage implements OnInit, ViewWillEnter {
 
   async confirmDelete(card: FeedItem): Promise<void> {
     const tab = this.tabIndex();
-    const alert = await this.alertCtrl.create({
-      header: 'Delete',
-      message: 'Do you want to delete it ?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', handler: () => this.delete(tab, card) },
-      ],
-    });
-    await alert.present();
+    await presentConfirm(this.alertCtrl, 'Delete', 'Do you want to delete it ?', () => this.delete(tab, card));
   }
 
   private delete(tab: number, card: FeedItem): void {
@@ -298,15 +291,7 @@ export class FeedPage extends BasePage implements OnInit, ViewWillEnter {
   }
 
   private async confirmHide(tab: number, card: FeedItem): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Hide',
-      message: 'Do you want to Hide it ?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Hide', handler: () => this.removeCard(tab, card) },
-      ],
-    });
-    await alert.present();
+    await presentConfirm(this.alertCtrl, 'Hide', 'Do you want to Hide it ?', () => this.removeCard(tab, card));
   }
 
   /** A card changed on the article or moment page: its counts and heart follow. */

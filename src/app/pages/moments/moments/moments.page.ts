@@ -32,6 +32,7 @@ import { QrCodeService } from '../../../core/platform/qr-code.service';
 import { ProfileService } from '../../../core/profile.service';
 import { presentWarningToast } from '../../../core/toast';
 import { BasePage } from '../../../shared/base-page';
+import { presentConfirm } from '../../../shared/confirm-alert';
 import { CoverImageDirective } from '../../../shared/cover-image.directive';
 import { RichTextPipe } from '../../../shared/rich-text.pipe';
 import { ScrollHideConfig, ScrollHideDirective } from '../../../shared/scroll-hide.directive';
@@ -352,15 +353,7 @@ export class MomentsPage extends BasePage implements OnInit {
 
   async delete(item: MomentItem, index: number, event?: Event): Promise<void> {
     event?.stopPropagation();
-    const alert = await this.alertCtrl.create({
-      header: 'Delete',
-      message: 'Do you want to delete it ?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', handler: () => this.confirmDelete(item, index) },
-      ],
-    });
-    await alert.present();
+    await presentConfirm(this.alertCtrl, 'Delete', 'Do you want to delete it ?', () => this.confirmDelete(item, index));
   }
 
   private confirmDelete(item: MomentItem, index: number): void {
@@ -388,18 +381,9 @@ export class MomentsPage extends BasePage implements OnInit {
 
   // The name is the page's documented operation.
   async Hide(index: number, item?: MomentItem): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Hide',
-      message: 'Do you want to Hide it ?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Hide',
-          handler: () => this.setPosts((posts) => (item && posts[index] !== item ? posts.filter((p) => p !== item) : posts.filter((_, i) => i !== index))),
-        },
-      ],
-    });
-    await alert.present();
+    await presentConfirm(this.alertCtrl, 'Hide', 'Do you want to Hide it ?', () =>
+      this.setPosts((posts) => (item && posts[index] !== item ? posts.filter((p) => p !== item) : posts.filter((_, i) => i !== index))),
+    );
   }
 
   momentTapped(item: MomentItem): void {
