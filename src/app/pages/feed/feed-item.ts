@@ -60,6 +60,16 @@ export function toFeedItem(entry: FeedEntry, config: AppConfig): FeedItem {
   };
 }
 
+/** A comment as shown on the article and moment pages; rows posted there carry the page's own profile record and a date value. */
+export interface CommentRow {
+  author: { name: string; cover: string; userName?: string };
+  content: string;
+  createdDate: string | Date;
+}
+
+/** The comments of a reply: entries that are not records are left out. */
+export const toCommentRows = (entries: unknown, config: AppConfig): CommentRow[] => list<CommentEntry>(entries).map((e) => toCommentItem(e, config));
+
 export function toCommentItem(entry: CommentEntry, config: AppConfig): CommentItem {
   const user = entry.User ?? ({} as CommentEntry['User']);
   const photo = textOf(user.ProfilePhoto);

@@ -24,8 +24,8 @@ import { CoverImageDirective } from '../../../shared/cover-image.directive';
 import { LoadingOverlay } from '../../../shared/loading-overlay';
 import { RichTextPipe } from '../../../shared/rich-text.pipe';
 import { ScrollHideConfig, ScrollHideDirective } from '../../../shared/scroll-hide.directive';
-import { TimeAgoPipe } from '../../../shared/time-ago.pipe';
-import { FeedItem, toCommentItem } from '../feed-item';
+import { CommentListComponent } from '../comment-list/comment-list.component';
+import { CommentRow, FeedItem, toCommentRows } from '../feed-item';
 import { FeedService } from '../feed.service';
 import { SlidesDirective } from '../../../shared/slides.directive';
 import { ARTICLE_SLIDER_OPTS } from './article-slides';
@@ -35,13 +35,6 @@ import { PageDetail, ProductSlide, fillSlide, parseArticleItem, priceLabel, toPa
 export interface OwnProfile {
   name: string;
   cover: string;
-}
-
-/** A comment row; rows posted here carry the page's own profile record and a date value. */
-export interface CommentRow {
-  author: { name: string; cover: string; userName?: string };
-  content: string;
-  createdDate: string | Date;
 }
 
 /** "Dec 20, 2026 / 9:00 AM"; "" for a date that cannot be read. */
@@ -75,7 +68,7 @@ export function dateLine(value: string): string {
     IonToolbar,
     RichTextPipe,
     ScrollHideDirective,
-    TimeAgoPipe,
+    CommentListComponent,
   ],
 })
 export class ArticlePage extends BasePage {
@@ -132,8 +125,7 @@ export class ArticlePage extends BasePage {
       error: (e) => this.errorHandler.handleError(e),
     });
     this.feedService.comments(id).subscribe({
-      next: (entries) =>
-        this.comments.set((Array.isArray(entries) ? entries : []).filter((e) => e && typeof e === 'object').map((e) => toCommentItem(e, this.config))),
+      next: (entries) => this.comments.set(toCommentRows(entries, this.config)),
       error: (e) => this.errorHandler.handleError(e),
     });
   }

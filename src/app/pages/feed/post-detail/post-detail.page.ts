@@ -19,7 +19,8 @@ import { MomentCommentSenderComponent } from '../../../shared/comment-sender/mom
 import { RichTextPipe } from '../../../shared/rich-text.pipe';
 import { TimeAgoPipe } from '../../../shared/time-ago.pipe';
 import { MomentService } from '../../moments/moment.service';
-import { FeedItem, toCommentItem } from '../feed-item';
+import { CommentListComponent } from '../comment-list/comment-list.component';
+import { CommentRow, FeedItem, toCommentRows } from '../feed-item';
 import { PhotoThumbsComponent } from './photo-thumbs/photo-thumbs.component';
 import { DetailPost, authorName, parseDetailItem } from './post-detail-item';
 
@@ -29,12 +30,6 @@ export interface DetailProfile {
   bio: string;
   avatar: string;
   cover: string;
-}
-
-export interface DetailComment {
-  author: { name: string; cover: string; userName?: string };
-  content: string;
-  createdDate: string | Date;
 }
 
 /** How long the big heart stays after a like before it fades. */
@@ -63,6 +58,7 @@ const emptyProfile = (): DetailProfile => ({ name: '', bio: '', avatar: '', cove
     PhotoThumbsComponent,
     RichTextPipe,
     TimeAgoPipe,
+    CommentListComponent,
   ],
 })
 export class PostDetailPage extends BasePage implements OnInit, OnDestroy {
@@ -79,7 +75,7 @@ export class PostDetailPage extends BasePage implements OnInit, OnDestroy {
   readonly profile = signal<DetailProfile>(emptyProfile());
   /** The signed-in user: the one record that authors the comments posted here, filled in place. */
   readonly user: DetailProfile = emptyProfile();
-  readonly comments = signal<DetailComment[]>([]);
+  readonly comments = signal<CommentRow[]>([]);
   readonly likeState = signal<'liked' | 'unliked'>('unliked');
   private heartTimer?: ReturnType<typeof setTimeout>;
 
@@ -116,8 +112,7 @@ export class PostDetailPage extends BasePage implements OnInit, OnDestroy {
       error: (e) => this.errorHandler.handleError(e),
     });
     this.momentService.comments(post.id, 0).subscribe({
-      next: (entries) =>
-        this.comments.set((Array.isArray(entries) ? entries : []).filter((e) => e && typeof e === 'object').map((e) => toCommentItem(e, this.config))),
+      next: (entries) => this.comments.set(toCommentRows(entries, this.config)),
       error: (e) => this.errorHandler.handleError(e),
     });
   }
