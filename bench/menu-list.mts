@@ -5,7 +5,7 @@
 // `npx tsx bench/menu-list.mts` after a build of the food edition.
 import type { Browser, Page } from '@playwright/test';
 import { menuEnv } from '../scripts/editions.mjs';
-import { launchBrowser, longTasksIn, median, phonePage, StandIn } from './support.mts';
+import { longTasksIn, median, phonePage, runsOnStandIn } from './support.mts';
 
 const BUFFET = JSON.stringify({ id: 17, title: 'Buffet', cover: '' });
 const ITEMS = 1000;
@@ -117,25 +117,12 @@ const tasks = (runs: number[][]) =>
 
 /** The figures, with a stand-in of its own for the food edition's build on `port`. */
 export async function menuListFigures(edition = 'Mensaro', port = Number(process.env.BENCH_MENU_PORT) || 8631, runs = 5): Promise<void> {
-  const standIn = new StandIn(`dist/${edition}/browser`, port, menuEnv(edition));
-  try {
-    const base = standIn.base;
-    await standIn.ready();
-    const browser = await launchBrowser();
-    const results: Run[] = [];
-    try {
-      for (let i = 0; i < runs; i++) results.push(await once(browser, base));
-    } finally {
-      await browser.close();
-    }
-    console.log(`menulist.1000.firstRows.${edition}: ${ms(results.map((r) => r.first))} from the reply`);
-    console.log(`menulist.1000.allRows.${edition}: ${ms(results.map((r) => r.all))} from the reply`);
-    console.log(`menulist.1000.render.longtasks.${edition}: ${tasks(results.map((r) => r.renderTasks))}`);
-    console.log(`menulist.1000.zoom.${edition}: ${ms(results.map((r) => r.zoom))} from the pinch to the new grid painted`);
-    console.log(`menulist.1000.zoom.longtasks.${edition}: ${tasks(results.map((r) => r.zoomTasks))}`);
-  } finally {
-    standIn.stop();
-  }
+  const results = await runsOnStandIn(`dist/${edition}/browser`, port, menuEnv(edition), runs, once);
+  console.log(`menulist.1000.firstRows.${edition}: ${ms(results.map((r) => r.first))} from the reply`);
+  console.log(`menulist.1000.allRows.${edition}: ${ms(results.map((r) => r.all))} from the reply`);
+  console.log(`menulist.1000.render.longtasks.${edition}: ${tasks(results.map((r) => r.renderTasks))}`);
+  console.log(`menulist.1000.zoom.${edition}: ${ms(results.map((r) => r.zoom))} from the pinch to the new grid painted`);
+  console.log(`menulist.1000.zoom.longtasks.${edition}: ${tasks(results.map((r) => r.zoomTasks))}`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await menuListFigures();

@@ -5,7 +5,7 @@
 // `npx tsx bench/order-list.mts` after a build of the food edition.
 import type { Browser } from '@playwright/test';
 import { menuEnv } from '../scripts/editions.mjs';
-import { launchBrowser, median, phonePage, StandIn } from './support.mts';
+import { median, phonePage, runsOnStandIn } from './support.mts';
 
 const CARDS = 300;
 const DINER = { email: 'oscar@larkmoor.test', password: 'p&s=s+w%rd 1' };
@@ -80,30 +80,17 @@ async function once(browser: Browser, base: string): Promise<Run> {
 
 /** The figures, with a stand-in of its own for the food edition's build on `port`. */
 export async function orderListFigures(edition = 'Mensaro', port = Number(process.env.BENCH_ORDERS_PORT) || 8641, runs = 5): Promise<void> {
-  const standIn = new StandIn(`dist/${edition}/browser`, port, menuEnv(edition));
-  try {
-    const base = standIn.base;
-    await standIn.ready();
-    const browser = await launchBrowser();
-    const results: Run[] = [];
-    try {
-      for (let i = 0; i < runs; i++) results.push(await once(browser, base));
-    } finally {
-      await browser.close();
-    }
-    const perPage = results.map((r) => median(r.perPage));
-    console.log(
-      `orderlist.300.pageAppend.${edition}: ${Math.round(median(perPage))} ms from a page's reply to its cards painted (median of the pages, ${runs} runs)`,
-    );
-    console.log(
-      `orderlist.300.total.${edition}: ${Math.round(median(results.map((r) => r.total)))} ms from the first reply to 300 cards, scrolling as pages land (each page waits for the 800 ms spinner)`,
-    );
-    console.log(
-      `orderlist.300.longtasks.${edition}: ${median(results.map((r) => r.tasks.length))} (longest ${Math.round(median(results.map((r) => Math.max(0, ...r.tasks))))} ms, median of ${runs} runs)`,
-    );
-  } finally {
-    standIn.stop();
-  }
+  const results = await runsOnStandIn(`dist/${edition}/browser`, port, menuEnv(edition), runs, once);
+  const perPage = results.map((r) => median(r.perPage));
+  console.log(
+    `orderlist.300.pageAppend.${edition}: ${Math.round(median(perPage))} ms from a page's reply to its cards painted (median of the pages, ${runs} runs)`,
+  );
+  console.log(
+    `orderlist.300.total.${edition}: ${Math.round(median(results.map((r) => r.total)))} ms from the first reply to 300 cards, scrolling as pages land (each page waits for the 800 ms spinner)`,
+  );
+  console.log(
+    `orderlist.300.longtasks.${edition}: ${median(results.map((r) => r.tasks.length))} (longest ${Math.round(median(results.map((r) => Math.max(0, ...r.tasks))))} ms, median of ${runs} runs)`,
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await orderListFigures('Mensaro', undefined, Number(process.env.BENCH_RUNS) || 3);

@@ -84,3 +84,27 @@ export const longTasksIn = (page: Page, from: number, to = Infinity): Promise<nu
   );
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Runs `once` `runs` times in one browser against a stand-in of its own serving `www` on `port`, and stops both afterwards. */
+export async function runsOnStandIn<R>(
+  www: string,
+  port: number,
+  env: Record<string, string> | undefined,
+  runs: number,
+  once: (browser: Browser, base: string) => Promise<R>,
+): Promise<R[]> {
+  const standIn = new StandIn(www, port, env);
+  try {
+    await standIn.ready();
+    const browser = await launchBrowser();
+    try {
+      const results: R[] = [];
+      for (let i = 0; i < runs; i++) results.push(await once(browser, standIn.base));
+      return results;
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    standIn.stop();
+  }
+}
