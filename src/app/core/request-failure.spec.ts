@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TimeoutError } from 'rxjs';
-import { requestFailure } from './request-failure';
+import { BUSY_TEXT, failureText, requestFailure } from './request-failure';
 
 describe('requestFailure', () => {
   it.each([
@@ -22,5 +22,20 @@ describe('requestFailure', () => {
     ['nothing', undefined, { status: 0 }],
   ])('reads %s', (_case, error, expected) => {
     expect(requestFailure(error)).toEqual(expected);
+  });
+});
+
+describe('failureText', () => {
+  const httpZero = new HttpErrorResponse({ status: 0, url: '/api/rule/executerule', error: new ProgressEvent('error') });
+  it.each([
+    ['the reply ErrorMessage first', new HttpErrorResponse({ status: 400, error: { ErrorMessage: 'e', Message: 'm' } }), {}, 'e'],
+    ['the reply Message next', new HttpErrorResponse({ status: 400, error: { Message: 'm' } }), {}, 'm'],
+    ['only the preferred sources', new HttpErrorResponse({ status: 400, error: { Message: 'm' } }), { prefer: ['ErrorMessage'] as const }, BUSY_TEXT],
+    ['the fallback, never the HTTP client text, for an unanswered call', httpZero, { prefer: ['ErrorMessage', 'error'] as const, fallback: 'F' }, 'F'],
+    ['an app error message when asked for', new Error('Your card number is incorrect.'), { prefer: ['error'] as const }, 'Your card number is incorrect.'],
+    ['the fallback for an app error when not asked for', new Error('x'), {}, BUSY_TEXT],
+    ['the fallback for a time-out', new TimeoutError(), { prefer: ['error'] as const, fallback: 'F' }, 'F'],
+  ])('gives %s', (_case, error, options, expected) => {
+    expect(failureText(error, options)).toBe(expected);
   });
 });

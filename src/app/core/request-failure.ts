@@ -28,3 +28,26 @@ export function requestFailure(error: unknown): RequestFailure {
   if (message !== undefined) failure.Message = message;
   return failure;
 }
+
+/** Where a failure's text may come from: the reply's own texts, or an app error's message (a card refusal). */
+export type FailureSource = 'ErrorMessage' | 'Message' | 'error';
+
+export interface FailureTextOptions {
+  /** The sources tried in order; the HTTP client's own text ("Http failure response …") is never one. */
+  prefer?: readonly FailureSource[];
+  /** What shows when no source gives a text. */
+  fallback?: string;
+}
+
+/** The one text a member sees for a failed call or flow. */
+export function failureText(error: unknown, { prefer = ['ErrorMessage', 'Message'], fallback = BUSY_TEXT }: FailureTextOptions = {}): string {
+  const failure = requestFailure(error);
+  for (const source of prefer) {
+    if (source === 'error') {
+      if (!(error instanceof HttpErrorResponse) && error instanceof Error && error.name !== 'TimeoutError' && text(error.message)) return error.message;
+    } else if (failure[source] !== undefined) {
+      return failure[source];
+    }
+  }
+  return fallback;
+}
