@@ -1,4 +1,4 @@
-import { getRuleData, getRuleData2, getRuleDataMember, getRuleResult, ruleRequest } from './rule';
+import { getRuleData, getRuleData2, getRuleDataMember, getRuleResult, ruleRequest, ruleSucceeded } from './rule';
 
 const reply = (...entries: [string, unknown][]) => ({
   IsSuccess: true,
@@ -102,6 +102,8 @@ describe('getRuleResult', () => {
     ['an empty verdict', reply(['Success', '']), { ...none, result: '', IsSuccess: true }],
     ['an error text beside the verdict', reply(['ErrorMsg', 'Code used'], ['Success', '']), { ...none, error: 'Code used', result: '', IsSuccess: true }],
     ['an empty ErrorMsg', reply(['ErrorMsg', '']), { ...none, IsSuccess: true }],
+    ['a null verdict is no verdict', { IsSuccess: true, Content: [{ Key: 'Success', Value: null }] }, { ...none, IsSuccess: true }],
+    ['a number verdict is no verdict', { IsSuccess: true, Content: [{ Key: 'Success', Value: 1 }] }, { ...none, IsSuccess: true }],
     ['no entries', reply(), { ...none, IsSuccess: true }],
     ['a failed rule: its message', failed, { ...none, message: 'Rule failed: no such member' }],
     ['a failed rule ignores its entries', { IsSuccess: false, Content: [{ Key: 'Success', Value: 'x' }] }, none],
@@ -114,5 +116,18 @@ describe('getRuleResult', () => {
 
   it('lists its fields in order', () => {
     expect(Object.keys(getRuleResult(failed))).toEqual(['list', 'error', 'result', 'message', 'IsSuccess']);
+  });
+});
+
+describe('ruleSucceeded', () => {
+  it.each([
+    ['a text verdict', reply(['Success', 'Saved']), true],
+    ['an error text beside a text verdict', reply(['ErrorMsg', 'Code not verified'], ['Success', 'Saved']), false],
+    ['an error text beside a null verdict', { IsSuccess: true, Content: [{ Key: 'ErrorMsg', Value: 'Code not verified' }, { Key: 'Success', Value: null }] }, false],
+    ['a missing verdict', reply(), false],
+    ['an empty verdict', reply(['Success', '']), false],
+    ['a failed rule', failed, false],
+  ])('%s: %s', (_name, r, expected) => {
+    expect(ruleSucceeded(getRuleResult(r))).toBe(expected);
   });
 });

@@ -120,10 +120,16 @@ export function getRuleResult(reply: unknown): RuleResult {
   if (r.IsSuccess === true) {
     for (const entry of entries(r) ?? []) {
       if (entry.Key === 'ErrorMsg' && nonEmptyText(entry.Value)) out.error = entry.Value;
-      if (entry.Key === 'Success') out.result = typeof entry.Value === 'string' ? entry.Value : String(entry.Value);
+      // The verdict is taken as the text it came as; a null or a number is no verdict.
+      if (entry.Key === 'Success') out.result = typeof entry.Value === 'string' ? entry.Value : false;
     }
   } else {
     out.message = typeof r.Content === 'string' ? r.Content : '';
   }
   return out;
+}
+
+/** A rule reply that succeeded: it ran, carries no error text and its verdict is a non-empty text. */
+export function ruleSucceeded(result: RuleResult): boolean {
+  return result.IsSuccess && result.error === '' && typeof result.result === 'string' && result.result !== '';
 }

@@ -4,17 +4,17 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 import { AppConfig } from '../../core/app-config';
 import { AuthService } from '../../core/auth.service';
 import { ProfileService } from '../../core/profile.service';
 import { RouterExtService } from '../../core/router-ext.service';
-import { RuleResponse } from '../../core/rule';
+import { RuleContentEntry, RuleResponse } from '../../core/rule';
 import { FakeLoadingController, FakeNavController, FakeToastController, RecordingErrorHandler } from '../../../testing/platform-fakes';
 import { MembershipService } from '../membership.service';
 import { EMAIL_SAVED_TEXT, MobileNoPage } from './mobile-no.page';
 
-const ok = (...entries: [string, string][]): RuleResponse => ({ IsSuccess: true, Content: entries.map(([Key, Value]) => ({ Key, Value })) });
+const ok = (...entries: [string, unknown][]): RuleResponse => ({ IsSuccess: true, Content: entries.map(([Key, Value]) => ({ Key, Value }) as RuleContentEntry) });
 
 function setup(type: string | null, save: () => Observable<RuleResponse> = () => of(ok(['Success', 'true']))) {
   const params = new BehaviorSubject(convertToParamMap(type === null ? {} : { type }));
@@ -184,6 +184,9 @@ describe('MobileNoPage', () => {
       'Please verify the new mobile number first',
     ],
     ['no Success and no text', () => of(ok(['ErrorMsg', ''], ['Success', ''])), 'Message verify failed'],
+    ['a null Success beside an ErrorMsg: that text', () => of(ok(['ErrorMsg', 'Code not verified'], ['Success', null])), 'Code not verified'],
+    ['a text Success beside an ErrorMsg: that text', () => of(ok(['ErrorMsg', 'Code not verified'], ['Success', 'true'])), 'Code not verified'],
+    ['a null Success alone', () => of(ok(['Success', null])), 'Message verify failed'],
     ['a failed request', () => throwError(() => new Error('offline')), 'Message verify failed'],
   ])('a failed save (%s) toasts the text, publishes nothing and keeps Save enabled for a second try', async (_case, answer, text) => {
     const t = setup('mobileNo', answer);
@@ -202,5 +205,19 @@ describe('MobileNoPage', () => {
     ]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(t.nav.back).not.toHaveBeenCalled();
+  });
+
+  it('a second tap on the send button while the code request is on its way sends no second code', async () => {
+    const t = setup('mobileNo');
+    const reply = new Subject<Record<string, unknown>>();
+    t.auth.getVerifCode.mockReturnValue(reply);
+    fillMobile(t.page, '65', '91234567');
+    t.page.getCode();
+    t.page.getCode();
+    expect(t.auth.getVerifCode).toHaveBeenCalledTimes(1);
+    reply.error(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    t.page.getCode();
+    expect(t.auth.getVerifCode).toHaveBeenCalledTimes(2);
   });
 });

@@ -13,10 +13,12 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { merge, switchMap, take } from 'rxjs';
+import { finalize, merge, switchMap, take } from 'rxjs';
 import { AppConfig } from '../../core/app-config';
 import { AuthService } from '../../core/auth.service';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { ProfileService } from '../../core/profile.service';
+import { ruleSucceeded } from '../../core/rule';
 import { FormVersion } from '../../shared/form-version';
 import { LoadingOverlay } from '../../shared/loading-overlay';
 import { SmsCountdown } from '../../shared/sms-countdown';
@@ -66,6 +68,8 @@ export class MobileNoPage extends MemberUpdatePage {
   readonly errorCode = signal(false);
   /** True while no code test has succeeded for the identity now in the form. */
   readonly isDisabled = signal(true);
+  /** A second tap while a code request is on its way would send a second code and void the first. */
+  private readonly codeRequest = new OneAtATime();
 
   readonly mobileNoForm = new FormGroup({
     area: new FormControl(AREA_CODES[0].value, { nonNullable: true, validators: Validators.required }),
@@ -117,9 +121,16 @@ export class MobileNoPage extends MemberUpdatePage {
 
   getCode(event?: Event): void {
     event?.stopPropagation();
-    this.verifyCode.request(
-      () => this.authService.getVerifCode(this.identity()),
-      (failure) => this.errorHandler.handleError(failure),
+    void this.codeRequest.run(
+      () =>
+        new Promise<void>((done) => {
+          // While a countdown runs no request goes out, so there is nothing to wait for.
+          if (!this.verifyCode.disable()) return done();
+          this.verifyCode.request(
+            () => this.authService.getVerifCode(this.identity()).pipe(finalize(done)),
+            (failure) => this.errorHandler.handleError(failure),
+          );
+        }),
     );
   }
 
@@ -165,7 +176,7 @@ export class MobileNoPage extends MemberUpdatePage {
       .subscribe({
         next: (reply) => {
           const result = this.config.getRuleResult(reply);
-          if (result.result) {
+          if (ruleSucceeded(result)) {
             // The member profile beneath shows the new value when the member returns.
             this.profileService.publishMembershipChange(record);
             overlay.dismiss();

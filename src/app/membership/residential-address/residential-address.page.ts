@@ -12,6 +12,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { switchMap, take } from 'rxjs';
 import { AppConfig } from '../../core/app-config';
 import { AuthService } from '../../core/auth.service';
+import { ruleSucceeded } from '../../core/rule';
 import { FormVersion } from '../../shared/form-version';
 import { LoadingOverlay } from '../../shared/loading-overlay';
 import { PhotoUploaderComponent, uploadRunning } from '../../shared/photo-uploader/photo-uploader.component';
@@ -94,7 +95,7 @@ export class ResidentialAddressPage extends MemberUpdatePage {
         next: (reply) => {
           const result = this.config.getRuleResult(reply);
           overlay.dismiss();
-          if (result.result) {
+          if (ruleSucceeded(result)) {
             void this.presentToast(ADDRESS_SENT_TEXT).then(() => this.leaveLater());
             return;
           }

@@ -18,6 +18,7 @@ import {
   deviceTestingProviders,
 } from '../../../../testing/platform-fakes';
 import { AuthService } from '../../../core/auth.service';
+import { IdentityStorage } from '../../../core/identity-storage';
 import { TrackerService } from '../../../core/tracker.service';
 import { ShoppingCartLine } from '../../../shop/cart-item';
 import { VoucherModalPage } from '../../../shop/modals/voucher-modal/voucher-modal.page';
@@ -259,7 +260,7 @@ describe('MenuCartPage: placing the order', () => {
     expect([s.alerts.shown, s.page.table, s.cart.table]).toEqual([[{ header: 'Warn', subHeader: 'Invalid QR code!', buttons: ['OK'] }], '', undefined]);
   });
 
-  it('a scanned number sets both copies and asks "Confirm Table No." with the number as text; Change clears both and scans again', async () => {
+  it('a scanned number asks "Confirm Table No." with the number as text and holds nothing before Confirm; Change scans again', async () => {
     const s = setup();
     s.enter();
     s.modalResults.push('<b>12</b>');
@@ -271,13 +272,72 @@ describe('MenuCartPage: placing the order', () => {
       'Your order will be placed on table:\n<b>12</b>',
       ['Change', 'Confirm'],
     ]);
-    expect([s.page.table, s.cart.table]).toEqual(['<b>12</b>', '<b>12</b>']);
+    expect([s.page.table, s.cart.table]).toEqual(['', undefined]);
     s.modalResults.push('cancel');
     confirm.buttons[0].handler();
-    expect([s.page.table, s.cart.table]).toEqual(['', '']);
     await vi.waitFor(() => expect(s.modal.presented.length).toBe(2));
     await settle();
-    expect(s.alerts.shown.length).toBe(1);
+    expect([s.alerts.shown.length, s.page.table, s.cart.table]).toEqual([1, '', undefined]);
+  });
+
+  it('after an alert closed on its shade (no button), the next PLACE scans again and asks again instead of ordering', async () => {
+    const s = setup();
+    s.enter();
+    s.modalResults.push('12');
+    s.page.next();
+    await vi.waitFor(() => expect(s.alerts.shown.length).toBe(1));
+    s.modalResults.push('14');
+    s.page.next();
+    await vi.waitFor(() => expect(s.alerts.shown.length).toBe(2));
+    expect([s.modal.presented.length, (s.alerts.shown[1] as { message: string }).message, s.requests('/api/sales/salesorder/add').length]).toEqual([
+      2,
+      'Your order will be placed on table:\n14',
+      0,
+    ]);
+  });
+
+  it('Confirm holds the number in both copies and orders to it', async () => {
+    const s = setup();
+    s.enter();
+    s.modalResults.push('12');
+    await s.page.scanOrder();
+    (s.alerts.shown[0] as { buttons: { handler: () => void }[] }).buttons[1].handler();
+    expect([s.page.table, s.cart.table]).toEqual(['12', '12']);
+    await vi.waitFor(() => expect(s.requests('/api/sales/salesorder/add').length).toBe(1));
+    expect(s.requests('/api/sales/salesorder/add')[0].request.body.TableNumber).toBe('12');
+  });
+
+  it.each([
+    ['a sign-out', () => TestBed.inject(IdentityStorage).clear()],
+    ['a sign-in', () => TestBed.inject(AuthService).authStatusObservable('auth:login')],
+    ['a new account', () => TestBed.inject(AuthService).authStatusObservable('auth:signup')],
+  ])('%s forgets the held table, so the next PLACE scans', async (_case, change) => {
+    const s = setup({ table: '7' });
+    s.enter();
+    change();
+    expect([s.page.table, s.cart.table]).toEqual(['', '']);
+    s.modalResults.push('cancel');
+    s.page.next();
+    await vi.waitFor(() => expect(s.modal.presented.map((m) => m['component'])).toEqual([ScannerPage]));
+    expect(s.requests('/api/sales/salesorder/add').length).toBe(0);
+  });
+
+  it('a token refresh keeps the held table', () => {
+    const s = setup({ table: '7' });
+    TestBed.inject(AuthService).authStatusObservable('token:refresh');
+    expect(s.page.table).toBe('7');
+  });
+
+  it('a second PLACE while the order is on its way sends no second order', async () => {
+    const s = setup({ table: '7' });
+    s.enter();
+    s.page.next();
+    s.page.next();
+    await vi.waitFor(() => expect(s.loading.left().length).toBe(1));
+    await settle();
+    void s.page.order();
+    await settle();
+    expect(s.requests('/api/sales/salesorder/add').length).toBe(1);
   });
 
   it('with a table already held, PLACE orders at once: overlay, back button blocked, the body in key order; success clears the table and opens /order-success', async () => {
@@ -314,7 +374,7 @@ describe('MenuCartPage: placing the order', () => {
     expect([s.page.table, s.cart.table, s.loading.left().length, s.platform.backHandlers.length]).toEqual(['', '', 0, 0]);
   });
 
-  it('a refused order closes the overlay, frees the back button, toasts at the bottom without icon and keeps the table for the next PLACE', async () => {
+  it('a refused order closes the overlay, frees the back button, toasts at the bottom without icon, and the next PLACE orders again to the confirmed table without a scan', async () => {
     const s = setup();
     s.enter();
     s.modalResults.push('12');
@@ -328,7 +388,7 @@ describe('MenuCartPage: placing the order', () => {
     expect([s.page.table, s.cart.table, s.loading.left().length, s.platform.backHandlers.length]).toEqual(['12', '12', 0, 0]);
     expect(s.requests('/api/sales/shoppingcart/batchdelete').length).toBe(0);
     s.page.next();
-    await vi.waitFor(() => expect(s.requests('/api/sales/salesorder/add').length).toBe(1));
-    expect([s.requests('/api/sales/salesorder/add')[0].request.body.TableNumber, s.modal.presented.length]).toEqual(['12', 1]);
+    await vi.waitFor(() => expect(s.requests('/api/sales/salesorder/add').length).toBe(2));
+    expect([s.requests('/api/sales/salesorder/add')[1].request.body.TableNumber, s.modal.presented.length, s.alerts.shown.length]).toEqual(['12', 1, 1]);
   });
 });

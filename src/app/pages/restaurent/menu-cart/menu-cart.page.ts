@@ -32,6 +32,7 @@ import { VoucherModalPage } from '../../../shop/modals/voucher-modal/voucher-mod
 import { VoucherChoice } from '../../../shop/modals/voucher-modal/voucher-option';
 import { ShoppingCartService } from '../../../shop/shopping-cart.service';
 import { NewOrderLine, OrderService } from '../../order/order.service';
+import { DineInTableService } from '../dine-in-table.service';
 import { INVALID_SEAT } from '../scanner/table-code';
 import { SCAN_CANCELLED, ScannerPage } from '../scanner/scanner.page';
 
@@ -81,6 +82,7 @@ export class MenuCartPage extends BasePage {
   private readonly platform = inject(Platform);
   private readonly tracker = inject(TrackerService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly dineInTable = inject(DineInTableService);
 
   override pageName = 'Menu Cart Page';
 
@@ -93,8 +95,12 @@ export class MenuCartPage extends BasePage {
   couponIds: (number | string)[] = [];
   disLsit?: ReceivedCoupon[];
   arryId: unknown[] = [];
-  table = this.shoppingCartService.table ?? '';
   private placing = false;
+
+  /** The table number the member confirmed; a scanned number counts only once confirmed. */
+  get table(): string {
+    return this.dineInTable.number;
+  }
 
   constructor() {
     super();
@@ -232,26 +238,28 @@ export class MenuCartPage extends BasePage {
       await this.presentAlert('Invalid QR code!');
       return;
     }
-    this.setTable(String(data));
-    await this.confirmTableNo();
+    await this.confirmTableNo(String(data));
   }
 
-  async confirmTableNo(): Promise<void> {
+  /**
+   * Asks the member to confirm the scanned number. Only Confirm holds it; Change scans again and
+   * an alert closed on its shade forgets the scan, so no order goes to a table nobody confirmed.
+   */
+  async confirmTableNo(scanned: string): Promise<void> {
     const alert = await this.alertCtrl.create({
       header: 'Confirm Table No.',
       cssClass: 'confirmTableAlertCss',
       // Plain text (the framework shows alert messages as text): the scanned number never becomes markup.
-      message: 'Your order will be placed on table:\n' + this.table,
+      message: 'Your order will be placed on table:\n' + scanned,
       buttons: [
+        { text: 'Change', handler: () => void this.scanOrder() },
         {
-          text: 'Change',
+          text: 'Confirm',
           handler: () => {
-            // Both copies go: a cancelled rescan must not leave the rejected number for the next order.
-            this.setTable('');
-            void this.scanOrder();
+            this.dineInTable.hold(scanned);
+            void this.order();
           },
         },
-        { text: 'Confirm', handler: () => void this.order() },
       ],
     });
     await alert.present();
@@ -273,7 +281,7 @@ export class MenuCartPage extends BasePage {
       .subscribe({
         next: async () => {
           this.shoppingCartService.batchdelete(this.arryId);
-          this.setTable('');
+          this.dineInTable.forget();
           await finish();
           void this.navCtrl.navigateForward('/order-success');
         },
@@ -326,10 +334,5 @@ export class MenuCartPage extends BasePage {
   trackUpdateCart(line: CartItem): void {
     this.tracker.addEcommerceItem(String(line.product.productId), line.product.title, 'Food', Number(line.product.price), line.quantity);
     this.tracker.trackEcommerceCartUpdate(roundToCent(this.total()));
-  }
-
-  private setTable(table: string): void {
-    this.table = table;
-    this.shoppingCartService.table = table;
   }
 }
