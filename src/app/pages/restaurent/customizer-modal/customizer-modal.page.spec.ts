@@ -84,6 +84,36 @@ describe('CustomizerModalPage', () => {
     expect([page.product().attrProductId, page.product().price]).toEqual([11012, 72]);
   });
 
+  it('a combination without a variant shows why, disables CONFIRM, and neither CONFIRM nor the shade saves; a choice with a variant saves that one', () => {
+    const { page, fixture, el } = open(applyFoodDetail({ id: 1101 }, wine()));
+    page.selectAttribute(page.attributes()[0].values![1], 0);
+    page.selectAttribute(page.attributes()[1].values![1], 1);
+    fixture.detectChanges();
+    const confirm = el.querySelector('ion-button.confirm-button') as HTMLIonButtonElement;
+    expect([el.querySelector('.unavailable')?.textContent, confirm.disabled]).toEqual(['This combination is not available. Please choose another.', true]);
+    page.dismiss();
+    page.hideDialog(new Event('click'));
+    expect([cart.save.mock.calls.length, modals.dismiss.mock.calls.length]).toEqual([0, 0]);
+    page.selectAttribute(page.attributes()[0].values![0], 0);
+    fixture.detectChanges();
+    expect([el.querySelector('.unavailable'), confirm.disabled]).toEqual([null, false]);
+    page.dismiss();
+    expect(cart.save).toHaveBeenCalledWith(expect.objectContaining({ attrProductId: 11013 }), true);
+  });
+
+  it('a double tap on CONFIRM, or CONFIRM then the shade, saves once while the sheet closes', async () => {
+    const { page } = open(applyFoodDetail({ id: 1101 }, wine()));
+    let closed!: (value: boolean) => void;
+    modals.dismiss.mockImplementation(() => new Promise<boolean>((resolve) => (closed = resolve)));
+    page.dismiss();
+    page.dismiss();
+    page.hideDialog(new Event('click'));
+    expect(cart.save).toHaveBeenCalledTimes(1);
+    closed(true);
+    await vi.waitFor(() => expect(page.shadeFlag()).toBe(true));
+    expect([cart.save.mock.calls.length, modals.dismiss.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('CONFIRM saves the variant with the remarks and closes; empty remarks go as ""', () => {
     const { page } = open(applyFoodDetail({ id: 1101 }, wine()));
     page.remarks = 'No ice';

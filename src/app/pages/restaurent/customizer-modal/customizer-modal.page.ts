@@ -10,10 +10,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { OneAtATime } from '../../../core/one-at-a-time';
 import { HtmlPipe } from '../../../shared/html.pipe';
 import { AttributeValueOption, ProductAttribute, checkedValues, matchVariant, variantKey } from '../../../shop/product-detail/product-detail';
 import { ShoppingCartService } from '../../../shop/shopping-cart.service';
 import { FoodDetail } from '../food/food-detail';
+
+export const NO_VARIANT_TEXT = 'This combination is not available. Please choose another.';
 
 /** The sheet where the user picks one value per attribute, sees the matching variant's price, adds remarks and confirms. */
 @Component({
@@ -39,6 +42,11 @@ export class CustomizerModalPage implements OnInit {
   readonly shadeFlag = signal(false);
   /** Bumped after each choice, so the chips re-read the shared lists. */
   readonly choice = signal(0);
+  /** True while the chosen values match no variant: such a choice is no dish and cannot be confirmed. */
+  readonly unavailable = signal(false);
+  protected readonly noVariantText = NO_VARIANT_TEXT;
+  /** CONFIRM and the shade add the item once, however often they are tapped while the sheet closes. */
+  private readonly confirming = new OneAtATime();
 
   ngOnInit(): void {
     this.product.set({ ...this.item, attrProductId: undefined, remarks: undefined });
@@ -48,9 +56,13 @@ export class CustomizerModalPage implements OnInit {
     this.radioAttributes.set(chosen.map((v) => v.name).join(','));
   }
 
-  /** The chosen ids' variant sets the shown prices and the id that goes to the cart; no match keeps the last. */
+  /**
+   * The chosen ids' variant sets the shown prices and the id that goes to the cart; no match keeps
+   * the last prices and marks the choice unavailable when the variants are keyed by values.
+   */
   handlePrice(ids: (number | string)[]): void {
     const variant = matchVariant(this.product().salesAttributes, ids);
+    this.unavailable.set(!variant && (this.product().salesAttributes ?? []).some((v) => !!v.valueIds));
     if (!variant) return;
     this.product.update((p) => ({ ...p, price: variant.finalprice, priceBeforeDiscount: variant.beforeDiscountPrice, attrProductId: variant.id }));
   }
@@ -103,12 +115,13 @@ export class CustomizerModalPage implements OnInit {
 
   /** Saves the chosen variant (or the item) with the remarks and closes the sheet without waiting for the reply. */
   dismiss(): void {
-    const product = { ...this.product(), remarks: this.remarks };
-    this.shoppingCartService.save(product, true);
-    void this.modalCtrl
-      .dismiss()
-      .catch(() => false)
-      .then(() => this.shadeFlag.set(true));
+    if (this.unavailable()) return;
+    void this.confirming.run(async () => {
+      const product = { ...this.product(), remarks: this.remarks };
+      this.shoppingCartService.save(product, true);
+      await this.modalCtrl.dismiss().catch(() => false);
+      this.shadeFlag.set(true);
+    });
   }
 
   hideDialog(event: Event): void {

@@ -28,6 +28,10 @@ describe('getSeat', () => {
     ['https://notlarkmoor.corvane.app/12', 'invalid'],
     ['javascript:alert(1)//larkmoor.corvane.app/12', 'invalid'],
     ['table 12', 'invalid'],
+    ['https://larkmoor.corvane.app/table/12<b>', '12<b>'],
+    ['https://larkmoor.corvane.app/table/12%20A', '12%20A'],
+    ['https://larkmoor.corvane.app/table/12 A?from=qr', '12 A'],
+    ['https://larkmoor.corvane.app?to=/table/12', 'invalid'],
   ])('%s gives %s', (text, seat) => {
     expect(getSeat(text, HOST)).toBe(seat);
   });

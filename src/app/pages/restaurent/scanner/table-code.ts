@@ -33,12 +33,14 @@ export function isTableCodeHost(host: string, codeHost: string): boolean {
 }
 
 /**
- * The table number in a table code's text: the address must be on the codes' host, and the last
- * path segment must begin with a number other than 0; the segment is answered as it stands.
+ * The table number in a table code's text: the parsed address must be on the codes' host, and
+ * the last segment of the scanned text must begin with a number other than 0. The segment is
+ * taken from the text itself, so it is answered as scanned (a parsed path would be
+ * percent-encoded: "12<b>" would become "12%3Cb%3E").
  */
 export function getSeat(text: string, codeHost: string): string {
   const url = typeof text === 'string' ? addressOf(text) : undefined;
   if (!url || !isTableCodeHost(url.hostname, codeHost)) return INVALID_SEAT;
-  const piece = lastSegment(url.pathname);
+  const piece = lastSegment(text.trim());
   return isSeatNumber(piece) ? piece : INVALID_SEAT;
 }
