@@ -1,3 +1,4 @@
+import { toCents } from '../../../core/money';
 import { placeholderCover } from '../../../shop/cart-item';
 import { ProductRow } from '../../../shop/catalogue';
 
@@ -32,13 +33,14 @@ export function toFoodCard(row: ProductRow, address: (image: string) => string):
 /** The ribbon text of an offer below its former price: a minus sign (U+2212), a blank and the saving. */
 export function savingText(card: FoodCard): string | undefined {
   if (card.preferentialUseType !== 2) return undefined;
-  const before = Number(card.orginalPrice);
-  const now = Number(card.price);
+  // In whole cents, as the carts count, so a difference below a cent is no saving.
+  const before = toCents(card.orginalPrice);
+  const now = toCents(card.price);
   if (!(before > now)) return undefined;
-  return `\u2212 $${(before - now).toFixed(2)}`;
+  return `\u2212 $${((before - now) / 100).toFixed(2)}`;
 }
 
-/** An offer whose price equals its former price shows the promotion picture instead. */
+/** An offer whose price equals its former price (to the cent) shows the promotion picture instead. */
 export function showsPromotion(card: FoodCard): boolean {
-  return card.preferentialUseType === 2 && Number(card.orginalPrice) === Number(card.price);
+  return card.preferentialUseType === 2 && toCents(card.orginalPrice) === toCents(card.price);
 }

@@ -28,6 +28,7 @@ describe('food item rules', () => {
     ['an offer at its former price', { preferentialUseType: 2, orginalPrice: 16, price: 16 }, undefined, true],
     ['an offer above its former price', { preferentialUseType: 2, orginalPrice: 15, price: 17 }, undefined, false],
     ['no offer', { preferentialUseType: 0, orginalPrice: 18, price: 16 }, undefined, false],
+    ['an offer less than a cent below its former price', { preferentialUseType: 2, orginalPrice: 16.004, price: 16 }, undefined, true],
   ])('%s: ribbon %j, promotion picture %s', (_, card, ribbon, promotion) => {
     expect(savingText(card as FoodCard)).toBe(ribbon);
     expect(showsPromotion(card as FoodCard)).toBe(promotion);

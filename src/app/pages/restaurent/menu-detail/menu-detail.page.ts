@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, ErrorHandler, OnInit, inject, signal, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, ErrorHandler, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { CurrencyPipe } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
@@ -73,7 +73,9 @@ export class MenuDetailPage extends BasePage implements OnInit {
   override pageName = 'Menu Detail Page';
 
   private readonly card = parseFoodCard(this.route.snapshot.queryParamMap.get('item'));
-  readonly product = signal<FoodDetail>({ ...(this.card ?? {}), price: '' });
+  // An opener's card may carry an id of its own row (a favourites row) as `productId`: only the
+  // detail reply says which variant goes to the cart.
+  readonly product = signal<FoodDetail>({ ...(this.card ?? {}), price: '', productId: undefined });
   readonly covers = signal<{ cover: string }[]>([{ cover: this.card?.cover ?? '' }]);
   readonly cartCount = signal<number | undefined>(undefined);
   readonly comments = signal<ProductReview[]>([]);
@@ -90,6 +92,12 @@ export class MenuDetailPage extends BasePage implements OnInit {
   private readonly drag = new InfoPanelDrag();
   readonly panel = signal(this.snapshot());
   protected readonly panelEl = viewChild<ElementRef<HTMLElement>>('infoPanel');
+
+  /** "Add to Cart" is live once this entry's detail has come with a variant. */
+  readonly canAddToCart = computed(() => {
+    const id = this.product().productId;
+    return this.shellFlag() && id !== undefined && id !== null && id !== '';
+  });
 
   protected readonly iconName = iconName;
   protected readonly starIcons = starIcons;
@@ -167,6 +175,7 @@ export class MenuDetailPage extends BasePage implements OnInit {
   }
 
   proceedToAddCart(product: FoodDetail): void {
+    if (!this.canAddToCart()) return;
     this.checkIsAutoRegister((ok) => {
       if (!ok) {
         void this.navCtrl.navigateForward('/signup');
