@@ -69,6 +69,15 @@ describe('foodOrderView', () => {
     ],
   };
 
+  it.each([
+    ['0.30 less 0.10 at 10% and GST 0.07', 0.02, 0.02, { Subtotal: 0.3, DiscountPrice: 0.1, Surcharge: 10, Gst: 0.07 }],
+    ['1.15 less 0 at 10% and GST 0.09', 0.12, 0.11, { Subtotal: 1.15, DiscountPrice: 0, Surcharge: 10, Gst: 0.09 }],
+    ['no amounts', 0, 0, {}],
+  ])('a line of %s has, counted in cents, a surcharge of %s and a GST of %s', (_case, surcharge, gst, amounts) => {
+    const line = foodOrderView({ ...FIXTURE, OrderItems: [{ ProductId: 1, ...amounts }] }, (id) => id).items[0];
+    expect([line.product.surcharge, line.product.gst]).toEqual([surcharge, gst]);
+  });
+
   it('absent fields become "null", fees land under lower-case keys (one named like a field replaces it), lines carry surcharge and gst', () => {
     const view = foodOrderView(
       FIXTURE,
@@ -99,7 +108,7 @@ describe('foodOrderView', () => {
         payAmount: 72,
         refundAmount: 0,
         surcharge: 7.2,
-        gst: expect.closeTo((72 + 7.2) * 0.07, 10),
+        gst: 5.54,
       },
       quantity: 1,
     });
@@ -293,15 +302,19 @@ describe('OrderMenuPage: loading', () => {
     expect([last.completed, s.page.infiniteDisabled()]).toEqual([1, true]);
   });
 
-  it('the refresher’s and the endless list’s spinners close 800 ms after the request, reply or not', () => {
+  it.each([
+    ['the refresher', (page: OrderMenuPage, e: ControlEvent) => page.doRefresh(e)],
+    ['the endless list', (page: OrderMenuPage, e: ControlEvent) => page.doInfinite(e)],
+  ])('the spinner of %s closes 800 ms after its request went out, with no reply yet', (_case, start) => {
     vi.useFakeTimers();
     const s = setup();
-    const refresher = event();
-    s.page.doRefresh(refresher);
+    const spinner = event();
+    start(s.page, spinner);
+    expect(s.myBodies().length).toBe(1);
     vi.advanceTimersByTime(799);
-    expect(refresher.completed).toBe(0);
+    expect(spinner.completed).toBe(0);
     vi.advanceTimersByTime(1);
-    expect(refresher.completed).toBe(1);
+    expect(spinner.completed).toBe(1);
   });
 
   it('a true on paymentChanged$ reloads page 1 without filter under the placeholders, then checks for unpaid orders', () => {
@@ -332,18 +345,33 @@ describe('OrderMenuPage: service requests and paying', () => {
   it('a successful request reads "Staff on the way..." and locks every button for 120 s; its tap opens no order', () => {
     vi.useFakeTimers();
     const s = setup();
-    const view = foodOrderView(record(5, 2, { TableNumber: '' }), (id) => id);
+    const view = foodOrderView(record(5, 2, { TableNumber: '12' }), (id) => id);
     const tap = new Event('click');
     const stop = vi.spyOn(tap, 'stopPropagation');
     s.page.requestServiceTapped(tap, view);
     expect([stop.mock.calls.length, s.page.disabled(), s.nav.navigateForward.mock.calls.length]).toEqual([1, true, 0]);
     const req = s.answer(SERVICE, { Success: true });
-    expect([req.request.params.get('tableNumber'), req.request.body]).toEqual(['null', '"null"']);
+    expect([req.request.params.get('tableNumber'), req.request.body]).toEqual(['12', '"12"']);
     expect([s.page.serviceButtonString(), s.page.disabled()]).toEqual(['Staff on the way...', true]);
     vi.advanceTimersByTime(119_999);
     expect(s.page.disabled()).toBe(true);
     vi.advanceTimersByTime(1_000);
     expect([s.page.serviceButtonString(), s.page.disabled(), s.page.timer]).toEqual(['Request Service', false, 120]);
+  });
+
+  it.each([
+    ['status 2 without a table', 2, ''],
+    ['status 3 without a table', 3, undefined],
+  ])('a request-service tap on %s sends nothing, keeps the buttons enabled and asks to scan the table first', async (_case, status, table) => {
+    const s = setup();
+    s.page.requestServiceTapped(undefined, foodOrderView(record(5, status, { TableNumber: table }), (id) => id));
+    await vi.waitFor(() => expect(s.toasts.shown.length).toBe(1));
+    expect([s.open(SERVICE).length, s.page.disabled(), s.page.serviceButtonString(), s.toasts.shown]).toEqual([
+      0,
+      false,
+      'Request Service',
+      [{ message: 'Please scan the QR code on your table first.', duration: 3000, position: 'bottom' }],
+    ]);
   });
 
   it('the table number goes out as an encoded query parameter; a failed request enables the buttons at once without a message', () => {
@@ -369,6 +397,20 @@ describe('OrderMenuPage: service requests and paying', () => {
     expect(s.nav.navigateForward.mock.calls[0]).toEqual(['/pay', { queryParams: { orders: JSON.stringify(records), item: '[1,2,3]', total: '12.50' } }]);
     expect(s.myBodies()[0].Paging).toEqual({ P: 1, Ps: 10, Ts: 0, Tps: 0 });
     expect(s.loading.left().length).toBe(0);
+  });
+
+  it('a second Pay while the unpaid orders are on their way asks once and opens /pay once; after that Pay works again', async () => {
+    const s = setup();
+    s.page.payAll();
+    s.page.payAll();
+    await settle();
+    expect(s.open(MY).length).toBe(1);
+    s.answer(MY, { Data: [record(1, 1, { Total: 3 })] });
+    await vi.waitFor(() => expect(s.nav.navigateForward).toHaveBeenCalledTimes(1));
+    await settle();
+    s.page.payAll();
+    await settle();
+    expect(s.open(MY).length).toBe(1);
   });
 
   it.each([

@@ -19,18 +19,22 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { filter } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
 import { AppConfig } from '../../../core/app-config';
 import { LatestRound } from '../../../core/latest-round';
 import { toCents } from '../../../core/money';
+import { OneAtATime } from '../../../core/one-at-a-time';
 import { presentWarningToast } from '../../../core/toast';
 import { BasePage } from '../../../shared/base-page';
 import { ControlEvent, controlOf, FirstPageHold } from '../../../shared/list-control';
 import { LoadingOverlay } from '../../../shared/loading-overlay';
 import { OrderStatusPipe } from '../order-status.pipe';
 import { OrderList, OrderService, SalesOrderRecord } from '../order.service';
-import { OrderView } from '../order-view';
+import { NULL_TEXT, OrderView } from '../order-view';
 import { foodOrderView, statusBand } from './order-view';
+
+/** A table number the order carries: not missing, empty or the text "null" of the order view. */
+const hasTable = (table: unknown): boolean => table !== undefined && table !== null && String(table).trim() !== '' && table !== NULL_TEXT;
 
 export type OrderFilter = '' | '4' | '10' | 'OrFilter';
 type Start = 'initial' | 'refresh' | 'filter' | 'infinite';
@@ -43,6 +47,7 @@ export const STAFF_ON_THE_WAY = 'Staff on the way...';
 export const SERVICE_LOCK_SECONDS = 120;
 export const PAY_FAILED_TEXT = 'Something went wrong, Please try again later.';
 export const ALL_PAID_TEXT = 'All orders have been paid !';
+export const SCAN_TABLE_FIRST_TEXT = 'Please scan the QR code on your table first.';
 
 /** "My orders" of the food edition: pages of orders, a status filter, service requests and paying the unpaid ones. */
 @Component({
@@ -96,6 +101,8 @@ export class OrderMenuPage extends BasePage implements OnInit {
   /** A start at page 1 waits for its reply: an endless-list load meanwhile is held until it came. */
   private readonly firstPage = new FirstPageHold();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** A second tap on Pay while the unpaid orders are asked for or "/pay" opens is ignored. */
+  private readonly paying = new OneAtATime();
   private readonly content = viewChild(IonContent);
   protected readonly statusBand = statusBand;
 
@@ -226,35 +233,41 @@ export class OrderMenuPage extends BasePage implements OnInit {
 
   /** The ten newest unpaid orders go to "/pay" with their ids and their total to the cent. */
   payAll(): void {
+    void this.paying.run(() => this.payUnpaid());
+  }
+
+  private async payUnpaid(): Promise<void> {
     const overlay = new LoadingOverlay(this.loadingCtrl, LOADING_TEXT);
-    this.orderService
-      .getUnPaidOrders()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: async (reply) => {
-          overlay.dismiss();
-          const records = (Array.isArray(reply?.Data) ? reply.Data : []).slice(0, 10);
-          if (!records.length) {
-            await this.presentToast(ALL_PAID_TEXT);
-            return;
-          }
-          const cents = records.reduce((sum, r) => sum + toCents(r.Total), 0);
-          await this.content()?.scrollToTop();
-          void this.navCtrl.navigateForward('/pay', {
-            queryParams: { orders: JSON.stringify(records), item: JSON.stringify(records.map((r) => r.Id)), total: (cents / 100).toFixed(2) },
-          });
-        },
-        error: (e) => {
-          overlay.dismiss();
-          console.error('unpaid orders', e);
-          void this.presentErrToast(PAY_FAILED_TEXT);
-        },
-      });
+    let reply: OrderList;
+    try {
+      reply = await firstValueFrom(this.orderService.getUnPaidOrders());
+    } catch (e) {
+      overlay.dismiss();
+      console.error('unpaid orders', e);
+      void this.presentErrToast(PAY_FAILED_TEXT);
+      return;
+    }
+    overlay.dismiss();
+    const records = (Array.isArray(reply?.Data) ? reply.Data : []).slice(0, 10);
+    if (!records.length) {
+      await this.presentToast(ALL_PAID_TEXT);
+      return;
+    }
+    const cents = records.reduce((sum, r) => sum + toCents(r.Total), 0);
+    await this.content()?.scrollToTop();
+    await this.navCtrl.navigateForward('/pay', {
+      queryParams: { orders: JSON.stringify(records), item: JSON.stringify(records.map((r) => r.Id)), total: (cents / 100).toFixed(2) },
+    });
   }
 
   requestServiceTapped(event: Event | undefined, order: OrderView): void {
     event?.stopPropagation();
     if (this.disabled()) return;
+    // Staff cannot be sent to no table: the member scans the table first.
+    if (!hasTable(order.tableNumber)) {
+      void this.presentToast(SCAN_TABLE_FIRST_TEXT);
+      return;
+    }
     this.disabled.set(true);
     this.orderService
       .requestService(String(order.tableNumber))

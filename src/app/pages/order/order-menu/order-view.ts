@@ -1,3 +1,4 @@
+import { toCents } from '../../../core/money';
 import { placeholderCover } from '../../../shop/cart-item';
 import { NULL_TEXT, OrderLine, OrderView } from '../order-view';
 import { SalesOrderRecord } from '../order.service';
@@ -13,8 +14,10 @@ const num = (value: unknown): number => {
 };
 
 export function foodOrderLine(item: Record<string, unknown>, fileUrl: (id: string) => string, random: () => number = Math.random): OrderLine {
-  const base = num(item['Subtotal']) - num(item['DiscountPrice']);
-  const surcharge = (num(item['Surcharge']) / 100) * base;
+  // In whole cents, as the carts count: the surcharge and the GST are each rounded to the cent.
+  const baseCents = toCents(item['Subtotal']) - toCents(item['DiscountPrice']);
+  const surchargeCents = Math.round((num(item['Surcharge']) / 100) * baseCents);
+  const gstCents = Math.round((baseCents + surchargeCents) * num(item['Gst']));
   const product = item['Product'] as { AttributeValues?: { Value: string }[] } | null | undefined;
   const image = item['ProductImage'];
   return {
@@ -29,8 +32,8 @@ export function foodOrderLine(item: Record<string, unknown>, fileUrl: (id: strin
       attr: product ? (Array.isArray(product.AttributeValues) ? product.AttributeValues : []) : '',
       payAmount: item['PayAmount'] as number,
       refundAmount: item['RefundedPaid'] as number,
-      surcharge,
-      gst: (base + surcharge) * num(item['Gst']),
+      surcharge: surchargeCents / 100,
+      gst: gstCents / 100,
     },
     quantity: item['ProductQty'] as number,
   };
