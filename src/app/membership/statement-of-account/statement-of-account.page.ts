@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AppConfig } from '../../core/app-config';
+import { toCents } from '../../core/money';
 import { BasePage } from '../../shared/base-page';
 import { StatementDetail } from '../membership.model';
 import { MembershipService } from '../membership.service';
@@ -38,10 +39,6 @@ const zeroCredits = (picked: string): AmountCell[] => [
   { name: expiringLabel(picked), amount: '$0.00' },
 ];
 
-const numberOf = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** One month's statement: amount payable, due date and the F&B credits, with a month picker. */
 @Component({
@@ -105,15 +102,16 @@ export class StatementOfAccountPage extends BasePage implements OnInit {
       { name: 'Total Amount Payable', amount: this.config.toMoney(record.TotalAmountDue) ?? '' },
       { name: 'Payment Due Date', amount: this.config.convertDate(record.PaymentDueDate)?.dateFormat4 ?? '' },
     ]);
-    const totals = [0, 0, 0, 0, 0];
+    // Summed in whole cents, as the carts count.
+    const cents = [0, 0, 0, 0, 0];
     for (const row of Array.isArray(record.Credits) ? record.Credits : []) {
-      totals[0] += numberOf(row?.OpeningCredits);
-      totals[1] += numberOf(row?.AwardedCredits);
-      totals[2] += numberOf(row?.RedeemedCredits);
-      totals[3] += numberOf(row?.ExpiredCredits);
-      totals[4] += numberOf(row?.OneExpiredCredits);
+      cents[0] += toCents(row?.OpeningCredits);
+      cents[1] += toCents(row?.AwardedCredits);
+      cents[2] += toCents(row?.RedeemedCredits);
+      cents[3] += toCents(row?.ExpiredCredits);
+      cents[4] += toCents(row?.OneExpiredCredits);
     }
-    this.credits.set(zeroCredits(this.times()).map((cell, i) => ({ name: cell.name, amount: this.config.toMoney(totals[i]) ?? '' })));
+    this.credits.set(zeroCredits(this.times()).map((cell, i) => ({ name: cell.name, amount: this.config.toMoney(cents[i] / 100) ?? '' })));
     this.isEmpty.set(false);
     this.shellFlag.set(true);
   }

@@ -20,10 +20,15 @@ describe('OrderSuccessPage', () => {
     ['', 'APPNAME'],
     [undefined, 'APPNAME'],
     [new Error('no app-version service'), 'APPNAME'],
-  ])('the app name %s reads as %s in the referral text', async (name, shown) => {
-    const { page } = setup('Mensaro', name);
-    await page.readAppName();
-    expect(page.appToShare()).toBe(shown);
+  ])('the app name %s reads as %s in the referral text shown', async (name, shown) => {
+    setup('Mensaro', name);
+    const fixture = TestBed.createComponent(OrderSuccessPage);
+    await fixture.componentInstance.readAppName();
+    fixture.detectChanges();
+    const text = (fixture.nativeElement as HTMLElement).querySelector('.refer-text')?.textContent?.trim();
+    expect(text).toBe(
+      `You and your friends can enjoy a discount on your next purchase! Tell your friends why you like ${shown} by sharing the code below!`,
+    );
   });
 
   it.each([

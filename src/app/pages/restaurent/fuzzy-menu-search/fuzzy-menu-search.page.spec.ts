@@ -22,14 +22,18 @@ const rows = (n: number, from = 1): ProductRow[] =>
     PreferentialPrice: 4,
   }));
 
-function setup() {
+/** `rendered`: the page with its template, for what it shows. */
+function setup(rendered = false) {
   TestBed.configureTestingModule({
     providers: [
       ...coreTestingProviders({ type: 'Mensaro' }),
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({ count: '3' }) } } },
     ],
   });
-  const page = TestBed.runInInjectionContext(() => new FuzzyMenuSearchPage());
+  const fixture = rendered ? TestBed.createComponent(FuzzyMenuSearchPage) : undefined;
+  const page = fixture?.componentInstance ?? TestBed.runInInjectionContext(() => new FuzzyMenuSearchPage());
+  /** The message shown under the search bar. */
+  const message = () => (fixture!.detectChanges(), (fixture!.nativeElement as HTMLElement).querySelector('.search-message')?.textContent);
   const http = TestBed.inject(HttpTestingController);
   const log: TestRequest[] = [];
   const done = new Set<TestRequest>();
@@ -49,6 +53,7 @@ function setup() {
   };
   return {
     page,
+    message,
     requests,
     reply,
     submit,
@@ -61,9 +66,9 @@ function setup() {
 
 describe('FuzzyMenuSearchPage', () => {
   it('an empty submit sends nothing and keeps the prompt; a text with no match reports 0 and says "Cannot find the item"', () => {
-    const s = setup();
+    const s = setup(true);
     s.submit('');
-    expect([s.requests().length, s.page.searched()]).toEqual([0, false]);
+    expect([s.requests().length, s.page.searched(), s.message()]).toEqual([0, false, 'Search for specified content']);
     s.submit('zzz');
     expect(s.requests().map((r) => r.request.url)).toEqual([LIST]);
     const body = s.requests()[0].request.body;
@@ -74,7 +79,7 @@ describe('FuzzyMenuSearchPage', () => {
       'Saleable',
     ]);
     s.reply({ Data: [] });
-    expect([s.page.noMoreData(), s.page.searched(), s.tracker.calls]).toEqual([true, true, [['trackSiteSearch', 'zzz', 'Search_Fnb', 0]]]);
+    expect([s.message(), s.tracker.calls]).toEqual(['Cannot find the item', [['trackSiteSearch', 'zzz', 'Search_Fnb', 0]]]);
   });
 
   it('a full page costs one more request whose empty reply reports 0; later pages use the last submitted text; every page reports its count', () => {
