@@ -1,4 +1,19 @@
-import { test, expect, CUSTOMER, HOME, navigateInApp, pressHardwareBack, signInFromGuest, storedIdentity, toast, loading, type Page } from '../support';
+import {
+  test,
+  expect,
+  CUSTOMER,
+  HOME,
+  SEL,
+  fillLogin,
+  navigateInApp,
+  openSideMenu,
+  pressHardwareBack,
+  signInFromGuest,
+  storedIdentity,
+  toast,
+  loading,
+  type Page,
+} from '../support';
 import { FakeCameraClip } from '../support/camera';
 
 // Chromium's fake camera plays a clip of a QR code that the test draws, so the app's real decoder reads it.
@@ -20,6 +35,7 @@ test.use({
 
 const TABLE = (n: string) => `https://larkmoor.corvane.app/table/${n}?from=qr`;
 const CART = 'page-menu-cart';
+const HOME_PATH = '/app/tabs/restaurent';
 const scanner = (page: Page) => page.locator('ion-modal.my-qrscanner-modal-css page-scanner');
 const alert = (page: Page) => page.locator('ion-alert');
 
@@ -140,4 +156,88 @@ test('a diner places the food cart with a voucher on the scanned table: a wrong 
   await expect(page).toHaveURL(HOME.food);
   await navigateInApp(page, '/menu-cart');
   await expect(page.locator(CART)).toContainText('Your Menu Cart is empty.');
+});
+
+const HOUSE_RED = { id: 1101, title: 'House Red', cover: '' };
+const customizer = (page: Page) => page.locator('ion-modal.my-customizer-modal-css');
+const detail = (page: Page) => page.locator('page-menu-detail:not(.ion-page-hidden)');
+
+/** Closes the alert on screen by a tap on its shade, away from its buttons. */
+async function tapAlertShade(page: Page): Promise<void> {
+  await alert(page).locator('ion-backdrop').click({ position: { x: 8, y: 8 }, force: true });
+  await expect(alert(page)).toHaveCount(0);
+}
+
+test('a choice without a variant cannot be confirmed, a double CONFIRM adds once, a dismissed table alert orders nothing, a number with markup shows as text, and a sign-out forgets the table', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  test.setTimeout(120_000);
+  await signInFromGuest(page, CUSTOMER, HOME.food);
+
+  // The customizer: Bottle with 2021 is no dish on the menu; Glass with 2019 is, and two quick taps on CONFIRM add it once.
+  const adding = await standIn.mark();
+  await navigateInApp(page, '/menu-detail?item=' + encodeURIComponent(JSON.stringify(HOUSE_RED)));
+  await expect(detail(page).locator('ion-button.add-to-cart')).not.toHaveAttribute('disabled', /.*/);
+  await detail(page).locator('ion-button.add-to-cart').click();
+  const sheet = customizer(page);
+  await sheet.locator('.value-chip', { hasText: 'Bottle' }).click();
+  await sheet.locator('.value-chip', { hasText: '2021' }).click();
+  await expect(sheet.locator('.chosen')).toHaveText('Bottle,2021');
+  await expect(sheet.locator('.unavailable')).toHaveText('This combination is not available. Please choose another.');
+  await expect(sheet.locator('ion-button.confirm-button')).toHaveAttribute('disabled', /.*/);
+  await sheet.locator('.value-chip', { hasText: 'Glass' }).click();
+  await sheet.locator('.value-chip', { hasText: '2019' }).click();
+  await expect(sheet.locator('.unavailable')).toHaveCount(0);
+  await sheet.locator('ion-button.confirm-button').dblclick();
+  await expect(sheet).toHaveCount(0);
+  await expect(toast(page, 'Added to cart!').first()).toBeVisible();
+  const saves = (await standIn.log(adding)).filter((e) => e.path === '/api/sales/shoppingcart/save');
+  expect(saves.map((e) => e.body)).toEqual([{ ProductId: 11011, ProductQty: 1, Description: '' }]);
+
+  await navigateInApp(page, '/menu-cart');
+  const cart = page.locator(CART);
+  await expect(cart.locator('ion-item-sliding.cart-line')).toHaveCount(1);
+  await expect(cart.locator('ion-item-sliding.cart-line .qty')).toHaveText('1');
+
+  // A table code whose number holds markup: shown as the text scanned; the alert closed on its shade orders nothing.
+  const placing = await standIn.mark();
+  camera.show(TABLE('12<b>'));
+  await cart.locator('ion-button.place-order').click();
+  await expect(alert(page).locator('.alert-message')).toHaveText('Your order will be placed on table:\n12<b>');
+  await expect(alert(page).locator('.alert-message b')).toHaveCount(0);
+  await tapAlertShade(page);
+  await cart.locator('ion-button.place-order').click();
+  await expect(alert(page).locator('.alert-message')).toHaveText('Your order will be placed on table:\n12<b>');
+
+  // Confirmed, against a refused add: the number stays held for this member.
+  expect((await request.post('/__test/dine-in/refuse-add', { data: {} })).ok()).toBe(true);
+  await tapAlertButton(page, 'Confirm');
+  await expect(toast(page, 'Something went wrong, Please try again later.')).toBeVisible();
+  await expect(loading(page)).toHaveCount(0);
+
+  // A sign-out and a new sign-in: the next PLACE scans again instead of ordering to the old table.
+  await navigateInApp(page, HOME_PATH);
+  await expect(page).toHaveURL(HOME.food);
+  const menu = await openSideMenu(page);
+  await menu.getByText('Logout').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await fillLogin(page, CUSTOMER);
+  await page.locator(SEL.signInButton).click();
+  await expect(page).toHaveURL(HOME.food);
+  await navigateInApp(page, '/menu-cart');
+  await expect(page.locator(CART).locator('ion-item-sliding.cart-line')).toHaveCount(1);
+  camera.show(TABLE('7'));
+  await page.locator(CART).locator('ion-button.place-order').click();
+  await expect(alert(page).locator('.alert-message')).toHaveText('Your order will be placed on table:\n7');
+  await tapAlertButton(page, 'Confirm');
+  await expect(page).toHaveURL(/\/order-success$/);
+
+  const adds = (await standIn.log(placing)).filter((e) => e.path === '/api/sales/salesorder/add');
+  expect(adds.map((e) => [e.status, e.body?.TableNumber])).toEqual([
+    [500, '12<b>'],
+    [200, '7'],
+  ]);
+  expect(adds[1].body.OrderItems.map((i: any) => [i.ProductId, i.ProductQty])).toEqual([[11011, 1]]);
 });
