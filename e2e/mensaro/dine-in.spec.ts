@@ -164,7 +164,9 @@ const detail = (page: Page) => page.locator('page-menu-detail:not(.ion-page-hidd
 
 /** Closes the alert on screen by a tap on its shade, away from its buttons. */
 async function tapAlertShade(page: Page): Promise<void> {
-  await alert(page).locator('ion-backdrop').click({ position: { x: 8, y: 8 }, force: true });
+  await alert(page)
+    .locator('ion-backdrop')
+    .click({ position: { x: 8, y: 8 }, force: true });
   await expect(alert(page)).toHaveCount(0);
 }
 

@@ -123,7 +123,17 @@ describe('ruleSucceeded', () => {
   it.each([
     ['a text verdict', reply(['Success', 'Saved']), true],
     ['an error text beside a text verdict', reply(['ErrorMsg', 'Code not verified'], ['Success', 'Saved']), false],
-    ['an error text beside a null verdict', { IsSuccess: true, Content: [{ Key: 'ErrorMsg', Value: 'Code not verified' }, { Key: 'Success', Value: null }] }, false],
+    [
+      'an error text beside a null verdict',
+      {
+        IsSuccess: true,
+        Content: [
+          { Key: 'ErrorMsg', Value: 'Code not verified' },
+          { Key: 'Success', Value: null },
+        ],
+      },
+      false,
+    ],
     ['a missing verdict', reply(), false],
     ['an empty verdict', reply(['Success', '']), false],
     ['a failed rule', failed, false],

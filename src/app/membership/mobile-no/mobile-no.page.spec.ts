@@ -14,7 +14,10 @@ import { FakeLoadingController, FakeNavController, FakeToastController, Recordin
 import { MembershipService } from '../membership.service';
 import { EMAIL_SAVED_TEXT, MobileNoPage } from './mobile-no.page';
 
-const ok = (...entries: [string, unknown][]): RuleResponse => ({ IsSuccess: true, Content: entries.map(([Key, Value]) => ({ Key, Value }) as RuleContentEntry) });
+const ok = (...entries: [string, unknown][]): RuleResponse => ({
+  IsSuccess: true,
+  Content: entries.map(([Key, Value]) => ({ Key, Value }) as RuleContentEntry),
+});
 
 function setup(type: string | null, save: () => Observable<RuleResponse> = () => of(ok(['Success', 'true']))) {
   const params = new BehaviorSubject(convertToParamMap(type === null ? {} : { type }));

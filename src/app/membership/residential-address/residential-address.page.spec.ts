@@ -115,7 +115,18 @@ describe('ResidentialAddressPage', () => {
     ['an ErrorMsg', () => of(ok(['ErrorMsg', 'The proof of address was not found'], ['Success', ''])), 'The proof of address was not found'],
     ['a failed rule call', () => of({ IsSuccess: false, Content: 'This rule needs a signed-in user' } as RuleResponse), 'This rule needs a signed-in user'],
     ['a failed request', () => throwError(() => new Error('offline')), 'Message verify failed'],
-    ['an ErrorMsg beside a null Success', () => of({ IsSuccess: true, Content: [{ Key: 'ErrorMsg', Value: 'Code not verified' }, { Key: 'Success', Value: null }] } as unknown as RuleResponse), 'Code not verified'],
+    [
+      'an ErrorMsg beside a null Success',
+      () =>
+        of({
+          IsSuccess: true,
+          Content: [
+            { Key: 'ErrorMsg', Value: 'Code not verified' },
+            { Key: 'Success', Value: null },
+          ],
+        } as unknown as RuleResponse),
+      'Code not verified',
+    ],
     ['a null Success alone', () => of({ IsSuccess: true, Content: [{ Key: 'Success', Value: null }] } as unknown as RuleResponse), 'Message verify failed'],
   ])('a save answered with %s shows its text and keeps lines and picture', async (_case, answer, text) => {
     const t = await setup(answer);

@@ -39,7 +39,6 @@ const zeroCredits = (picked: string): AmountCell[] => [
   { name: expiringLabel(picked), amount: '$0.00' },
 ];
 
-
 /** One month's statement: amount payable, due date and the F&B credits, with a month picker. */
 @Component({
   selector: 'statementOfAccount',

@@ -364,7 +364,10 @@ describe('OrderMenuPage: service requests and paying', () => {
     ['status 3 without a table', 3, undefined],
   ])('a request-service tap on %s sends nothing, keeps the buttons enabled and asks to scan the table first', async (_case, status, table) => {
     const s = setup();
-    s.page.requestServiceTapped(undefined, foodOrderView(record(5, status, { TableNumber: table }), (id) => id));
+    s.page.requestServiceTapped(
+      undefined,
+      foodOrderView(record(5, status, { TableNumber: table }), (id) => id),
+    );
     await vi.waitFor(() => expect(s.toasts.shown.length).toBe(1));
     expect([s.open(SERVICE).length, s.page.disabled(), s.page.serviceButtonString(), s.toasts.shown]).toEqual([
       0,

@@ -26,9 +26,7 @@ describe('OrderSuccessPage', () => {
     await fixture.componentInstance.readAppName();
     fixture.detectChanges();
     const text = (fixture.nativeElement as HTMLElement).querySelector('.refer-text')?.textContent?.trim();
-    expect(text).toBe(
-      `You and your friends can enjoy a discount on your next purchase! Tell your friends why you like ${shown} by sharing the code below!`,
-    );
+    expect(text).toBe(`You and your friends can enjoy a discount on your next purchase! Tell your friends why you like ${shown} by sharing the code below!`);
   });
 
   it.each([
