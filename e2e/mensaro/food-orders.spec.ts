@@ -1,4 +1,4 @@
-import { test, expect, CUSTOMER, HOME, navigateInApp, openSideMenu, signInFromGuest, storedIdentity, type Locator, type Page } from '../support';
+import { test, expect, CUSTOMER, HOME, navigateInApp, openSideMenu, signInFromGuest, storedIdentity, toast, type Locator, type Page } from '../support';
 import { FakeCameraClip } from '../support/camera';
 
 // The order is placed on the road of the food cart: Chromium's fake camera shows the table's code.
@@ -43,7 +43,7 @@ async function placeOrderOnTable(page: Page, table: string): Promise<void> {
   await expect(page).toHaveURL(/\/order-success$/);
 }
 
-test('the food order list: the new order first, paging to the end, Unpaid, Request Service, Pay hands the ten newest unpaid to /pay, and a card payment there leaves the order Paid', async ({
+test('the food order list: the new order first, paging to the end, Unpaid, Request Service (without a table: a request to scan first), Pay hands the ten newest unpaid to /pay, and a card payment there leaves the order Paid', async ({
   page,
   request,
   standIn,
@@ -84,8 +84,14 @@ test('the food order list: the new order first, paging to the end, Unpaid, Reque
   const asked = (await standIn.log(mark)).filter((e) => e.path === '/api/sales/salesorder/my' && e.body?.Filter?._t === 'Or');
   expect(asked.slice(0, 2).map((e) => e.body?.Paging?.P)).toEqual([1, 2]);
 
-  // Request Service on the new order's card: every button reads "Staff on the way..." and is disabled.
+  // Request Service on an order without a table number (the third card, status 2) sends nothing and asks to scan the table first.
   await list.evaluate((el: any) => el.querySelector('ion-content').scrollToTop(0));
+  await cards.nth(2).locator('ion-button.request-service').click();
+  await expect(toast(page, 'Please scan the QR code on your table first.')).toBeVisible();
+  await expect(list.locator('ion-button.request-service').first()).toHaveText('Request Service');
+  await expect(page).toHaveURL(/\/orders-menu$/);
+
+  // Request Service on the new order's card: every button reads "Staff on the way..." and is disabled.
   await cards.first().locator('ion-button.request-service').click();
   const buttons = list.locator('ion-button.request-service');
   await expect(buttons.first()).toHaveText('Staff on the way...');
