@@ -49,9 +49,7 @@ test('a failed clean-up after an order: the ordered lines leave the food cart at
   await page.reload();
   await navigateInApp(page, '/menu-cart');
   await expect(page.locator('page-menu-cart')).toContainText('Your Menu Cart is empty.');
-  await expect
-    .poll(async () => (await standIn.log(mark)).filter((e) => e.path === '/api/sales/shoppingcart/batchdelete').map((e) => e.status))
-    .toEqual([200]);
+  await expect.poll(async () => (await standIn.log(mark)).filter((e) => e.path === '/api/sales/shoppingcart/batchdelete').map((e) => e.status)).toEqual([200]);
   const { access_token } = await storedIdentity(page);
   const left = await request.post('/api/sales/shoppingcart/my', { data: {}, headers: { Authorization: `Bearer ${access_token}` } });
   expect((await left.json()).Data).toEqual([]);

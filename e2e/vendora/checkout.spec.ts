@@ -271,7 +271,10 @@ test.describe('cart, voucher, checkout and card payment', () => {
     await signInFromGuest(page, CUSTOMER);
     const { access_token } = await storedIdentity(page);
     for (let i = 0; i < 2; i++) {
-      const collected = await page.request.post('/api/sales/couponreceive/add', { data: { CouponId: 302 }, headers: { Authorization: `Bearer ${access_token}` } });
+      const collected = await page.request.post('/api/sales/couponreceive/add', {
+        data: { CouponId: 302 },
+        headers: { Authorization: `Bearer ${access_token}` },
+      });
       expect(collected.ok()).toBe(true);
     }
     await navigateInApp(page, '/shopping-cart');
@@ -331,7 +334,9 @@ test.describe('cart, voucher, checkout and card payment', () => {
     await page.reload();
     await navigateInApp(page, '/shopping-cart');
     await expect(cart(page).locator('.cart-empty')).toHaveText('Your Menu Cart is empty.');
-    await expect.poll(async () => (await standIn.log(mark)).filter((e) => e.path === '/api/sales/shoppingcart/batchdelete').map((e) => e.status)).toEqual([200]);
+    await expect
+      .poll(async () => (await standIn.log(mark)).filter((e) => e.path === '/api/sales/shoppingcart/batchdelete').map((e) => e.status))
+      .toEqual([200]);
     const { access_token } = await storedIdentity(page);
     const left = await page.request.post('/api/sales/shoppingcart/my', { data: {}, headers: { Authorization: `Bearer ${access_token}` } });
     expect((await left.json()).Data).toEqual([]);

@@ -154,11 +154,20 @@ test('vouchers: a coupon of another member, used, expired, not yet valid, named 
   const mine = await collect(301);
   const hers = await collect(301, mia);
   const expired = await collect(302);
-  Object.assign(events.heldBy(1002).find((c) => c.Id === expired)!, { ExpiredTime: '2025-02-01T00:00:00' });
+  Object.assign(
+    events.heldBy(1002).find((c) => c.Id === expired)!,
+    { ExpiredTime: '2025-02-01T00:00:00' },
+  );
   const early = await collect(306);
-  Object.assign(events.heldBy(1002).find((c) => c.Id === early)!, { EffectiveTime: '2099-01-01T00:00:00' });
+  Object.assign(
+    events.heldBy(1002).find((c) => c.Id === early)!,
+    { EffectiveTime: '2099-01-01T00:00:00' },
+  );
   const used = await collect(302);
-  Object.assign(events.heldBy(1002).find((c) => c.Id === used)!, { Status: 1, StatusName: 'Used' });
+  Object.assign(
+    events.heldBy(1002).find((c) => c.Id === used)!,
+    { Status: 1, StatusName: 'Used' },
+  );
   const before = orders.orders.length;
   for (const [name, list] of [
     ['another member', [hers]],

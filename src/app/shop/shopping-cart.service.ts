@@ -125,12 +125,10 @@ export class ShoppingCartService {
    * starts at once, whether or not the caller listens; a listener gets its one outcome.
    */
   changeCartNum(product: { productId?: unknown }, delta: number): Observable<unknown> {
-    const request = this.http
-      .post(this.url('/api/sales/shoppingcart/save'), { ProductId: product.productId, ProductQty: delta })
-      .pipe(
-        tap(() => this.cartChangedSource.next(this.cartsObj.count)),
-        shareReplay({ bufferSize: 1, refCount: false }),
-      );
+    const request = this.http.post(this.url('/api/sales/shoppingcart/save'), { ProductId: product.productId, ProductQty: delta }).pipe(
+      tap(() => this.cartChangedSource.next(this.cartsObj.count)),
+      shareReplay({ bufferSize: 1, refCount: false }),
+    );
     // A caller that does not listen leaves the failure to nobody; one that listens gets it.
     request.subscribe({ error: () => undefined });
     return request;

@@ -168,15 +168,17 @@ describe('OrderService after a lost payment reply', () => {
       ...more,
     });
     const found = orders.paidGroupOrderSince(2013, since);
-    http.expectOne(`${BASE}/api/rule/executerule`).flush(
-      list([
-        row(1, { IsGroupBuy: false }),
-        row(2, { Status: 1 }),
-        row(3, { OrderDate: '2026-12-28T09:58:00Z' }),
-        row(4, { OrderItems: [{ ProductId: 2014 }] }),
-        row(5, {}),
-      ]),
-    );
+    http
+      .expectOne(`${BASE}/api/rule/executerule`)
+      .flush(
+        list([
+          row(1, { IsGroupBuy: false }),
+          row(2, { Status: 1 }),
+          row(3, { OrderDate: '2026-12-28T09:58:00Z' }),
+          row(4, { OrderItems: [{ ProductId: 2014 }] }),
+          row(5, {}),
+        ]),
+      );
     await expect(found).resolves.toBe(5);
     const none = orders.paidGroupOrderSince(2013, since);
     http.expectOne(`${BASE}/api/rule/executerule`).flush(list([row(2, { Status: 1 })]));

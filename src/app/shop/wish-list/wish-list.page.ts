@@ -87,7 +87,9 @@ export class WishListPage extends BasePage implements OnInit {
   constructor() {
     super();
     // A product unliked on its detail screen leaves the list.
-    this.cartService.wishlistChanged$.pipe(takeUntilDestroyed()).subscribe((id) => this.wishList.update((items) => items.filter((item) => !sameId(item.id, id))));
+    this.cartService.wishlistChanged$
+      .pipe(takeUntilDestroyed())
+      .subscribe((id) => this.wishList.update((items) => items.filter((item) => !sameId(item.id, id))));
   }
 
   ngOnInit(): void {

@@ -212,7 +212,7 @@ describe('CheckoutPage', () => {
   });
 
   it.each([
-    ['a deduction above the lines\' sum counts as the sum', { couponIds: '[7]', deduction: '500' }, 120.1, 5],
+    ["a deduction above the lines' sum counts as the sum", { couponIds: '[7]', deduction: '500' }, 120.1, 5],
     ['no vouchers deduct nothing, whatever the deduction says', { couponIds: '[]', deduction: '20' }, 0, 125.1],
     ['a deduction that is not a number deducts nothing', { couponIds: '[7]', deduction: '"x"' }, 0, 125.1],
   ])('vouchers: %s', (_what, query, deduction, amount) => {

@@ -99,8 +99,16 @@ describe('GroupOrderPayment', () => {
   });
 
   it.each([
-    ['a paid group order of the product from this attempt is the success, with no message', [{ Id: 77, IsGroupBuy: true, Status: 4, OrderItems: [{ ProductId: 2013 }] }], { ok: true, orderId: 77, message: '' }],
-    ['no such order gives the general warning', [{ Id: 78, IsGroupBuy: true, Status: 1, OrderItems: [{ ProductId: 2013 }] }], { ok: false, message: GROUP_ORDER_FAILED }],
+    [
+      'a paid group order of the product from this attempt is the success, with no message',
+      [{ Id: 77, IsGroupBuy: true, Status: 4, OrderItems: [{ ProductId: 2013 }] }],
+      { ok: true, orderId: 77, message: '' },
+    ],
+    [
+      'no such order gives the general warning',
+      [{ Id: 78, IsGroupBuy: true, Status: 1, OrderItems: [{ ProductId: 2013 }] }],
+      { ok: false, message: GROUP_ORDER_FAILED },
+    ],
   ])('a lost reply asks the newest orders: %s', async (_what, rows, expected) => {
     const { outcome } = await start();
     http.expectOne(RULE).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });

@@ -230,7 +230,7 @@ describe('PayPage after a lost reply and after success', () => {
 
   it.each([
     ['paid (Status 4) goes back as a success would, with no toast', 4, []],
-    ['still waiting (Status 1) toasts the busy text, never the HTTP client\'s own', 1, [GAP + 'The system is busy, please wait!']],
+    ["still waiting (Status 1) toasts the busy text, never the HTTP client's own", 1, [GAP + 'The system is busy, please wait!']],
   ])('a charge whose reply is lost asks the order, and an order %s', async (_what, Status, toasts) => {
     const t = setup();
     t.methods(CARD_AND_PAYNOW);
