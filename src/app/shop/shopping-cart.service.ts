@@ -177,6 +177,8 @@ export class ShoppingCartService {
   private async retryCleanup(): Promise<void> {
     const member = this.memberKey();
     if (member && this.cleanupReadFor !== member) {
+      // Another member's ids are kept under that member's key; this member's come from the device.
+      if (this.cleanupReadFor !== undefined) this.leftToRemove.clear();
       this.cleanupReadFor = member;
       try {
         const kept = await this.storage.get<unknown[]>(CART_CLEANUP_KEY + member);
