@@ -79,10 +79,11 @@ test.describe('cart, voucher, checkout and card payment', () => {
     ]) {
       await input(c, name).fill(value);
     }
+    // The amounts carry the voucher: 119.80 less 5.00, plus the delivery fee.
     await expect(c.locator('.delivery ion-radio')).toHaveCount(3);
-    await expect(c.locator('ion-button.continue')).toContainText('$124.80');
+    await expect(c.locator('ion-button.continue')).toContainText('$119.80');
     await c.locator('.delivery ion-radio', { hasText: 'Express Delivery' }).click();
-    await expect(c.locator('ion-button.continue')).toContainText('$132.30');
+    await expect(c.locator('ion-button.continue')).toContainText('$127.30');
     await c.locator('ion-button.continue').click();
 
     // A card whose charge the processor declines.
@@ -91,15 +92,26 @@ test.describe('cart, voucher, checkout and card payment', () => {
     await c.locator('ion-button.place').click();
     await expect(c.locator('.ship-name')).toHaveText('Tan Alice');
     await expect(c.locator('.card-no')).toHaveText('xxxx--xxxx--xxxx--0341');
-    await expect(c.locator('.confirmation .amount')).toHaveText('$132.30');
+    await expect(c.locator('.confirmation .deduction')).toHaveText('- $5.00');
+    await expect(c.locator('.confirmation .amount')).toHaveText('$127.30');
     await snapshot(page, 'Vendora-checkout-confirmation');
     await c.locator('ion-button.confirm-pay').click();
     await expect(toast(page, 'Your card was declined.')).toBeVisible();
     await expect(loading(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/checkout\?/);
 
-    // Back to the card, a good one: the same order is paid.
+    // The order is placed: back on the shipping step its address and method are shown as placed and take no edits.
     await c.locator('ion-button.back').click();
+    await c.locator('ion-button.back').click();
+    await expect(c.locator('.step.current')).toHaveText('SHIPPING');
+    await expect(c.locator('.placed-note')).toHaveText('This order is placed: its address and delivery method can no longer be changed.');
+    await expect(input(c, 'address')).toBeDisabled();
+    await expect(input(c, 'address')).toHaveValue('1 Fairway Road');
+    await c.locator('.delivery ion-radio', { hasText: 'Standard Delivery' }).click({ force: true });
+    await expect(c.locator('ion-button.continue')).toContainText('$127.30');
+    await c.locator('ion-button.continue').click();
+
+    // A good card: the same order is paid.
     await enterCard(page, '4242424242424242');
     await c.locator('ion-button.place').click();
     await c.locator('ion-button.confirm-pay').click();
@@ -115,13 +127,17 @@ test.describe('cart, voucher, checkout and card payment', () => {
     expect(placed).toHaveLength(1);
     expect(payments).toHaveLength(2);
     const order = JSON.parse(placed[0].body.dataFields[1].Value);
-    expect(Object.keys(order)).toEqual(['CurrencyId', 'ShippingAddress', 'DeliveryMethodId', 'OrderItems', 'Description']);
+    expect(Object.keys(order)).toEqual(['CurrencyId', 'ShippingAddress', 'DeliveryMethodId', 'OrderItems', 'Description', 'couponIdList']);
+    expect(order.couponIdList).toEqual(JSON.parse(query.get('couponIds')!));
     expect([order.DeliveryMethodId, order.OrderItems[0].ProductId, order.OrderItems[0].ProductQty]).toEqual([2, 1000101, 2]);
     expect(JSON.parse(order.ShippingAddress).city).toBe('Singapore');
     const paid = payments.map((p) => JSON.parse(p.body.dataFields[1].Value).Orders);
     expect(paid[0]).toEqual(paid[1]);
     expect(log.filter((e) => e.path === '/api/sales/pay/stripe')).toHaveLength(1);
     expect(log.filter((e) => e.path === '/api/sales/shoppingcart/batchdelete')).toHaveLength(1);
+    // The voucher was used by the paid order.
+    const held = await page.request.post('/api/sales/couponreceive/my', { data: {}, headers: { Authorization: `Bearer ${access_token}` } });
+    expect((await held.json()).Data.map((c: any) => [c.CouponId, c.Status])).toEqual([[301, 1]]);
     // Nothing of the card reaches the stand-in's API or log.
     expect(JSON.stringify(log)).not.toContain('4242424242424242');
 
@@ -225,5 +241,104 @@ test.describe('cart, voucher, checkout and card payment', () => {
     // The attempt has ended: the button works again.
     await pressHardwareBack(page);
     await expect(page).toHaveURL(/\/shopping-cart$/);
+  });
+
+  /** From a cart of these lines to the confirmation step with this card and the standard delivery. */
+  async function toConfirmation(page: Page, lines: { ProductId: number; ProductQty: number }[], card: string): Promise<void> {
+    await page.request.post('/__test/cart', { data: { user: CUSTOMER.email, lines } });
+    await signInFromGuest(page, CUSTOMER);
+    await navigateInApp(page, '/shopping-cart');
+    await expect(cart(page).locator('.cart-line')).toHaveCount(lines.length);
+    await orderFromCart(page, card);
+  }
+
+  async function orderFromCart(page: Page, card: string): Promise<void> {
+    await cart(page).locator('ion-button.place-order').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/checkout\?/);
+    const c = checkout(page);
+    for (const name of ['firstName', 'lastName', 'phone', 'address', 'zip', 'city']) await input(c, name).fill('x');
+    await c.locator('ion-button.continue').click();
+    await enterCard(page, card);
+    await c.locator('ion-button.place').click();
+  }
+
+  test('a deduction larger than the subtotal: two $10 vouchers on $19.50 deduct $19.50, the cart total is $0.00 and checkout charges the $5.00 delivery as priced', async ({
+    page,
+    standIn,
+  }) => {
+    await page.request.post('/__test/cart', { data: { user: CUSTOMER.email, lines: [{ ProductId: 1000102, ProductQty: 1 }] } });
+    await signInFromGuest(page, CUSTOMER);
+    const { access_token } = await storedIdentity(page);
+    for (let i = 0; i < 2; i++) {
+      const collected = await page.request.post('/api/sales/couponreceive/add', {
+        data: { CouponId: 302 },
+        headers: { Authorization: `Bearer ${access_token}` },
+      });
+      expect(collected.ok()).toBe(true);
+    }
+    await navigateInApp(page, '/shopping-cart');
+    await expect(cart(page).locator('.subtotal')).toHaveText('$19.50');
+    await cart(page).locator('.voucher-row').click();
+    for (const box of await chooser(page).locator('ion-checkbox').all()) await box.click();
+    await chooser(page).locator('ion-button.confirm').click();
+    await expect(chooser(page)).toHaveCount(0);
+    await expect(cart(page).locator('.voucher-value')).toHaveText('- $19.50');
+    await expect(cart(page).locator('.grand-total')).toHaveText('$0.00');
+
+    await orderFromCart(page, '4000000000000341');
+    const c = checkout(page);
+    await expect(c.locator('.confirmation .deduction')).toHaveText('- $19.50');
+    await expect(c.locator('.confirmation .amount')).toHaveText('$5.00');
+    const mark = await standIn.mark();
+    await c.locator('ion-button.confirm-pay').click();
+    await expect(toast(page, 'Your card was declined.')).toBeVisible();
+    // The placed order's own total, as the stand-in priced it.
+    await expect(c.locator('.confirmation .amount')).toHaveText('$5.00');
+    const placed = (await standIn.log(mark)).find((e) => e.ruleName === 'Sales_AddOrderAndPick')!;
+    expect(JSON.parse(placed.body.dataFields[1].Value).couponIdList).toHaveLength(2);
+  });
+
+  test('a charge whose reply is cut after the charge ends on "/complete" with no failure toast; the order was charged once', async ({ page, standIn }) => {
+    await toConfirmation(page, [{ ProductId: 1000101, ProductQty: 1 }], '4242424242424242');
+    // The charge reaches the stand-in, its reply never reaches the app.
+    await page.route('**/api/rule/executerule', async (route) => {
+      if (route.request().postDataJSON()?.RuleName !== 'Sales_Shop_Pay') return route.continue();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    const mark = await standIn.mark();
+    await checkout(page).locator('ion-button.confirm-pay').click();
+    await expect(page).toHaveURL(/\/complete$/);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    const log = await standIn.log(mark);
+    expect(log.filter((e) => e.ruleName === 'Sales_Shop_Pay').map((e) => e.status)).toEqual([200]);
+    const orderId = JSON.parse(log.find((e) => e.ruleName === 'Sales_Shop_Pay')!.body.dataFields[1].Value).Orders[0].SalesOrderId;
+    expect(log.filter((e) => e.path.startsWith('/api/sales/salesorder/find/')).map((e) => e.path)).toEqual([`/api/sales/salesorder/find/${orderId}`]);
+  });
+
+  test('a failed clean-up after an order: the ordered line leaves the cart at once, stays gone after a restart, and the next load removes it on the stand-in', async ({
+    page,
+    standIn,
+  }) => {
+    await toConfirmation(page, [{ ProductId: 1000101, ProductQty: 1 }], '4242424242424242');
+    await page.route('**/api/sales/shoppingcart/batchdelete', (route) => route.abort('connectionreset'), { times: 1 });
+    await checkout(page).locator('ion-button.confirm-pay').click();
+    await expect(page).toHaveURL(/\/complete$/);
+    await pressHardwareBack(page);
+    await expect(page).toHaveURL(/\/shopping-cart$/);
+    await expect(cart(page).locator('.cart-empty')).toHaveText('Your Menu Cart is empty.');
+
+    // A restart loads the cart again: the line the stand-in still holds does not show, and its removal goes again.
+    const mark = await standIn.mark();
+    await page.reload();
+    await navigateInApp(page, '/shopping-cart');
+    await expect(cart(page).locator('.cart-empty')).toHaveText('Your Menu Cart is empty.');
+    await expect
+      .poll(async () => (await standIn.log(mark)).filter((e) => e.path === '/api/sales/shoppingcart/batchdelete').map((e) => e.status))
+      .toEqual([200]);
+    const { access_token } = await storedIdentity(page);
+    const left = await page.request.post('/api/sales/shoppingcart/my', { data: {}, headers: { Authorization: `Bearer ${access_token}` } });
+    expect((await left.json()).Data).toEqual([]);
   });
 });

@@ -141,13 +141,19 @@ test.describe('shop catalogue', () => {
     await expect(chooser(page).locator('.summary')).toHaveText('White,L');
     await expect(chooser(page).locator('.pay-price')).toHaveText('$51.00');
     await expect(chooser(page).locator('.before-price')).toHaveCount(0);
+    // A remark, then a double tap on CONFIRM: one unit, with the remark.
+    await chooser(page).locator('ion-textarea textarea').fill('Gift wrap, please');
     const beforeAdd = await standIn.mark();
-    await chooser(page).locator('ion-button.confirm').click();
+    await chooser(page).locator('ion-button.confirm').dblclick();
     await expect(chooser(page)).toHaveCount(0);
     await expect(toast(page, 'Added to cart!')).toHaveCount(1);
     await expect(detail(page).locator('.cart-badge')).toHaveText('1');
-    const save = (await standIn.log(beforeAdd)).find((e) => e.path === '/api/sales/shoppingcart/save');
-    expect(save?.body).toEqual({ ProductId: 2014, ProductQty: 1 });
+    const saves = (await standIn.log(beforeAdd)).filter((e) => e.path === '/api/sales/shoppingcart/save');
+    expect(saves.map((e) => e.body)).toEqual([{ ProductId: 2014, ProductQty: 1, Description: 'Gift wrap, please' }]);
+    await detail(page).locator('ion-button.cart-button').click();
+    await expect(page.locator('page-shopping-cart .cart-line .line-remark')).toHaveText('Gift wrap, please');
+    await expect(page.locator('page-shopping-cart .cart-line .quantity')).toHaveText('1');
+    await page.locator('page-shopping-cart ion-back-button').click();
 
     // Every basket badge on the way back heard the same count.
     await detail(page).locator('ion-back-button').click();
@@ -167,7 +173,7 @@ test.describe('shop catalogue', () => {
     await addButton.click();
     await expect(detail(page).locator('.cart-badge')).toHaveText('1');
     const firstLog = await standIn.log(first);
-    expect(firstLog.find((e) => e.path === '/api/sales/shoppingcart/save')?.body).toEqual({ ProductId: 1000101, ProductQty: 1 });
+    expect(firstLog.find((e) => e.path === '/api/sales/shoppingcart/save')?.body).toEqual({ ProductId: 1000101, ProductQty: 1, Description: '' });
     expect(firstLog.some((e) => e.ruleName === 'Sales_GetMyShoppingCart')).toBe(true);
     await expect(chooser(page)).toHaveCount(0);
 

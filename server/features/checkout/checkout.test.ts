@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import { type Client, cardToken as tokenOf, contentOf, ruleBody, standIn } from '../../test-support.ts';
+import { events } from '../events/store.ts';
 import { orders } from '../orders/store.ts';
 
 let s: Client;
@@ -75,10 +76,11 @@ test('placing: a delivery order is priced from the catalogue plus the delivery f
   assert.equal(orders.find(1001, id), undefined);
 });
 
-test('placing: a table order carries its table and no address or delivery method', async () => {
+test('placing: a table order carries its table and no address or delivery method, at the shop price (49), not the menu price (44)', async () => {
   const id = await placedId({ CurrencyId: 'SGD', TableNumber: '12', OrderItems: [item(2013, 1)], Description: '' });
   const order = orders.find(1002, id)!;
   assert.equal(order.TableNumber, '12');
+  assert.deepEqual([order.lines[0].priceCents, order.totalCents], [4900, 4900]);
   assert.equal(order.fields.Address, undefined);
   assert.equal(order.fields.DeliveryMethodId, undefined);
 });
@@ -120,6 +122,77 @@ test('paying: a declined charge leaves the order waiting; a good card pays it on
   assert.equal((await pay([next], good)).body.IsSuccess, false); // the token was used
   assert.equal((await pay([next], 'tok_made_up')).body.IsSuccess, false);
   assert.equal((await pay([next], await cardToken('4242424242424242'), 'Sales_Pay')).body.IsSuccess, true);
+});
+
+const collect = async (CouponId: number, token = alice) => (await s.post('/api/sales/couponreceive/add', { CouponId }, token)).body.Id as number;
+const placed = async (order: unknown) => JSON.parse(contentOf(await place(order)).AddOrderAndPickResult) as { SalesOrderId: number; Total: number };
+
+test('vouchers: the order deducts its coupons, its result gives that total, and the coupons are used only once the order is paid', async () => {
+  const five = await collect(301);
+  const ten = await collect(302);
+  // Club Polo White/M (49) and delivery 12.50, less 5 and 10.
+  const result = await placed(delivery([item(2013, 1)], { couponIdList: [five, ten] }));
+  assert.equal(result.Total, 46.5);
+  assert.equal(orders.find(1002, result.SalesOrderId)!.totalCents, 4650);
+  const statuses = () => events.heldBy(1002).map((c) => c.Status);
+  assert.deepEqual(statuses(), [2, 2]);
+  assert.equal((await pay([result.SalesOrderId], await cardToken('4000000000000341'))).body.IsSuccess, false);
+  assert.deepEqual(statuses(), [2, 2]);
+  assert.equal((await pay([result.SalesOrderId], await cardToken('4242424242424242'))).body.IsSuccess, true);
+  assert.deepEqual(statuses(), [1, 1]);
+  const again = await place(delivery([item(2013, 1)], { couponIdList: [five] }));
+  assert.deepEqual(again.body, { IsSuccess: false, Content: `Voucher ${five} cannot be used` });
+});
+
+test('vouchers: two 10 vouchers on a 19.50 line deduct 19.50, so the total is the 12.50 delivery fee', async () => {
+  const vouchers = [await collect(302), await collect(302)];
+  const result = await placed(delivery([item(1000102, 1)], { couponIdList: vouchers }));
+  assert.equal(result.Total, 12.5);
+});
+
+test('vouchers: a coupon of another member, used, expired, not yet valid, named twice or not a list is refused and nothing is placed', async () => {
+  const mine = await collect(301);
+  const hers = await collect(301, mia);
+  const expired = await collect(302);
+  Object.assign(
+    events.heldBy(1002).find((c) => c.Id === expired)!,
+    { ExpiredTime: '2025-02-01T00:00:00' },
+  );
+  const early = await collect(306);
+  Object.assign(
+    events.heldBy(1002).find((c) => c.Id === early)!,
+    { EffectiveTime: '2099-01-01T00:00:00' },
+  );
+  const used = await collect(302);
+  Object.assign(
+    events.heldBy(1002).find((c) => c.Id === used)!,
+    { Status: 1, StatusName: 'Used' },
+  );
+  const before = orders.orders.length;
+  for (const [name, list] of [
+    ['another member', [hers]],
+    ['expired', [expired]],
+    ['not yet valid', [early]],
+    ['used', [used]],
+    ['named twice', [mine, mine]],
+    ['unknown', [777777]],
+    ['not a list', String(mine)],
+  ] as const) {
+    const reply = await place(delivery([item(2013, 1)], { couponIdList: list }));
+    assert.equal(reply.body.IsSuccess, false, name);
+    assert.match(reply.body.Content, /cannot be used|must be a list/, name);
+  }
+  assert.equal(orders.orders.length, before);
+});
+
+test('vouchers: paying refuses an order whose coupon another order used meanwhile', async () => {
+  const five = await collect(301);
+  const first = await placed(delivery([item(2013, 1)], { couponIdList: [five] }));
+  const second = await placed(delivery([item(2013, 1)], { couponIdList: [five] }));
+  assert.equal((await pay([first.SalesOrderId], await cardToken('4242424242424242'))).body.IsSuccess, true);
+  const refused = await pay([second.SalesOrderId], await cardToken('4242424242424242'));
+  assert.deepEqual(refused.body, { IsSuccess: false, Content: `Order ${second.SalesOrderId} holds a voucher that was used already` });
+  assert.equal(orders.find(1002, second.SalesOrderId)!.paid, false);
 });
 
 test('delivery methods and the cart coupons answer the signed-in caller only', async () => {

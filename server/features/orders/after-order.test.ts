@@ -166,3 +166,11 @@ test('reviews: one per product of a received order, by the bearer whatever UserN
   }
   assert.equal((await s.get(`/api/sales/productcomment/commentstatus?salesOrderId=${done}`, mia)).status, 404);
 });
+
+test("find: the caller gets one own order with its status; another member's, an unknown id and no token are refused", async () => {
+  const own = await s.get(`/api/sales/salesorder/find/${FIRST_SEEDED_ID + 2}`, alice);
+  assert.deepEqual([own.status, own.body.Id, own.body.Status], [200, FIRST_SEEDED_ID + 2, 4]);
+  assert.equal((await s.get(`/api/sales/salesorder/find/${FIRST_SEEDED_ID}`, mia)).status, 404);
+  assert.equal((await s.get('/api/sales/salesorder/find/424242', alice)).status, 404);
+  assert.equal((await s.get(`/api/sales/salesorder/find/${FIRST_SEEDED_ID}`, null)).status, 401);
+});

@@ -170,6 +170,13 @@ export function afterOrderRoutes(app: FastifyInstance): void {
     return methodsFor(picked);
   });
 
+  // One of the caller's orders, as the lists give it: how the app learns an order's state when a reply was lost.
+  app.get('/api/sales/salesorder/find/:id', userRoute, async (request, reply) => {
+    const order = orders.find(callerAccount(request).id, idOf((request.params as { id: string }).id) ?? -1);
+    if (!order) return bad(reply, 404, 'Order not found');
+    return orderRecord(order);
+  });
+
   // Body: the bare order id. Only an order on its way can be received.
   app.post('/api/sales/salesorder/confirm', userRoute, async (request, reply) => {
     const order = ownShopOrder(callerAccount(request).id, request.body);

@@ -13,8 +13,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TrackerService } from '../core/tracker.service';
 import { FakeToastController, FakeTracker, RecordingErrorHandler } from '../../testing/core-testing';
+import { FakeDeviceStorage } from '../../testing/platform-fakes';
+import { DeviceStorage } from '../core/device-storage.service';
 import { ShoppingCartLine } from './cart-item';
-import { ShoppingCartService } from './shopping-cart.service';
+import { CART_CLEANUP_KEY, ShoppingCartService } from './shopping-cart.service';
 
 const API = environment.apiUri;
 const RULE = `${API}/api/rule/executerule`;
@@ -37,8 +39,9 @@ describe('ShoppingCartService', () => {
   let counts: number[];
   let toasts: FakeToastController;
   let errors: RecordingErrorHandler;
+  let storage: FakeDeviceStorage;
 
-  function create(type = 'Vendora') {
+  function create(type = 'Vendora', kept?: unknown[]) {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -48,7 +51,8 @@ describe('ShoppingCartService', () => {
         { provide: ErrorHandler, useClass: RecordingErrorHandler },
         { provide: AppSettings, useClass: AppApiSettings },
         AppConfig,
-        { provide: AuthService, useValue: { getAccessToken: () => of('tok') } },
+        { provide: AuthService, useValue: { getAccessToken: () => of('tok'), getJwtProperty: () => of('1002') } },
+        { provide: DeviceStorage, useClass: FakeDeviceStorage },
         { provide: Edition, useValue: Edition.of({ type }) },
       ],
     });
@@ -56,6 +60,8 @@ describe('ShoppingCartService', () => {
     service = TestBed.inject(ShoppingCartService);
     toasts = TestBed.inject(ToastController) as unknown as FakeToastController;
     errors = TestBed.inject(ErrorHandler) as RecordingErrorHandler;
+    storage = TestBed.inject(DeviceStorage) as unknown as FakeDeviceStorage;
+    if (kept) storage.data.set(CART_CLEANUP_KEY + '1002', kept);
     counts = [];
     service.cartChanged$.subscribe((n) => counts.push(n));
   }
@@ -127,7 +133,7 @@ describe('ShoppingCartService', () => {
       load([line(1, 11)]);
       service.saveShop({ productId: 20 }, true);
       const save = http.expectOne(SAVE);
-      expect(save.request.body).toEqual({ ProductId: 20, ProductQty: 1 });
+      expect(save.request.body).toEqual({ ProductId: 20, ProductQty: 1, Description: '' });
       save.flush({});
       http.expectOne(RULE).flush(ruleReply([line(1, 11), line(2, 20)]));
       await settle();
@@ -155,10 +161,16 @@ describe('ShoppingCartService', () => {
       expect(counts).toEqual([1]);
     });
 
-    it('sends the chosen variant rather than the product', () => {
+    it('sends the chosen variant rather than the product, with the remark as Description', () => {
       create();
-      service.saveShop({ productId: 20, attrProductId: 2013 }, true);
-      expect(http.expectOne(SAVE).request.body).toEqual({ ProductId: 2013, ProductQty: 1 });
+      service.saveShop({ productId: 20, attrProductId: 2013, remarks: 'gift wrap' }, true);
+      expect(http.expectOne(SAVE).request.body).toEqual({ ProductId: 2013, ProductQty: 1, Description: 'gift wrap' });
+    });
+
+    it('a shop cart line keeps its remark as the line description', () => {
+      create();
+      load([line(1, 20, 1, { Description: 'gift wrap' })]);
+      expect(service.getLocalCart()[0].product.description).toBe('gift wrap');
     });
 
     it('a failed save changes and sends nothing, shows no toast and reaches the error handler', async () => {
@@ -218,15 +230,56 @@ describe('ShoppingCartService', () => {
       expect(flags).toEqual([true]);
     });
 
-    it('a failed batchdelete removes nothing and raises no flag', () => {
+    const BATCH = `${API}/api/sales/shoppingcart/batchdelete`;
+
+    it('a failed batchdelete still takes the lines out and raises the flag; the ids stay on the device for the member and the next load sends them again without showing them', async () => {
       create();
-      load([line(1, 11)]);
+      load([line(1, 11), line(2, 12)]);
       const flags: boolean[] = [];
       TestBed.inject(OrderService).orderChanged$.subscribe((f) => flags.push(f));
       service.batchdelete([1]);
-      http.expectOne(`${API}/api/sales/shoppingcart/batchdelete`).flush({}, { status: 500, statusText: 'Server Error' });
-      expect([service.getCount(), flags, counts]).toEqual([1, [], []]);
+      http.expectOne(BATCH).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+      await settle();
+      expect([service.getLocalCart().map((c) => c.product.id), service.getCount(), flags, counts]).toEqual([[2], 1, [true], [1]]);
+      expect(storage.data.get(CART_CLEANUP_KEY + '1002')).toEqual([1]);
+      expect(errors.errors).toEqual([]);
+
+      // The next load: the back end still holds line 1; it does not show and its removal goes again.
+      service.init();
+      await settle();
+      const retry = http.expectOne(BATCH);
+      expect(retry.request.body).toEqual([1]);
+      http.expectOne(RULE).flush(ruleReply([line(1, 11), line(2, 12)]));
+      expect(service.getLocalCart().map((c) => c.product.id)).toEqual([2]);
+      retry.flush({ Success: true });
+      await settle();
+      expect(storage.data.has(CART_CLEANUP_KEY + '1002')).toBe(false);
     });
+
+    it('ids kept on the device from an earlier run are sent on the first load and their lines never show', async () => {
+      create('Mensaro', [7]);
+      service.init();
+      http.expectOne(MY).flush({ Data: [line(7, 11), line(8, 12)] });
+      await settle();
+      expect(service.getLocalCart().map((c) => c.product.id)).toEqual([8]);
+      const retry = http.expectOne(BATCH);
+      expect(retry.request.body).toEqual([7]);
+      retry.flush({});
+      await settle();
+      expect(storage.data.has(CART_CLEANUP_KEY + '1002')).toBe(false);
+    });
+  });
+
+  it('changeCartNum sends its request when nobody subscribes, and a subscriber gets that one reply', () => {
+    create();
+    const change = service.changeCartNum({ productId: 20 }, -1);
+    const req = http.expectOne(SAVE);
+    expect(req.request.body).toEqual({ ProductId: 20, ProductQty: -1 });
+    const replies: unknown[] = [];
+    change.subscribe((r) => replies.push(r));
+    req.flush({ Success: true });
+    expect(replies).toEqual([{ Success: true }]);
+    expect(counts).toEqual([0]);
   });
 
   it('clear empties the list that pages hold, then sends 0', () => {

@@ -1,8 +1,9 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
-import { Observable, Subject, defer, take, tap } from 'rxjs';
+import { Observable, Subject, defer, shareReplay, take, tap } from 'rxjs';
 import { AppConfig } from '../core/app-config';
 import { AuthService } from '../core/auth.service';
+import { DeviceStorage } from '../core/device-storage.service';
 import { Edition } from '../core/edition';
 import { roundToCent } from '../core/money';
 import { OverlayControllers } from '../core/overlay-controllers';
@@ -10,6 +11,9 @@ import { RuleResponse, getRuleData, ruleRequest } from '../core/rule';
 import { TrackerService } from '../core/tracker.service';
 import { OrderService } from '../pages/order/order.service';
 import { CartAddable, CartItem, CartState, ShoppingCartLine, TABLE_QR_CODE_QUERY, WishListRow, placeholderCover, sameId } from './cart-item';
+
+/** Device key (followed by the member's id) of the cart lines that placed orders still have to remove. */
+export const CART_CLEANUP_KEY = 'cartCleanup:';
 
 const isSet = (flag: unknown): boolean => flag === true || (typeof flag === 'number' && flag !== 0);
 
@@ -24,6 +28,7 @@ export class ShoppingCartService {
   private readonly tracker = inject(TrackerService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly edition = inject(Edition);
+  private readonly storage = inject(DeviceStorage);
 
   readonly type = this.edition.type;
   cartsObj: CartState = { carts: [], count: 0 };
@@ -34,11 +39,21 @@ export class ShoppingCartService {
 
   private readonly cartChangedSource = new Subject<number>();
   readonly cartChanged$: Observable<number> = this.cartChangedSource.asObservable();
+  /** Cart line ids of placed orders that the back end may still hold, by their text: they never show again. */
+  private readonly leftToRemove = new Map<string, unknown>();
+  /** Ids whose removal is on its way, so a retry does not send them twice. */
+  private readonly sending = new Set<string>();
+  /** The member whose kept clean-up list was read from the device, so it is read once. */
+  private cleanupReadFor?: string;
+  /** Device writes of the clean-up list, one after the other. */
+  private cleanupWrites: Promise<void> = Promise.resolve();
+
   private readonly wishlistChangedSource = new Subject<unknown>();
   readonly wishlistChanged$: Observable<unknown> = this.wishlistChangedSource.asObservable();
 
-  /** Loads the cart by the edition's call; the old lines stay until the reply replaces them. */
+  /** Loads the cart by the edition's call; the old lines stay until the reply replaces them. Clean-ups left over are tried again. */
   init(): void {
+    void this.retryCleanup();
     if (this.edition.isFoodOrMembership) {
       this.send(this.getCart());
     } else if (this.edition.isShop) {
@@ -85,11 +100,11 @@ export class ShoppingCartService {
     this.add(product, notify, true);
   }
 
+  /** Both adds send the remark as the line's Description; they differ in how the cart reloads. */
   private add(product: CartAddable, notify: unknown, withRemark: boolean): void {
     const productId =
       product.attrProductId !== undefined && product.attrProductId !== null && product.attrProductId !== '' ? product.attrProductId : product.productId;
-    const body: Record<string, unknown> = { ProductId: productId, ProductQty: 1 };
-    if (withRemark) body['Description'] = product.remarks ?? '';
+    const body: Record<string, unknown> = { ProductId: productId, ProductQty: 1, Description: product.remarks ?? '' };
     this.http.post(this.url('/api/sales/shoppingcart/save'), body).subscribe({
       next: () => {
         if (notify) {
@@ -105,11 +120,18 @@ export class ShoppingCartService {
     });
   }
 
-  /** Changes a line's quantity on the back end; the caller changes the local quantity. */
+  /**
+   * Changes a line's quantity on the back end; the caller changes the local quantity. The request
+   * starts at once, whether or not the caller listens; a listener gets its one outcome.
+   */
   changeCartNum(product: { productId?: unknown }, delta: number): Observable<unknown> {
-    return defer(() => this.http.post(this.url('/api/sales/shoppingcart/save'), { ProductId: product.productId, ProductQty: delta })).pipe(
+    const request = this.http.post(this.url('/api/sales/shoppingcart/save'), { ProductId: product.productId, ProductQty: delta }).pipe(
       tap(() => this.cartChangedSource.next(this.cartsObj.count)),
+      shareReplay({ bufferSize: 1, refCount: false }),
     );
+    // A caller that does not listen leaves the failure to nobody; one that listens gets it.
+    request.subscribe({ error: () => undefined });
+    return request;
   }
 
   /** Adds delta to the first line of the product; returns its quantity before, 0 when there is no line. */
@@ -137,19 +159,83 @@ export class ShoppingCartService {
     });
   }
 
-  /** Removes ordered lines, then raises the new-order flag. */
+  /**
+   * Removes ordered lines: they leave the local cart at once and the new-order flag rises, then the
+   * back end is asked to remove them. Until it has, their ids are kept on the device for the member
+   * and the removal is tried again on the next load of the cart; they never show again meanwhile.
+   */
   batchdelete(lineIds: unknown[]): void {
-    this.http.post(this.url('/api/sales/shoppingcart/batchdelete'), lineIds).subscribe({
+    for (const id of lineIds) this.leftToRemove.set(String(id), id);
+    this.dropLines(true);
+    this.orderService.onNewOrder();
+    const member = this.memberKey();
+    this.writeCleanup(member);
+    this.sendCleanup(lineIds, member);
+  }
+
+  /** The lines still to remove from an earlier order, read from the device once per member, sent again. */
+  private async retryCleanup(): Promise<void> {
+    const member = this.memberKey();
+    if (member && this.cleanupReadFor !== member) {
+      // Another member's ids are kept under that member's key; this member's come from the device.
+      if (this.cleanupReadFor !== undefined) this.leftToRemove.clear();
+      this.cleanupReadFor = member;
+      try {
+        const kept = await this.storage.get<unknown[]>(CART_CLEANUP_KEY + member);
+        if (Array.isArray(kept)) for (const id of kept) this.leftToRemove.set(String(id), id);
+      } catch {
+        // An unreadable device list leaves only what this run knows.
+      }
+      this.dropLines();
+    }
+    if (this.leftToRemove.size) this.sendCleanup([...this.leftToRemove.values()], member);
+  }
+
+  private sendCleanup(lineIds: unknown[], member: string | undefined): void {
+    const ids = lineIds.filter((id) => !this.sending.has(String(id)));
+    if (!ids.length) return;
+    for (const id of ids) this.sending.add(String(id));
+    const done = () => ids.forEach((id) => this.sending.delete(String(id)));
+    this.http.post(this.url('/api/sales/shoppingcart/batchdelete'), ids).subscribe({
       next: () => {
-        const gone = new Set(lineIds.map((id) => String(id)));
-        const kept = this.cartsObj.carts.filter((c) => !gone.has(String(c.product.id)));
-        this.cartsObj.carts.splice(0, this.cartsObj.carts.length, ...kept);
-        this.cartsObj.count = kept.length;
-        this.cartChangedSource.next(kept.length);
-        this.orderService.onNewOrder();
+        done();
+        for (const id of ids) this.leftToRemove.delete(String(id));
+        this.writeCleanup(member);
       },
-      error: (e) => this.errorHandler.handleError(e),
+      // The lines are gone from what the member sees and the removal is tried again on the next load.
+      error: (e) => {
+        done();
+        console.warn('The cart clean-up after an order failed; it is tried again on the next load', e);
+      },
     });
+  }
+
+  /** Keeps the ids still to remove on the device, after any earlier write. */
+  private writeCleanup(member: string | undefined): void {
+    if (!member) return;
+    const ids = [...this.leftToRemove.values()];
+    this.cleanupWrites = this.cleanupWrites
+      .then(() => (ids.length ? this.storage.set(CART_CLEANUP_KEY + member, ids) : this.storage.remove(CART_CLEANUP_KEY + member)))
+      .catch(() => undefined);
+  }
+
+  /** Takes the lines still to remove out of the local cart, in the list that pages hold; tells the count when one went, or always. */
+  private dropLines(always = false): void {
+    const kept = this.cartsObj.carts.filter((c) => !this.leftToRemove.has(String(c.product.id)));
+    if (!always && kept.length === this.cartsObj.carts.length) return;
+    this.cartsObj.carts.splice(0, this.cartsObj.carts.length, ...kept);
+    this.cartsObj.count = kept.length;
+    this.cartChangedSource.next(kept.length);
+  }
+
+  /** The signed-in member's id from the access token, or undefined. */
+  private memberKey(): string | undefined {
+    let sub: unknown;
+    this.authService
+      .getJwtProperty('sub')
+      .pipe(take(1))
+      .subscribe({ next: (value) => (sub = value), error: () => undefined });
+    return typeof sub === 'string' && sub ? sub : typeof sub === 'number' ? String(sub) : undefined;
   }
 
   /** Empties the local cart; pages holding the old list see it empty. Nothing is sent. */
@@ -269,6 +355,7 @@ export class ShoppingCartService {
           title: p.Name,
           attr: p.AttributeValues ?? [],
           price: p.SalesPrice,
+          description: line.Description,
           productTemplateId: p.ProductTemplateId,
           isLimited: line.IsLowInventory,
           isOutOfStock: line.IsOutOfStock as boolean | undefined,
@@ -285,7 +372,7 @@ export class ShoppingCartService {
     if (!data || !Array.isArray(data.Data)) return;
     const carts: CartItem[] = [];
     for (const line of data.Data) {
-      if (!line || !line.Product) continue;
+      if (!line || !line.Product || this.leftToRemove.has(String(line.Id))) continue;
       carts.unshift(toItem(line));
     }
     this.cartsObj.carts = carts;

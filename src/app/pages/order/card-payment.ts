@@ -3,7 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 import { Observable, Subscription, firstValueFrom } from 'rxjs';
 import { CardDetails, CardTokeniser } from '../../core/platform/card-tokeniser.service';
 import { RuleResponse } from '../../core/rule';
-import { OrderService } from './order.service';
+import { OrderService, isUnanswered } from './order.service';
 
 /** Where a card payment stopped: reading the publishable key, turning the card into a token, or the charging call. */
 export type CardPaymentStep = 'key' | 'card' | 'charge';
@@ -19,6 +19,17 @@ export type CardPaymentResult = { ok: true; reply: RuleResponse } | { ok: false;
 export class CardPayment {
   private readonly orderService = inject(OrderService);
   private readonly tokeniser = inject(CardTokeniser);
+
+  /**
+   * Pays placed orders by the card-payment rule. When the charge's reply is lost (no reply, a dropped
+   * connection) the orders' state is asked before anything is said: paid orders stand as a success.
+   */
+  async payOrders(card: CardDetails, orderIds: (number | string)[]): Promise<CardPaymentResult> {
+    const charged = await this.charge(card, (sn) => this.orderService.stripeRule(orderIds, sn));
+    if (charged.ok || charged.step !== 'charge' || !isUnanswered(charged.error)) return charged;
+    const state = await this.orderService.paymentState(orderIds);
+    return state === 'paid' ? { ok: true, reply: { IsSuccess: true, Content: [] } } : charged;
+  }
 
   async charge(card: CardDetails, charge: (sn: string) => Observable<RuleResponse>): Promise<CardPaymentResult> {
     let key: string;

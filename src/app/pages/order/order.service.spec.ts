@@ -30,7 +30,7 @@ const lines = [
 ];
 
 describe('OrderService placing', () => {
-  it('addRule sends the delivery form in key order, the address as JSON text, and empty line descriptions', () => {
+  it('addRule sends the delivery form in key order, the address as JSON text, empty line descriptions and the chosen coupons last', () => {
     const { orders, http } = setup();
     const order: NewOrder = { tablenumber: '', items: lines, description: '', shipping: { FirstName: 'Ann', Zip: '1' }, delivery: 3, couponIdList: [4] };
     orders.addRule(order).subscribe();
@@ -43,7 +43,7 @@ describe('OrderService placing', () => {
     expect(body.dataFields[1].Value).toBe(
       '{"CurrencyId":"SGD","ShippingAddress":"{\\"FirstName\\":\\"Ann\\",\\"Zip\\":\\"1\\"}","DeliveryMethodId":3,"OrderItems":[' +
         '{"ProductId":5,"ProductDiscount":0,"ProductQty":2,"ProductAttributeValues":"","Description":""},' +
-        '{"ProductId":9,"ProductDiscount":0,"ProductQty":1,"ProductAttributeValues":"","Description":""}],"Description":""}',
+        '{"ProductId":9,"ProductDiscount":0,"ProductQty":1,"ProductAttributeValues":"","Description":""}],"Description":"","couponIdList":[4]}',
     );
     req.flush({ IsSuccess: true, Content: [] });
   });
@@ -103,6 +103,86 @@ describe('OrderService paying', () => {
     await expect(second).resolves.toBe('pk_test_1');
     await expect(orders.stripePK()).resolves.toBe('pk_test_1');
     http.verify();
+  });
+});
+
+describe('OrderService operations no screen calls', () => {
+  it('pay, aliplay, stripe and braintree post their bodies to their addresses', () => {
+    const { orders, http } = setup();
+    orders.pay({ orderId: 8, sn: 'tok_1', amount: 12.5, paymentMethod: 'Stripe' }).subscribe();
+    orders.aliplay({ any: 'thing' }).subscribe();
+    orders.stripe([8, 9], 'tok_2').subscribe();
+    orders.braintree(8, 'nonce_1').subscribe();
+    expect(http.expectOne(`${BASE}/api/sales/salesorder/pay`).request.body).toEqual({ OrderId: 8, SN: 'tok_1', Amount: 12.5, PaymentProvider: 'Stripe' });
+    expect(http.expectOne(`${BASE}/api/sales/pay/aliorder`).request.body).toEqual({ any: 'thing' });
+    expect(http.expectOne(`${BASE}/api/sales/pay/mstripe`).request.body).toEqual({ SN: 'tok_2', OrderIdList: [8, 9] });
+    expect(http.expectOne((r) => r.url === `${BASE}/api/sales/pay/braintree` && r.method === 'POST').request.body).toEqual({ SN: 'nonce_1', OrderId: 8 });
+  });
+
+  it('braintreeToken asks again after a failure, then keeps the token in braintreeTOKEN', async () => {
+    const { orders, http } = setup();
+    const failed = orders.braintreeToken();
+    http.expectOne((r) => r.url === `${BASE}/api/sales/pay/braintree` && r.method === 'GET').flush({}, { status: 500, statusText: 'x' });
+    await expect(failed).rejects.toMatchObject({ status: 500 });
+    const second = orders.braintreeToken();
+    http.expectOne((r) => r.url === `${BASE}/api/sales/pay/braintree` && r.method === 'GET').flush('bt_client_1');
+    await expect(second).resolves.toBe('bt_client_1');
+    expect(orders.braintreeTOKEN).toBe('bt_client_1');
+    await expect(orders.braintreeToken()).resolves.toBe('bt_client_1');
+    http.verify();
+  });
+});
+
+describe('OrderService after a lost payment reply', () => {
+  const find = (id: number) => `${BASE}/api/sales/salesorder/find/${id}`;
+
+  it.each([
+    ['every order paid or later (4, 10)', [4, 10], 'paid'],
+    ['one order still waiting (4, 1)', [4, 1], 'unpaid'],
+    ['a status that is not a number', [4, '4'], 'unpaid'],
+  ])('paymentState with %s is %s', async (_what, statuses, state) => {
+    const { orders, http } = setup();
+    const answer = orders.paymentState([1, 2]);
+    http.expectOne(find(1)).flush({ Id: 1, Status: statuses[0] });
+    http.expectOne(find(2)).flush({ Id: 2, Status: statuses[1] });
+    await expect(answer).resolves.toBe(state);
+  });
+
+  it('paymentState is unknown when the order cannot be asked', async () => {
+    const { orders, http } = setup();
+    const answer = orders.paymentState([1]);
+    http.expectOne(find(1)).error(new ProgressEvent('error'), { status: 0 });
+    await expect(answer).resolves.toBe('unknown');
+  });
+
+  it('paidGroupOrderSince finds a paid group order of the product dated from a minute before the attempt, and nothing else', async () => {
+    const { orders, http } = setup();
+    const since = new Date('2026-12-28T10:00:00Z');
+    const list = (rows: unknown[]) => ({ IsSuccess: true, Content: [{ Key: 'Result', Value: JSON.stringify({ Data: rows }) }] });
+    const row = (Id: number, more: Record<string, unknown>) => ({
+      Id,
+      IsGroupBuy: true,
+      Status: 4,
+      OrderDate: '2026-12-28T09:59:30Z',
+      OrderItems: [{ ProductId: 2013 }],
+      ...more,
+    });
+    const found = orders.paidGroupOrderSince(2013, since);
+    http
+      .expectOne(`${BASE}/api/rule/executerule`)
+      .flush(
+        list([
+          row(1, { IsGroupBuy: false }),
+          row(2, { Status: 1 }),
+          row(3, { OrderDate: '2026-12-28T09:58:00Z' }),
+          row(4, { OrderItems: [{ ProductId: 2014 }] }),
+          row(5, {}),
+        ]),
+      );
+    await expect(found).resolves.toBe(5);
+    const none = orders.paidGroupOrderSince(2013, since);
+    http.expectOne(`${BASE}/api/rule/executerule`).flush(list([row(2, { Status: 1 })]));
+    await expect(none).resolves.toBeUndefined();
   });
 });
 

@@ -5,7 +5,8 @@ import { AuthService } from '../../core/auth.service';
 import { AppConfig } from '../../core/app-config';
 import { Edition } from '../../core/edition';
 import { FilterNode, FilterOperator, QueryModel } from '../../core/query-model';
-import { RuleDataField, RuleResponse, ruleRequest } from '../../core/rule';
+import { requestFailure } from '../../core/request-failure';
+import { RuleDataField, RuleResponse, getRuleData, ruleRequest } from '../../core/rule';
 
 /** One line handed to the placing operations. */
 export interface NewOrderLine {
@@ -19,8 +20,8 @@ export interface NewOrder {
   tablenumber?: string;
   items: NewOrderLine[];
   description: string;
-  /** Read only by `add`, for a dine-in order. */
-  couponIdList?: (number | string)[];
+  /** The chosen vouchers: `add` sends them for a dine-in order, `addRule` for a shop order. */
+  couponIdList?: unknown[];
   shipping?: unknown;
   delivery?: number | string;
   groupOrderModel?: unknown;
@@ -58,6 +59,23 @@ export interface SalesOrderRecord {
   OrderItems?: Record<string, unknown>[];
   [field: string]: unknown;
 }
+
+/** What the back end says of a charge whose reply was lost: paid, still waiting, or not known (it could not be asked). */
+export type PaymentState = 'paid' | 'unpaid' | 'unknown';
+
+/** The arguments of the generic payment call. */
+export interface OrderPayment {
+  orderId: unknown;
+  sn: unknown;
+  amount: unknown;
+  paymentMethod: unknown;
+}
+
+/** Codes from 4 on (paid, transporting, refunded, done) belong to an order that was paid. */
+export const isPaidStatus = (status: unknown): boolean => typeof status === 'number' && status >= 4;
+
+/** Whether a call failed without any reply (no connection, a dropped connection, a time-out): its outcome is not known. */
+export const isUnanswered = (error: unknown): boolean => requestFailure(error).status === 0;
 
 export interface OrderList {
   Data?: SalesOrderRecord[] | null;
@@ -159,12 +177,13 @@ export class OrderService {
     });
   }
 
-  /** Places by rule; the reply's AddOrderAndPickResult holds the new SalesOrderId. */
+  /** Places by rule with the chosen vouchers; the reply's AddOrderAndPickResult holds the new SalesOrderId and the priced Total. */
   addRule(order: NewOrder): Observable<RuleResponse> {
-    return this.rule('Sales_AddOrderAndPick', () => [
-      this.tokenField(),
-      { Name: 'SalesOrder', Type: 0, Value: JSON.stringify(this.salesOrder(order, 'empty')) },
-    ]);
+    return this.rule('Sales_AddOrderAndPick', () => {
+      const record = this.salesOrder(order, 'empty');
+      record['couponIdList'] = order.couponIdList ?? [];
+      return [this.tokenField(), { Name: 'SalesOrder', Type: 0, Value: JSON.stringify(record) }];
+    });
   }
 
   /** Places and pays a group-buy order in one call. */
@@ -204,6 +223,73 @@ export class OrderService {
         ...pay,
       },
     ]);
+  }
+
+  /**
+   * The state of orders after a charge whose reply was lost: paid when every order is, unpaid when
+   * one is still waiting, unknown when the back end cannot be asked. Never throws.
+   */
+  async paymentState(orderIds: (number | string)[]): Promise<PaymentState> {
+    try {
+      const found = await Promise.all(orderIds.map((id) => firstValueFrom(this.find(id))));
+      return found.every((order) => isPaidStatus(order?.Status)) ? 'paid' : 'unpaid';
+    } catch {
+      return 'unknown';
+    }
+  }
+
+  /**
+   * After a group order whose reply was lost: the id of a paid group-buy order of this product that
+   * the back end dates from `since` on (a minute earlier allowed for clock drift), or undefined.
+   */
+  async paidGroupOrderSince(productId: unknown, since: Date): Promise<unknown> {
+    try {
+      const reply = await firstValueFrom(this.myOrderRule(1));
+      const list = (getRuleData(reply, 'Result') as OrderList | null)?.Data;
+      const from = since.getTime() - 60_000;
+      const match = (Array.isArray(list) ? list : []).find(
+        (order) =>
+          order?.IsGroupBuy === true &&
+          isPaidStatus(order.Status) &&
+          Date.parse(String(order.OrderDate)) >= from &&
+          (order.OrderItems ?? []).some((line) => String(line?.['ProductId']) === String(productId)),
+      );
+      return match?.Id;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The generic payment of one order. */
+  pay(payment: OrderPayment): Observable<unknown> {
+    return defer(() =>
+      this.http.post(this.config.getUrl('/api/sales/salesorder/pay'), {
+        OrderId: payment.orderId,
+        SN: payment.sn,
+        Amount: payment.amount,
+        PaymentProvider: payment.paymentMethod,
+      }),
+    );
+  }
+
+  aliplay(body: unknown): Observable<unknown> {
+    return defer(() => this.http.post(this.config.getUrl('/api/sales/pay/aliorder'), body));
+  }
+
+  stripe(orderIds: unknown[], sn: unknown): Observable<unknown> {
+    return defer(() => this.http.post(this.config.getUrl('/api/sales/pay/mstripe'), { SN: sn, OrderIdList: orderIds }));
+  }
+
+  /** The drop-in client token, fetched once; a failed fetch keeps nothing. */
+  async braintreeToken(): Promise<string> {
+    if (this.braintreeTOKEN) return this.braintreeTOKEN;
+    const token = await firstValueFrom(this.http.get<string>(this.config.getUrl('/api/sales/pay/braintree')));
+    this.braintreeTOKEN = token;
+    return token;
+  }
+
+  braintree(orderId: unknown, nonce: unknown): Observable<unknown> {
+    return defer(() => this.http.post(this.config.getUrl('/api/sales/pay/braintree'), { SN: nonce, OrderId: orderId }));
   }
 
   paymentmethods(orderIds: (number | string)[]): Observable<PaymentMethodOption[]> {

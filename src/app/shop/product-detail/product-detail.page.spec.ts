@@ -302,7 +302,7 @@ describe('ProductDetailPage', () => {
     const { page } = await open();
     answerOpening();
     page.proceedToAddCart(undefined, page.product());
-    expect(http.expectOne(`${API}/api/sales/shoppingcart/save`).request.body).toEqual({ ProductId: 1000015, ProductQty: 1 });
+    expect(http.expectOne(`${API}/api/sales/shoppingcart/save`).request.body).toEqual({ ProductId: 1000015, ProductQty: 1, Description: '' });
     const product = { ...page.product(), attributes: [{ id: 1, name: 'Size' }] };
     page.proceedToAddCart(undefined, product);
     await flush();

@@ -139,7 +139,11 @@ describe('ProductListPage', () => {
     page.filterTap();
     page.setBound('max', '80');
     page.radioSelect(new CustomEvent('ionChange', { detail: { value: 'SalesPrice' } }));
-    expect(query(http.expectOne(RULE)).OrderBy).toEqual({ Fld: 'SalesPrice', Sort: 1 });
+    const sorted = query(http.expectOne(RULE));
+    expect(sorted.OrderBy).toEqual({ Fld: 'SalesPrice', Sort: 1 });
+    expect(JSON.stringify(sorted.Filter)).toContain(
+      JSON.stringify({ _t: 'BinOp', FOF: { _t: 'Fld', Name: 'SalesPrice' }, Arg: { _t: 'Const', Val: '80' }, Op: 6 }),
+    );
     expect(page.isShow()).toBe(false);
     page.filterTap();
     page.setBound('max', '');

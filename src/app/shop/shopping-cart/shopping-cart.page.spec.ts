@@ -1,3 +1,4 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -6,7 +7,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TrackerService } from '../../core/tracker.service';
 import { AppSettings } from '../../core/settings';
-import { FakeTracker, coreTestingProviders } from '../../../testing/core-testing';
+import { FakeTracker, RecordingErrorHandler, coreTestingProviders } from '../../../testing/core-testing';
 import { FakeAlertController, FakeLoadingController, FakeModalController, FakeNavController } from '../../../testing/platform-fakes';
 import { CartItem } from '../cart-item';
 import { ShoppingCartService } from '../shopping-cart.service';
@@ -144,6 +145,49 @@ describe('ShoppingCartPage', () => {
     expect(url).toBe('/checkout');
     expect(JSON.parse(extras.queryParams.items)).toEqual([line(1, 4, 1)]);
     expect(extras.queryParams.couponIds).toBe('[7]');
+  });
+
+  it('a chooser deduction above the subtotal counts as the subtotal: 50 off 12.00 deducts 12.00, the total is 0.00, and checkout gets 12', async () => {
+    const { page, modals, http, nav } = open([line(1, 4, 3)]);
+    chooserCloses(modals, { couponIds: [7], deduction: 50 });
+    await page.selectVoucher();
+    expect([page.discount(), page.grandTotal()]).toEqual([12, 0]);
+    page.handleOrders();
+    http.expectOne(RULE).flush({ IsSuccess: true, Content: [{ Key: 'ProductInventory', Value: JSON.stringify([{ ProductId: 10, IsOutOfStock: 0 }]) }] });
+    await flush();
+    const extras = nav.navigateForward.mock.calls[0][1] as { queryParams: { deduction: string } };
+    expect(extras.queryParams.deduction).toBe('12');
+  });
+
+  it.each([
+    ['"+"', 'add', 3, 12],
+    ['"-"', 'remove', 1, 4],
+  ] as const)('%s reports the line with its new quantity and the new subtotal to the analytics', (_what, tap, quantity, total) => {
+    const { page, tracker, http } = open([line(1, 4, 2)]);
+    tracker.calls.length = 0;
+    page[tap](undefined, page.carts()[0]);
+    http.expectOne(`${BASE}/api/sales/shoppingcart/save`).flush({});
+    expect(tracker.calls.slice(0, 2)).toEqual([
+      ['addEcommerceItem', '10', 'P1', 'Product', 4, quantity],
+      ['trackEcommerceCartUpdate', total],
+    ]);
+  });
+
+  it('a failed coupon lookup keeps "(Please click on it)", the VOUCHER row opens nothing and the failure reaches the error handler', async () => {
+    const { page, http, modals } = open([line(1, 4, 1)], null);
+    http.expectOne(COUPONS).flush({}, { status: 500, statusText: 'Server Error' });
+    expect([page.disLsit(), page.voucherState()]).toEqual([undefined, 'unchosen']);
+    await page.selectVoucher();
+    expect(modals.create).not.toHaveBeenCalled();
+    expect((TestBed.inject(ErrorHandler) as RecordingErrorHandler).errors).toHaveLength(1);
+  });
+
+  it('a failed reload keeps the lines shown, ends the loading state and reaches the error handler', () => {
+    const { page, http } = open([line(1, 4, 1)]);
+    page.refreshCart();
+    http.expectOne(RULE).flush({}, { status: 500, statusText: 'Server Error' });
+    expect([page.carts().map((l) => l.product.id), page.shellFlag()]).toEqual([[1], true]);
+    expect((TestBed.inject(ErrorHandler) as RecordingErrorHandler).errors).toHaveLength(1);
   });
 
   it('with nothing in stock the all-out-of-stock alert shows and the cart reloads by the cart rule', async () => {

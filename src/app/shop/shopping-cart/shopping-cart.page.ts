@@ -94,8 +94,8 @@ export class ShoppingCartPage extends BasePage {
     if (!this.hasLines() || this.discount() === 0) return 'none';
     return this.discount() === NOT_CHOSEN ? 'unchosen' : 'amount';
   });
-  /** The total to pay: the subtotal less the deduction once one was chosen. */
-  readonly grandTotal = computed(() => (this.discount() >= 0 ? (toCents(this.total()) - toCents(this.discount())) / 100 : this.total()));
+  /** The total to pay: the subtotal less the deduction once one was chosen; never below zero. */
+  readonly grandTotal = computed(() => (this.discount() >= 0 ? Math.max(0, toCents(this.total()) - toCents(this.discount())) / 100 : this.total()));
   protected readonly skeletons = [0, 1, 2, 3, 4];
   protected readonly calculatorIcon = iconName('calculator');
   protected readonly attrText = attrText;
@@ -166,7 +166,8 @@ export class ShoppingCartPage extends BasePage {
     await modal.present();
     const { data } = await modal.onDidDismiss<VoucherChoice>();
     if (!data) return;
-    this.discount.set(Number(data.deduction) || 0);
+    // The chooser caps the coupons' Amount but sums their Reduce: the deduction never exceeds the subtotal.
+    this.discount.set(Math.min(toCents(Math.max(0, Number(data.deduction) || 0)), toCents(this.total())) / 100);
     this.couponIds = Array.isArray(data.couponIds) ? [...data.couponIds] : [];
   }
 
@@ -185,6 +186,7 @@ export class ShoppingCartPage extends BasePage {
     const overlay = new LoadingOverlay(this.loadingCtrl, 'Loading  wait...');
     const candidates = this.carts().filter((line) => line.product.isOutOfStock !== true);
     const couponIds = [...this.couponIds];
+    const deduction = couponIds.length ? Math.max(0, this.discount()) : 0;
     this.shoppingCartService.checkInventory(candidates.map((line) => Math.trunc(Number(line.product.productId)))).subscribe({
       next: (reply) => {
         overlay.dismiss();
@@ -196,7 +198,9 @@ export class ShoppingCartPage extends BasePage {
           return;
         }
         const items = candidates.filter((line) => inStock.has(Number(line.product.productId)));
-        void this.navCtrl.navigateForward('/checkout', { queryParams: { items: JSON.stringify(items), couponIds: JSON.stringify(couponIds) } });
+        void this.navCtrl.navigateForward('/checkout', {
+          queryParams: { items: JSON.stringify(items), couponIds: JSON.stringify(couponIds), deduction: JSON.stringify(deduction) },
+        });
       },
       error: (e) => {
         overlay.dismiss();

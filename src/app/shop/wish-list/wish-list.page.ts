@@ -21,7 +21,7 @@ import { AppConfig } from '../../core/app-config';
 import { Edition } from '../../core/edition';
 import { BasePage } from '../../shared/base-page';
 import { HtmlPipe } from '../../shared/html.pipe';
-import { WishListRow, placeholderCover } from '../cart-item';
+import { WishListRow, placeholderCover, sameId } from '../cart-item';
 import { ProductService } from '../product.service';
 import { ShoppingCartService } from '../shopping-cart.service';
 
@@ -87,7 +87,9 @@ export class WishListPage extends BasePage implements OnInit {
   constructor() {
     super();
     // A product unliked on its detail screen leaves the list.
-    this.cartService.wishlistChanged$.pipe(takeUntilDestroyed()).subscribe((id) => this.wishList.update((items) => items.filter((item) => item.id !== id)));
+    this.cartService.wishlistChanged$
+      .pipe(takeUntilDestroyed())
+      .subscribe((id) => this.wishList.update((items) => items.filter((item) => !sameId(item.id, id))));
   }
 
   ngOnInit(): void {

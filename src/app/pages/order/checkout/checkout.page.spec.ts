@@ -27,7 +27,11 @@ const lines: CartItem[] = [
   { product: { id: 31, productId: 1000101, title: 'Balls', cover: 'c', attr: [], price: 59.9 }, quantity: 2 },
   { product: { id: 32, productId: 2013, title: 'Polo', cover: 'c', attr: [], price: 0.1 }, quantity: 3 },
 ];
-const placed = (SalesOrderId: unknown) => ({ IsSuccess: true, Content: [{ Key: 'AddOrderAndPickResult', Value: JSON.stringify({ SalesOrderId }) }] });
+const placed = (SalesOrderId: unknown, Total?: number) => ({
+  IsSuccess: true,
+  Content: [{ Key: 'AddOrderAndPickResult', Value: JSON.stringify({ SalesOrderId, Total }) }],
+});
+const FIND = (id: number) => `${BASE}/api/sales/salesorder/find/${id}`;
 
 function open(
   table?: string,
@@ -35,6 +39,7 @@ function open(
     { Id: 1, Name: 'Standard', StandardFee: 5 },
     { Id: 2, Name: 'Express', StandardFee: 12.5 },
   ],
+  query: Record<string, string> = { couponIds: '[7]' },
 ) {
   TestBed.configureTestingModule({
     providers: [
@@ -42,7 +47,7 @@ function open(
       { provide: AppSettings, useValue: { baseUrl: BASE } },
       { provide: Platform, useClass: FakePlatform },
       { provide: CardTokeniser, useClass: FakeCardTokeniser },
-      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({ items: JSON.stringify(lines), couponIds: '[7]' }) } } },
+      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({ items: JSON.stringify(lines), ...query }) } } },
     ],
   });
   vi.spyOn(TestBed.inject(AuthService), 'getAccessToken').mockReturnValue(of('at'));
@@ -97,10 +102,10 @@ describe('CheckoutPage', () => {
     const body = first.req.request.body;
     expect(body.RuleName).toBe('Sales_AddOrderAndPick');
     const order = JSON.parse(body.dataFields[1].Value);
-    expect(Object.keys(order)).toEqual(['CurrencyId', 'ShippingAddress', 'DeliveryMethodId', 'OrderItems', 'Description']);
+    expect(Object.keys(order)).toEqual(['CurrencyId', 'ShippingAddress', 'DeliveryMethodId', 'OrderItems', 'Description', 'couponIdList']);
     expect(Object.keys(JSON.parse(order.ShippingAddress))).toEqual(['firstName', 'lastName', 'phone', 'address', 'zip', 'city', 'save', 'delivery']);
     expect(order.DeliveryMethodId).toBe(1);
-    expect('couponIdList' in order).toBe(false);
+    expect(order.couponIdList).toEqual([7]);
     first.req.flush(placed(1001));
     const batch = await vi.waitFor(() => http.expectOne(BATCH));
     expect(batch.request.body).toEqual([31, 32]);
@@ -151,7 +156,7 @@ describe('CheckoutPage', () => {
   ])(
     'placing ended by %s warns, removes nothing from the cart, releases the back button before the warning shows and places again next time',
     async (_name, answer) => {
-      const { page, http, platform, fill, confirm, toasts } = open();
+      const { page, http, platform, fill, confirm, toasts } = open(undefined, undefined, {});
       const heldWhenWarned: number[] = [];
       const create = toasts.create.getMockImplementation()!;
       toasts.create.mockImplementation((opts) => {
@@ -191,7 +196,93 @@ describe('CheckoutPage', () => {
         { ProductId: 2013, ProductDiscount: 0, ProductQty: 3, ProductAttributeValues: '', Description: '' },
       ],
       Description: '',
+      couponIdList: [7],
     });
+  });
+
+  it('vouchers: the confirmation shows the deduction and a total with it; once placed the amount is the total the back end priced', async () => {
+    const { page, fill, confirm } = open(undefined, undefined, { couponIds: '[7,8]', deduction: '15' });
+    // 120.10 of lines less 15 plus the 5.00 of the first method.
+    expect([page.deduction, page.amount()]).toEqual([15, 110.1]);
+    fill();
+    const attempt = await confirm(RULE);
+    expect(JSON.parse(attempt.req.request.body.dataFields[1].Value).couponIdList).toEqual([7, 8]);
+    attempt.req.flush(placed(1001, 109.95));
+    await vi.waitFor(() => expect(page.amount()).toBe(109.95));
+  });
+
+  it.each([
+    ["a deduction above the lines' sum counts as the sum", { couponIds: '[7]', deduction: '500' }, 120.1, 5],
+    ['no vouchers deduct nothing, whatever the deduction says', { couponIds: '[]', deduction: '20' }, 0, 125.1],
+    ['a deduction that is not a number deducts nothing', { couponIds: '[7]', deduction: '"x"' }, 0, 125.1],
+  ])('vouchers: %s', (_what, query, deduction, amount) => {
+    const { page } = open(undefined, undefined, query);
+    expect([page.deduction, page.amount()]).toEqual([deduction, amount]);
+  });
+
+  it('vouchers: a placing the back end refuses for a voucher shows its reason; nothing is placed', async () => {
+    const { page, fill, confirm, toasts } = open();
+    fill();
+    const attempt = await confirm(RULE);
+    attempt.req.flush({ IsSuccess: false, Content: 'Voucher 7 cannot be used' });
+    await attempt.done;
+    expect(toasts.shown.map((t) => t.message)).toEqual([GAP + 'Voucher 7 cannot be used']);
+    expect(page.orderId).toBeUndefined();
+  });
+
+  it('once placed, the address form is disabled, another delivery method is not taken, the note shows and CONTINUE stays enabled', async () => {
+    const { page, http, fill, confirm } = open();
+    fill();
+    const first = await confirm(RULE);
+    expect(page.placed()).toBe(false);
+    first.req.flush(placed(1001));
+    (await vi.waitFor(() => http.expectOne(KEY))).flush('pk_test');
+    await first.done;
+    expect([page.placed(), page.shippingFormGroup.disabled]).toEqual([true, true]);
+    page.isCheck(page.deliverys()[1]);
+    expect([page.delValue(), page.amount()]).toEqual([1, 125.1]);
+    page.goBack();
+    page.goBack();
+    expect([page.step(), page.shippingValid()]).toEqual(['shipping', true]);
+    http.match(BATCH);
+  });
+
+  it.each([
+    ['paid (Status 4) goes on to "/complete" with no warning', (req: TestRequest) => req.flush({ Id: 1001, Status: 4 }), []],
+    ['still waiting (Status 1) warns with the general text', (req: TestRequest) => req.flush({ Id: 1001, Status: 1 }), [GAP + SOMETHING_WRONG]],
+    [
+      'not answering warns with the general text',
+      (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' }),
+      [GAP + SOMETHING_WRONG],
+    ],
+  ])('a charge whose reply is lost asks the order, and an order %s', async (_what, answer, warnings) => {
+    const { http, fill, confirm, toasts, nav } = open();
+    fill('4242424242424242');
+    const attempt = await confirm(RULE);
+    attempt.req.flush(placed(1001));
+    (await vi.waitFor(() => http.expectOne(KEY))).flush('pk_test');
+    const charge = await vi.waitFor(() => http.expectOne((r) => r.body?.RuleName === 'Sales_Shop_Pay'));
+    charge.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+    answer(await vi.waitFor(() => http.expectOne(FIND(1001))));
+    await attempt.done;
+    expect(toasts.shown.map((t) => t.message)).toEqual(warnings);
+    expect(nav.navigateForward).toHaveBeenCalledTimes(warnings.length ? 0 : 1);
+    http.match(BATCH);
+  });
+
+  it('after a good payment a late CONFIRM & PAY sends nothing and shows no warning', async () => {
+    const { page, http, fill, confirm, toasts } = open();
+    fill('4242424242424242');
+    const attempt = await confirm(RULE);
+    attempt.req.flush(placed(1001));
+    (await vi.waitFor(() => http.expectOne(KEY))).flush('pk_test');
+    (await vi.waitFor(() => http.expectOne((r) => r.body?.RuleName === 'Sales_Shop_Pay'))).flush({ IsSuccess: true, Content: [] });
+    await attempt.done;
+    http.match(BATCH);
+    await page.confirm();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    http.verify();
+    expect(toasts.shown).toEqual([]);
   });
 
   it.each([

@@ -23,8 +23,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ErrorHandler } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { jsonParam } from '../../../core/json-param';
+import { failureText } from '../../../core/request-failure';
 import { toCents } from '../../../core/money';
 import { RouterExtService } from '../../../core/router-ext.service';
 import { RuleResponse, getRuleData } from '../../../core/rule';
@@ -38,9 +39,14 @@ import { ShoppingCartService } from '../../../shop/shopping-cart.service';
 import { BackButtonHold, CardPayment } from '../card-payment';
 import { NewOrder, OrderService } from '../order.service';
 import { GroupOrderPayment } from './group-order-payment';
-import { CheckoutDetail, CheckoutStep, DeliveryOption, failureText, formatCardNo, orderLines } from './checkout';
+import { CheckoutDetail, CheckoutStep, DeliveryOption, formatCardNo, orderLines } from './checkout';
 
 export const SOMETHING_WRONG = 'Something went wrong,Please try again later';
+export const PLACED_NOTE = 'This order is placed: its address and delivery method can no longer be changed.';
+
+const PLACED_CARD_UNREADABLE = 'The card could not be read.';
+
+const listParam = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 const required = () => new FormControl('', { nonNullable: true, validators: Validators.required });
 
@@ -88,8 +94,8 @@ export class CheckoutPage extends BasePage implements OnDestroy {
 
   /** The order lines, read once from the query. */
   readonly items: CartItem[] = orderLines(jsonParam<unknown>(this.route.snapshot.queryParamMap.get('items'), []));
-  /** The vouchers chosen in the cart; the placing rule has no field for them, so they are neither sent nor deducted. */
-  readonly couponIdList: unknown[] = jsonParam<unknown[]>(this.route.snapshot.queryParamMap.get('couponIds'), []);
+  /** The vouchers chosen in the cart; the order carries them and the back end prices them. */
+  readonly couponIdList: unknown[] = listParam(jsonParam<unknown>(this.route.snapshot.queryParamMap.get('couponIds'), []));
   /** A group-buy checkout carries the group record; it is placed and paid by one call. */
   readonly isGroupBuy = this.route.snapshot.queryParamMap.has('groupOrderModel');
   readonly groupOrderModel: unknown = jsonParam<unknown>(this.route.snapshot.queryParamMap.get('groupOrderModel'), undefined);
@@ -100,6 +106,10 @@ export class CheckoutPage extends BasePage implements OnDestroy {
   readonly dineIn = this.tableNumber !== '' && !this.isGroupBuy;
   /** The lines' sum, without delivery. */
   readonly total = cartTotal(this.items);
+  /** The vouchers' deduction as the cart showed it, never above the lines' sum; none without vouchers. */
+  readonly deduction = this.couponIdList.length
+    ? Math.min(toCents(this.total), Math.max(0, toCents(Number(jsonParam<unknown>(this.route.snapshot.queryParamMap.get('deduction'), 0)) || 0))) / 100
+    : 0;
   /** The cart lines removed once the order is placed. */
   readonly arryId = this.items.map((line) => line.product.id);
 
@@ -111,6 +121,12 @@ export class CheckoutPage extends BasePage implements OnDestroy {
   readonly detail = signal<CheckoutDetail>({ name: '', address: '', cardNo: '' });
   /** The order placed on this page; later attempts pay it without placing again. */
   orderId?: number | string;
+  /** True once the order is placed: its address and delivery method are shown as placed and cannot change. */
+  readonly placed = signal(false);
+  /** The placed order's total as the back end priced it, when its reply gave one. */
+  private readonly placedTotal = signal<number | undefined>(undefined);
+  /** True once the payment went through: nothing more is sent from this page. */
+  private paidOff = false;
 
   readonly shippingFormGroup = new FormGroup({
     firstName: required(),
@@ -131,16 +147,25 @@ export class CheckoutPage extends BasePage implements OnDestroy {
     cardHolderName: required(),
   });
   private readonly forms = new FormVersion(this.shippingFormGroup, this.paymentFormGroup);
-  readonly shippingValid = computed(() => (this.forms.version(), this.shippingFormGroup.valid));
+  /** A placed order's address form is disabled, and counts as filled. */
+  readonly shippingValid = computed(() => (this.forms.version(), this.placed() || this.shippingFormGroup.valid));
   readonly paymentValid = computed(() => (this.forms.version(), this.paymentFormGroup.valid));
   readonly isCard = computed(() => (this.forms.version(), this.paymentFormGroup.controls.paymentMethod.value === 'CreditCard'));
 
-  /** The amount shown: at a table the lines' sum; for delivery the sum and the chosen method's fee, nothing while none is chosen. */
+  /**
+   * The amount shown: once placed, the order's own total; before, the lines' sum less the vouchers,
+   * plus (for delivery) the chosen method's fee, nothing while none is chosen.
+   */
   readonly amount = computed<number | undefined>(() => {
-    if (this.dineIn) return this.total;
+    const placed = this.placedTotal();
+    if (placed !== undefined) return placed;
+    const lines = toCents(this.total) - toCents(this.deduction);
+    if (this.dineIn) return lines / 100;
     const fee = this.delPrice();
-    return fee === undefined ? undefined : (toCents(this.total) + toCents(fee)) / 100;
+    return fee === undefined ? undefined : (lines + toCents(fee)) / 100;
   });
+
+  protected readonly placedNote = PLACED_NOTE;
 
   private readonly backHold = new BackButtonHold(this.platform);
   private busy = false;
@@ -168,9 +193,9 @@ export class CheckoutPage extends BasePage implements OnDestroy {
     });
   }
 
-  /** Chooses a delivery method; the amounts follow. */
+  /** Chooses a delivery method; the amounts follow. A placed order keeps its method. */
   isCheck(option: DeliveryOption | undefined): void {
-    if (!option) return;
+    if (!option || this.placed()) return;
     this.delValue.set(option.value);
     this.delPrice.set(option.amount);
   }
@@ -214,7 +239,7 @@ export class CheckoutPage extends BasePage implements OnDestroy {
    * shows and "/complete" opens 3000 ms later; the cart is left as it is.
    */
   async pay(): Promise<void> {
-    if (this.busy || this.groupOrdered()) return;
+    if (this.busy || this.groupOrdered() || this.paidOff) return;
     if (!this.groupOrderModel || typeof this.groupOrderModel !== 'object') {
       await this.warn(SOMETHING_WRONG);
       return;
@@ -232,12 +257,13 @@ export class CheckoutPage extends BasePage implements OnDestroy {
         return;
       }
       this.groupOrdered.set(true);
+      this.paidOff = true;
       this.orderId = outcome.orderId as number | string;
       this.paymentFormGroup.reset();
       this.backHold.release();
       this.tracker.trackEcommerceOrder(String(this.orderId), this.total);
       this.tracker.trackPageView('Order Page');
-      await presentSuccessToast(this.toastCtrl, outcome.message);
+      if (outcome.message) await presentSuccessToast(this.toastCtrl, outcome.message);
       this.completeTimer = setTimeout(() => {
         void this.navCtrl.navigateForward('/complete', { replaceUrl: true });
         this.shoppingCartService.table = '';
@@ -251,13 +277,13 @@ export class CheckoutPage extends BasePage implements OnDestroy {
 
   /** Places the order unless one was placed on this page already, then pays it. */
   async confirm(): Promise<void> {
-    if (this.busy) return;
+    if (this.busy || this.paidOff) return;
     this.busy = true;
     this.backHold.start();
     try {
       if (this.orderId === undefined && !(await this.place())) return;
       const orderId = this.orderId!;
-      await this.payAttempt((sn) => this.orderService.stripeRule([orderId], sn));
+      await this.payAttempt(orderId);
     } finally {
       this.busy = false;
       this.backHold.release();
@@ -278,33 +304,50 @@ export class CheckoutPage extends BasePage implements OnDestroy {
       await this.warn(SOMETHING_WRONG);
       return false;
     }
-    const placed = reply?.IsSuccess === false ? undefined : (getRuleData(reply, 'AddOrderAndPickResult') as { SalesOrderId?: number | string } | null);
+    const placed =
+      reply?.IsSuccess === false ? undefined : (getRuleData(reply, 'AddOrderAndPickResult') as { SalesOrderId?: number | string; Total?: unknown } | null);
     overlay.dismiss();
     const id = placed?.SalesOrderId;
     if (id === undefined || id === null || id === '') {
       this.backHold.release();
-      await this.warn(SOMETHING_WRONG);
+      await this.warn(this.placingRefusal(reply));
       return false;
     }
     this.orderId = id;
+    this.placed.set(true);
+    // The address and the method now are the order's: the form shows them and takes no edits.
+    this.shippingFormGroup.disable();
+    if (typeof placed?.Total === 'number' && Number.isFinite(placed.Total)) this.placedTotal.set(Math.max(0, placed.Total));
     this.shoppingCartService.batchdelete(this.arryId);
     return true;
   }
 
+  /** A refused order that carried vouchers shows the back end's reason (a voucher it will not take); any other the general warning. */
+  private placingRefusal(reply: RuleResponse | undefined): string {
+    if (this.couponIdList.length && reply?.IsSuccess === false && typeof reply.Content === 'string' && reply.Content) return reply.Content;
+    return SOMETHING_WRONG;
+  }
+
   private newOrder(): NewOrder {
-    if (this.dineIn) return { tablenumber: this.tableNumber, items: this.items, description: '' };
-    return { shipping: this.shippingFormGroup.getRawValue(), delivery: this.delValue(), items: this.items, description: '' };
+    const coupons = { couponIdList: this.couponIdList };
+    if (this.dineIn) return { tablenumber: this.tableNumber, items: this.items, description: '', ...coupons };
+    return { shipping: this.shippingFormGroup.getRawValue(), delivery: this.delValue(), items: this.items, description: '', ...coupons };
   }
 
   /**
-   * One payment attempt: the key, the card's token, then the rule that `charge` calls with it.
-   * Every failure ends with a warning and leaves the page ready for another attempt.
+   * One payment attempt: the key, the card's token, then the card-payment rule for the order; a lost
+   * reply is settled by the order's state. Every failure ends with a warning and leaves the page
+   * ready for another attempt.
    */
-  private async payAttempt(charge: (sn: string) => Observable<RuleResponse>): Promise<void> {
+  private async payAttempt(orderId: number | string): Promise<void> {
     const overlay = new LoadingOverlay(this.loadingCtrl, 'Processing payment...');
-    const charged = await this.cardPayment.charge(this.cardRequest(), charge);
+    const charged = await this.cardPayment.payOrders(this.cardRequest(), [orderId]);
     let failure: string | undefined;
-    if (!charged.ok) failure = failureText(charged.error, charged.step === 'card' ? 'The card could not be read.' : SOMETHING_WRONG);
+    if (!charged.ok)
+      failure =
+        charged.step === 'card'
+          ? failureText(charged.error, { prefer: ['error'], fallback: PLACED_CARD_UNREADABLE })
+          : failureText(charged.error, { fallback: SOMETHING_WRONG });
     else if (charged.reply?.IsSuccess !== true)
       failure = typeof charged.reply?.Content === 'string' && charged.reply.Content ? charged.reply.Content : SOMETHING_WRONG;
     overlay.dismiss();
@@ -317,6 +360,7 @@ export class CheckoutPage extends BasePage implements OnDestroy {
 
   /** The order is paid: "/complete" takes this page's place in the history, so going back cannot pay again. */
   private paid(): void {
+    this.paidOff = true;
     // The card fields are not kept once the payment went through.
     this.paymentFormGroup.reset();
     void this.navCtrl.navigateForward('/complete', { replaceUrl: true });

@@ -30,12 +30,3 @@ export function formatCardNo(cardNumber: unknown): string {
   for (let i = 1; i <= hidden; i++) masked += i % 4 === 0 ? 'x--' : 'x';
   return masked + text.slice(-4);
 }
-
-/** The message of a failed request's body, or of a failure, or the fallback. */
-export function failureText(error: unknown, fallback: string): string {
-  const body = (error as { error?: { ErrorMessage?: unknown } } | null)?.error;
-  if (body && typeof body === 'object' && typeof body.ErrorMessage === 'string' && body.ErrorMessage) return body.ErrorMessage;
-  const message = (error as { message?: unknown } | null)?.message;
-  if (typeof message === 'string' && message && !(error as { status?: unknown }).status) return message;
-  return fallback;
-}

@@ -98,6 +98,28 @@ describe('GroupOrderPayment', () => {
     expect(await outcome).toEqual({ ok: false, message: GROUP_ORDER_FAILED });
   });
 
+  it.each([
+    [
+      'a paid group order of the product from this attempt is the success, with no message',
+      [{ Id: 77, IsGroupBuy: true, Status: 4, OrderItems: [{ ProductId: 2013 }] }],
+      { ok: true, orderId: 77, message: '' },
+    ],
+    [
+      'no such order gives the general warning',
+      [{ Id: 78, IsGroupBuy: true, Status: 1, OrderItems: [{ ProductId: 2013 }] }],
+      { ok: false, message: GROUP_ORDER_FAILED },
+    ],
+  ])('a lost reply asks the newest orders: %s', async (_what, rows, expected) => {
+    const { outcome } = await start();
+    http.expectOne(RULE).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+    await flush();
+    const list = http.expectOne(RULE);
+    expect(list.request.body.RuleName).toBe('Sales_GetMyOrders');
+    const dated = rows.map((r) => ({ ...r, OrderDate: new Date().toISOString() }));
+    list.flush({ IsSuccess: true, Content: [{ Key: 'Result', Value: JSON.stringify({ Data: dated }) }] });
+    expect(await outcome).toEqual(expected);
+  });
+
   it('a failed key request gives its ErrorMessage and sends no rule', async () => {
     const outcome = payment.pay(order, card);
     await flush();

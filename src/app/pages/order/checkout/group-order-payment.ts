@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { CardDetails } from '../../../core/platform/card-tokeniser.service';
+import { failureText } from '../../../core/request-failure';
 import { getRuleData } from '../../../core/rule';
 import { CardPayment } from '../card-payment';
-import { NewOrder, OrderService } from '../order.service';
-import { failureText } from './checkout';
+import { NewOrder, OrderService, isUnanswered } from '../order.service';
 
 export const GROUP_ORDER_FAILED = 'Something went wrong,Please try again later';
 
@@ -29,10 +29,16 @@ export class GroupOrderPayment {
   private readonly cardPayment = inject(CardPayment);
 
   async pay(order: NewOrder, card: CardDetails): Promise<GroupPayOutcome> {
+    const started = new Date();
     const charged = await this.cardPayment.charge(card, (sn) => this.orderService.placeGrpBuyOrderRule(order, { PaymentType: 1, SN: sn }));
     if (!charged.ok) {
-      if (charged.step === 'key') return { ok: false, message: failureText(charged.error, GROUP_ORDER_FAILED) };
-      if (charged.step === 'card') return { ok: false, message: failureText(charged.error, 'The card could not be read.') };
+      if (charged.step === 'key') return { ok: false, message: failureText(charged.error, { fallback: GROUP_ORDER_FAILED }) };
+      if (charged.step === 'card') return { ok: false, message: failureText(charged.error, { prefer: ['error'], fallback: 'The card could not be read.' }) };
+      if (isUnanswered(charged.error)) {
+        // The reply was lost: the order may have been placed and paid all the same.
+        const orderId = await this.orderService.paidGroupOrderSince(order.items[0]?.product.productId, started);
+        if (orderId !== undefined && orderId !== null) return { ok: true, orderId, message: '' };
+      }
       return { ok: false, message: GROUP_ORDER_FAILED };
     }
     const reply = charged.reply;

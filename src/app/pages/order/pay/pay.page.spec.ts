@@ -225,6 +225,37 @@ describe('PayPage card payment', () => {
   });
 });
 
+describe('PayPage after a lost reply and after success', () => {
+  const find = (id: number) => `${API}/api/sales/salesorder/find/${id}`;
+
+  it.each([
+    ['paid (Status 4) goes back as a success would, with no toast', 4, []],
+    ["still waiting (Status 1) toasts the busy text, never the HTTP client's own", 1, [GAP + 'The system is busy, please wait!']],
+  ])('a charge whose reply is lost asks the order, and an order %s', async (_what, Status, toasts) => {
+    const t = setup();
+    t.methods(CARD_AND_PAYNOW);
+    t.fillCard();
+    (await payRule(t)).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+    await flushAll();
+    t.http.expectOne(find(5001)).flush({ Id: 5001, Status });
+    await flushAll();
+    expect(t.toasts.shown.map((s) => s.message)).toEqual(toasts);
+    expect(t.nav.navigateBack).toHaveBeenCalledTimes(toasts.length ? 0 : 1);
+  });
+
+  it('after a good payment a late PAY sends nothing and shows no toast', async () => {
+    const t = setup();
+    t.methods(CARD_AND_PAYNOW);
+    t.fillCard();
+    (await payRule(t)).flush({ IsSuccess: true, Content: [] });
+    await flushAll();
+    await t.page.pay();
+    await flushAll();
+    t.http.verify();
+    expect(t.toasts.shown).toEqual([]);
+  });
+});
+
 describe('PayPage PayNow code', () => {
   const picture = (src: string) => ({ src }) as HTMLImageElement;
 

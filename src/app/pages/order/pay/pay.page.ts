@@ -24,7 +24,7 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { jsonParam } from '../../../core/json-param';
 import { GallerySaverService } from '../../../core/platform/gallery-saver.service';
-import { BUSY_TEXT, requestFailure } from '../../../core/request-failure';
+import { BUSY_TEXT, failureText } from '../../../core/request-failure';
 import { RouterExtService } from '../../../core/router-ext.service';
 import { presentWarningToast } from '../../../core/toast';
 import { TrackerService } from '../../../core/tracker.service';
@@ -137,6 +137,8 @@ export class PayPage extends BasePage implements OnInit, OnDestroy {
 
   private readonly backHold = new BackButtonHold(this.platform);
   private paying = false;
+  /** True once the payment went through: nothing more is sent from this page. */
+  private paidOff = false;
   private destroyed = false;
 
   ngOnInit(): void {
@@ -183,7 +185,7 @@ export class PayPage extends BasePage implements OnInit, OnDestroy {
   }
 
   async pay(): Promise<void> {
-    if (this.paying || !this.paymentFormGroup.valid) return;
+    if (this.paying || this.paidOff || !this.paymentFormGroup.valid) return;
     this.paying = true;
     const form = this.paymentFormGroup.getRawValue();
     const number = form.cardNumber.replace(/\s/g, '');
@@ -192,10 +194,12 @@ export class PayPage extends BasePage implements OnInit, OnDestroy {
     const overlay = new LoadingOverlay(this.loadingCtrl, PAYING_TEXT);
     let failure: string | undefined;
     try {
-      const charged = await this.cardPayment.charge({ number, expMonth: form.expirationMonth, expYear: form.expirationYear, cvc: form.cvv }, (sn) =>
-        this.orderService.stripeRule(this.order as (number | string)[], sn),
+      const charged = await this.cardPayment.payOrders(
+        { number, expMonth: form.expirationMonth, expYear: form.expirationYear, cvc: form.cvv },
+        this.order as (number | string)[],
       );
       if (charged.ok && charged.reply?.IsSuccess === true) {
+        this.paidOff = true;
         this.orderService.onPaymentStatusChanged();
         void this.navCtrl.navigateBack(previous);
         overlay.dismiss();
@@ -204,7 +208,7 @@ export class PayPage extends BasePage implements OnInit, OnDestroy {
         return;
       }
       if (charged.ok) failure = typeof charged.reply?.Content === 'string' && charged.reply.Content ? charged.reply.Content : BUSY_TEXT;
-      else if (charged.step === 'card') failure = charged.error instanceof Error && charged.error.message ? charged.error.message : CARD_UNREADABLE;
+      else if (charged.step === 'card') failure = failureText(charged.error, { prefer: ['error'], fallback: CARD_UNREADABLE });
       else failure = failureText(charged.error);
     } catch {
       failure = BUSY_TEXT;
@@ -240,10 +244,4 @@ export class PayPage extends BasePage implements OnInit, OnDestroy {
     const toast = await this.toastCtrl.create({ message: SAVED_TEXT, duration: 2000, position: 'top' });
     await toast.present();
   }
-}
-
-/** The text of a failed back-end call: its ErrorMessage, else its Message, else the busy text. */
-function failureText(error: unknown): string {
-  const failure = requestFailure(error);
-  return failure.ErrorMessage ?? failure.Message ?? BUSY_TEXT;
 }

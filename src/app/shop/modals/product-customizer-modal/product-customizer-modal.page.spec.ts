@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { coreTestingProviders } from '../../../../testing/core-testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AppConfig } from '../../../core/app-config';
@@ -85,7 +87,7 @@ describe('ProductCustomizerModalPage', () => {
     expect(page.radioAttributes()).toBe('Navy,L');
   });
 
-  it('a combination without a variant keeps the last price and variant, and CONFIRM adds that variant with the remark', async () => {
+  it('a combination without a variant keeps the last price and variant, and CONFIRM hands that variant with the remark to saveShop', async () => {
     const { page, record } = open();
     page.selectAttribute(values(record, 1)[2], 1); // Navy + XL: no variant
     expect(page.product()).toMatchObject({ price: 40, attrProductId: 11 });
@@ -94,6 +96,23 @@ describe('ProductCustomizerModalPage', () => {
     await page.dismiss();
     expect(saved).toEqual([{ product: expect.objectContaining({ attrProductId: 11, remarks: 'gift wrap' }), notify: true }]);
     expect([dismissed, page.shadeFlag()]).toEqual([1, true]);
+  });
+
+  it.each([
+    ['CONFIRM twice', (page: ProductCustomizerModalPage) => [page.dismiss(), page.dismiss()]],
+    ['CONFIRM and the shade', (page: ProductCustomizerModalPage) => [page.dismiss(), page.hideDialog(new Event('click'))]],
+  ])('%s while the sheet closes adds one unit and closes once', async (_what, taps) => {
+    const { page } = open();
+    let close!: () => void;
+    TestBed.inject(ModalController).dismiss = () =>
+      new Promise<boolean>((resolve) => {
+        dismissed++;
+        close = () => resolve(true);
+      });
+    const done = taps(page);
+    close();
+    await Promise.all(done);
+    expect([saved.length, dismissed]).toEqual([1, 1]);
   });
 
   it("the marks move on the detail page's own record, one per attribute", () => {
@@ -149,5 +168,24 @@ describe('ProductCustomizerModalPage', () => {
     ['Bottles', undefined],
   ])('the value %s has the icon %s', (name, icon) => {
     expect(valueIcon(name)).toBe(icon);
+  });
+});
+
+describe('ProductCustomizerModalPage with the cart service', () => {
+  it('CONFIRM sends the chosen variant with the typed remark as the line Description', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        ...coreTestingProviders({ type: 'Vendora' }),
+        { provide: AppSettings, useValue: { baseUrl: 'https://api.example.test' } },
+        { provide: ModalController, useValue: { dismiss: async () => true } },
+      ],
+    });
+    const fixture = TestBed.createComponent(ProductCustomizerModalPage);
+    fixture.componentRef.setInput('item', item());
+    fixture.detectChanges();
+    fixture.componentInstance.remarks = 'gift wrap';
+    await fixture.componentInstance.dismiss();
+    const save = TestBed.inject(HttpTestingController).expectOne('https://api.example.test/api/sales/shoppingcart/save');
+    expect(save.request.body).toEqual({ ProductId: 11, ProductQty: 1, Description: 'gift wrap' });
   });
 });

@@ -9,6 +9,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AppConfig } from '../../../core/app-config';
+import { OneAtATime } from '../../../core/one-at-a-time';
 import { HtmlPipe } from '../../../shared/html.pipe';
 import { AttributeChoicesComponent } from '../../attribute-choices/attribute-choices.component';
 import { AttributeChooser } from '../../product-detail/attribute-chooser';
@@ -43,6 +44,8 @@ export class ProductCustomizerModalPage implements OnInit {
   readonly radioAttributes = this.chooser.radioAttributes;
   remarks = '';
   readonly shadeFlag = signal(false);
+  /** CONFIRM and the shade close the sheet once: a second tap while it closes adds nothing. */
+  private readonly closing = new OneAtATime();
 
   ngOnInit(): void {
     const item = this.item ?? {};
@@ -81,13 +84,15 @@ export class ProductCustomizerModalPage implements OnInit {
     return this.chooser.displayMore(attribute, attributeIndex);
   }
 
-  /** CONFIRM: one unit of the chosen variant into the cart, without waiting, and the sheet closes. */
+  /** CONFIRM: one unit of the chosen variant into the cart, without waiting, and the sheet closes. A tap while it closes does nothing. */
   async dismiss(_event?: Event): Promise<void> {
-    const product = { ...this.product(), remarks: this.remarks };
-    this.product.set(product);
-    this.shoppingCartService.saveShop(product, true);
-    await this.modalCtrl.dismiss().catch(() => false);
-    this.shadeFlag.set(true);
+    await this.closing.run(async () => {
+      const product = { ...this.product(), remarks: this.remarks };
+      this.product.set(product);
+      this.shoppingCartService.saveShop(product, true);
+      await this.modalCtrl.dismiss().catch(() => false);
+      this.shadeFlag.set(true);
+    });
   }
 
   hideDialog(event: Event): void {
