@@ -147,6 +147,8 @@ const watchFirstScreen = (selector: string) => `(() => {
 interface Sample {
   ms: number;
   afterStart: Map<string, number>;
+  /** Where the time went, page times (ms) before the first screen: the last script in, the first back-end call sent, the last reply in. */
+  phases: { lastScript: number; firstCall: number; lastReply: number };
 }
 
 type Visit = 'first' | 'returning';
@@ -175,13 +177,23 @@ async function visit(context: BrowserContext, name: string, base: string, initia
           .map((e) => new URL(e.name).pathname.slice(1)),
       ms,
     );
+    const phases = await page.evaluate((until) => {
+      const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.responseEnd <= until);
+      const calls = entries.filter((e) => /^\/(api|oauth)\//.test(new URL(e.name).pathname));
+      const scripts = entries.filter((e) => e.name.endsWith('.js'));
+      return {
+        lastScript: Math.max(0, ...scripts.map((e) => e.responseEnd)),
+        firstCall: calls.length ? Math.min(...calls.map((e) => e.startTime)) : NaN,
+        lastReply: calls.length ? Math.max(...calls.map((e) => e.responseEnd)) : NaN,
+      };
+    }, ms);
     const afterStart = new Map<string, number>();
     for (const file of loaded) {
       if (!initial.has(file) && existsSync(join(webDir(name), file))) afterStart.set(file, readFileSync(join(webDir(name), file)).length);
     }
     // What the start stores after its first screen (the guest identity, the cart) is written before the next visit.
     await page.waitForTimeout(500);
-    return { ms, afterStart };
+    return { ms, afterStart, phases };
   } finally {
     await page.close();
   }
@@ -232,7 +244,12 @@ async function startups(names: string[], initial: Map<string, Set<string>>): Pro
     for (const v of VISITS) {
       for (const name of names) {
         const t = times(name, v);
-        console.log(`startup.${v}.${name}: ${median(t)} ms (${spread(t)})`);
+        // Where the time goes: code in, the back end's round trips, drawing after the last reply.
+        const phase = (key: keyof Sample['phases']) => Math.round(median(samples.get(name)!.map((s) => s[v].phases[key])));
+        const calls = Number.isNaN(phase('firstCall'))
+          ? 'no back-end call'
+          : `first call sent at ${phase('firstCall')} ms, last reply in at ${phase('lastReply')} ms`;
+        console.log(`startup.${v}.${name}: ${median(t)} ms (${spread(t)}); last script in at ${phase('lastScript')} ms, ${calls}`);
       }
       for (const name of names.filter((n) => !isFloor(n))) {
         const { floor, target } = FLOOR_OF[name];

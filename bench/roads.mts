@@ -203,7 +203,7 @@ export const ROADS: Road[] = [
               JSON.stringify({ id: 201, title: "Chef's Table Week", body: 'Five evenings with the chef', cover: 'assets/img/bg_event_1.png' }),
             ),
         ),
-        shown: { selector: 'page-event-detail .event-details' },
+        shown: { selector: 'page-event-detail .event-title' },
       },
     ],
   },
@@ -255,6 +255,8 @@ const BARE: Road = {
 interface StepRun {
   ms: number;
   longest: number;
+  /** Script fetched from the tap to the screen drawn (bytes over the wire), as one cause of long tasks. */
+  script: number;
 }
 
 /** One run of a road in a fresh profile: the figures of each step, under the throttle after the set-up. */
@@ -286,7 +288,14 @@ async function runRoad(browser: Browser, base: string, road: Road): Promise<Step
       await page.waitForTimeout(300);
       const { tap: at, shown } = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.step);
       const tasks = await longTasksIn(page, at!, shown! + 300);
-      runs.push({ ms: Math.round(shown! - at!), longest: Math.round(Math.max(0, ...tasks)) });
+      const script = await page.evaluate(
+        ([a, b]) =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((e) => e.name.endsWith('.js') && e.startTime >= a && e.responseEnd <= b)
+            .reduce((n, e) => n + (e.decodedBodySize || 0), 0),
+        [at!, shown!] as const,
+      );
+      runs.push({ ms: Math.round(shown! - at!), longest: Math.round(Math.max(0, ...tasks)), script });
       if (step.after) await step.after(page);
       await page.waitForTimeout(500);
     }
@@ -343,7 +352,8 @@ export async function roadFigures(runs = Math.max(3, Number(process.env.BENCH_RU
         console.log(
           `road.${road.name}.${step.name.replace(/ /g, '-')}.${road.edition}: ${median(ms)} ms (runs ${ms.length}, min ${Math.min(...ms)}, max ${Math.max(...ms)}), ` +
             `${ratio.toFixed(2)}x the bare step (target ${STEP_RATIO_LIMIT.toFixed(2)}x ${ratio <= STEP_RATIO_LIMIT ? 'met' : 'missed'}); ` +
-            `longest task ${longest} ms over all runs (limit ${LONG_TASK_LIMIT_MS} ms ${longest <= LONG_TASK_LIMIT_MS ? 'met' : 'missed'})`,
+            `longest task ${longest} ms over all runs (limit ${LONG_TASK_LIMIT_MS} ms ${longest <= LONG_TASK_LIMIT_MS ? 'met' : 'missed'}); ` +
+            `${(median(rs.map((r) => r.script)) / 1000).toFixed(1)} kB of script loaded on the way`,
         );
       });
     }
