@@ -25,7 +25,7 @@ import { ROADS, roadFigures } from './roads.mts';
 import { feedBench } from './feed.mts';
 import { menuListFigures } from './menu-list.mts';
 import { orderListFigures } from './order-list.mts';
-import { PORTS, benchPort, launchBrowser, median, StandIn } from './support.mts';
+import { LONG_TASKS, PORTS, benchPort, launchBrowser, longTasksIn, median, StandIn } from './support.mts';
 
 const root = join(import.meta.dirname, '..');
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS || 7));
@@ -127,7 +127,8 @@ function sizes(name: string): Set<string> {
 }
 
 // Runs in the page before its scripts: notes the time of the first frame in which the marker
-// element is laid out, upgraded by the screen framework and not on a page still fading in.
+// element is laid out, upgraded by the screen framework and not on a page still fading in (and
+// of the first frame in which it is in the page at all).
 // Plain text, so that the bench's own compiler adds no helpers the page lacks.
 const watchFirstScreen = (selector: string) => `(() => {
   const selector = ${JSON.stringify(selector)};
@@ -138,7 +139,9 @@ const watchFirstScreen = (selector: string) => `(() => {
     return !el.closest('.ion-page-invisible, .ion-page-hidden');
   };
   const tick = () => {
-    if (shown(document.querySelector(selector))) window.__firstScreen = performance.now();
+    const el = document.querySelector(selector);
+    if (el && window.__firstAttached === undefined) window.__firstAttached = performance.now();
+    if (shown(el)) window.__firstScreen = performance.now();
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -148,7 +151,7 @@ interface Sample {
   ms: number;
   afterStart: Map<string, number>;
   /** Where the time went, page times (ms) before the first screen: the last script in, the first back-end call sent, the last reply in. */
-  phases: { lastScript: number; firstCall: number; lastReply: number };
+  phases: { lastScript: number; firstCall: number; lastReply: number; attached: number; busy: number; longest: number };
 }
 
 type Visit = 'first' | 'returning';
@@ -160,6 +163,7 @@ async function visit(context: BrowserContext, name: string, base: string, initia
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    await page.addInitScript({ content: LONG_TASKS });
     await page.addInitScript(watchFirstScreen(FIRST_SCREEN[name]));
     await page.goto(base);
     const handle = await page
@@ -185,8 +189,15 @@ async function visit(context: BrowserContext, name: string, base: string, initia
         lastScript: Math.max(0, ...scripts.map((e) => e.responseEnd)),
         firstCall: calls.length ? Math.min(...calls.map((e) => e.startTime)) : NaN,
         lastReply: calls.length ? Math.max(...calls.map((e) => e.responseEnd)) : NaN,
+        attached: (window as unknown as { __firstAttached: number }).__firstAttached,
+        busy: 0,
+        longest: 0,
       };
     }, ms);
+    // The main thread's long tasks (over 50 ms) before the first screen: how much of the start is script work.
+    const tasks = await longTasksIn(page, 0, ms);
+    phases.busy = Math.round(tasks.reduce((a, b) => a + b, 0));
+    phases.longest = Math.round(Math.max(0, ...tasks));
     const afterStart = new Map<string, number>();
     for (const file of loaded) {
       if (!initial.has(file) && existsSync(join(webDir(name), file))) afterStart.set(file, readFileSync(join(webDir(name), file)).length);
@@ -249,7 +260,9 @@ async function startups(names: string[], initial: Map<string, Set<string>>): Pro
         const calls = Number.isNaN(phase('firstCall'))
           ? 'no back-end call'
           : `first call sent at ${phase('firstCall')} ms, last reply in at ${phase('lastReply')} ms`;
-        console.log(`startup.${v}.${name}: ${median(t)} ms (${spread(t)}); last script in at ${phase('lastScript')} ms, ${calls}`);
+        console.log(
+          `startup.${v}.${name}: ${median(t)} ms (${spread(t)}); last script in at ${phase('lastScript')} ms, ${calls}, marker in the page at ${phase('attached')} ms; long tasks before it ${phase('busy')} ms in all, longest ${phase('longest')} ms`,
+        );
       }
       for (const name of names.filter((n) => !isFloor(n))) {
         const { floor, target } = FLOOR_OF[name];
@@ -261,7 +274,8 @@ async function startups(names: string[], initial: Map<string, Set<string>>): Pro
         console.log(`startup.${v}.${floor}.toEmpty: ${ratio(times(floor, v), times(EMPTY, v)).text}`);
       }
     }
-    for (const name of names.filter((n) => !isFloor(n))) {
+    // The script each first screen loads after the start, floors too: the code beyond its floor's is one cause of a ratio.
+    for (const name of names.filter((n) => n !== EMPTY)) {
       const after = new Map<string, number>();
       for (const s of samples.get(name)!) for (const [f, b] of s.first.afterStart) after.set(f, b);
       const total = [...after.values()].reduce((a, b) => a + b, 0);
