@@ -3,8 +3,7 @@
 // scrolled from top to bottom, and while one card's like is updated. Run alone with
 // `npx tsx bench/feed.mts` after a build of the membership edition.
 import type { Page } from '@playwright/test';
-import { E2E_PORTS } from '../scripts/editions.mjs';
-import { LONG_TASKS, launchBrowser, longTasksIn, StandIn } from './support.mts';
+import { LONG_TASKS, PORTS, benchPort, launchBrowser, longTasksIn, StandIn } from './support.mts';
 
 const CARDS = 1000;
 
@@ -22,8 +21,7 @@ const cardCount = (page: Page, n: number) =>
 const show = (name: string, r: { count: number; max: number; total: number }, extra = '') =>
   console.log(`feed.${name}.longTasks: ${r.count} (longest ${r.max} ms, total ${r.total} ms${extra})`);
 
-export async function feedBench(edition = 'MemberShip'): Promise<void> {
-  const port = E2E_PORTS[edition as keyof typeof E2E_PORTS];
+export async function feedBench(edition = 'MemberShip', port = benchPort(PORTS.feed)): Promise<void> {
   const standIn = new StandIn(`dist/${edition}/browser`, port);
   const base = standIn.base;
   try {

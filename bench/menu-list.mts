@@ -5,7 +5,7 @@
 // `npx tsx bench/menu-list.mts` after a build of the food edition.
 import type { Browser, Page } from '@playwright/test';
 import { menuEnv } from '../scripts/editions.mjs';
-import { longTasksIn, median, phonePage, runsOnStandIn } from './support.mts';
+import { PORTS, benchPort, longTasksIn, median, phonePage, runsOnStandIn } from './support.mts';
 
 const BUFFET = JSON.stringify({ id: 17, title: 'Buffet', cover: '' });
 const ITEMS = 1000;
@@ -116,7 +116,7 @@ const tasks = (runs: number[][]) =>
   `${median(runs.map((t) => t.length))} (longest ${Math.round(median(runs.map((t) => Math.max(0, ...t))))} ms, median of ${runs.length} runs)`;
 
 /** The figures, with a stand-in of its own for the food edition's build on `port`. */
-export async function menuListFigures(edition = 'Mensaro', port = Number(process.env.BENCH_MENU_PORT) || 8631, runs = 5): Promise<void> {
+export async function menuListFigures(edition = 'Mensaro', port = benchPort(PORTS.menuList), runs = 5): Promise<void> {
   const results = await runsOnStandIn(`dist/${edition}/browser`, port, menuEnv(edition), runs, once);
   console.log(`menulist.1000.firstRows.${edition}: ${ms(results.map((r) => r.first))} from the reply`);
   console.log(`menulist.1000.allRows.${edition}: ${ms(results.map((r) => r.all))} from the reply`);

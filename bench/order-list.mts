@@ -5,7 +5,7 @@
 // `npx tsx bench/order-list.mts` after a build of the food edition.
 import type { Browser } from '@playwright/test';
 import { menuEnv } from '../scripts/editions.mjs';
-import { median, phonePage, runsOnStandIn } from './support.mts';
+import { PORTS, benchPort, median, phonePage, runsOnStandIn } from './support.mts';
 
 const CARDS = 300;
 const DINER = { email: 'oscar@larkmoor.test', password: 'p&s=s+w%rd 1' };
@@ -79,7 +79,7 @@ async function once(browser: Browser, base: string): Promise<Run> {
 }
 
 /** The figures, with a stand-in of its own for the food edition's build on `port`. */
-export async function orderListFigures(edition = 'Mensaro', port = Number(process.env.BENCH_ORDERS_PORT) || 8641, runs = 5): Promise<void> {
+export async function orderListFigures(edition = 'Mensaro', port = benchPort(PORTS.orderList), runs = 5): Promise<void> {
   const results = await runsOnStandIn(`dist/${edition}/browser`, port, menuEnv(edition), runs, once);
   const perPage = results.map((r) => median(r.perPage));
   console.log(

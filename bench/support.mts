@@ -5,6 +5,14 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 
 const root = join(import.meta.dirname, '..');
 
+/**
+ * Every stand-in the bench starts listens on BENCH_PORT_BASE (default 8601) plus a fixed offset:
+ * the start-up builds from +0, the food list +20, the order list +21, the feed +22, the roads
+ * from +23. Apart from the browser tests' ports (E2E_PORT_BASE), so that both can run at once.
+ */
+export const benchPort = (offset: number): number => (Number(process.env.BENCH_PORT_BASE) || 8601) + offset;
+export const PORTS = { startup: 0, menuList: 20, orderList: 21, feed: 22, roads: 23 } as const;
+
 /** A stand-in serving the build in `www` on `port`, in its own process group so that stopping it stops tsx and the server under it too. */
 export class StandIn {
   readonly base: string;
