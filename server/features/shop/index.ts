@@ -180,7 +180,7 @@ function register(app: FastifyInstance): void {
       .send(solidPng(colourOf(name)));
   });
 
-  app.get('/api/prd/category/tree', readRoute, async () => store.catalogue.categories.map(({ Id, Name, Type, Image }) => ({ Id, Name, Type, Image })));
+  app.get('/api/prd/category/tree', readRoute, async () => store.catalogue.listed.map(({ Id, Name, Type, Image }) => ({ Id, Name, Type, Image })));
 
   // The endpoint lists: a QueryModel as the body (none: nothing to list).
   const endpointList = async (request: FastifyRequest, reply: FastifyReply) => {
