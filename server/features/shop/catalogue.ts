@@ -72,7 +72,8 @@ const KINDS: Record<number, string[]> = {
   5: ['Mug', 'Towel', 'Pin', 'Umbrella'],
   6: ['Odd Tee', 'Last Glove', 'Spare Grip', 'Old Cap', 'Ball Sleeve'],
 };
-// The food menu's filler dishes: as many words as the shop's, so that the seeded prices stay the same.
+// The food menu's filler dishes: as many words as the shop's, so that the seeded prices stay the same; the
+// buffet's filler leaves satay and dumplings to its written items (a search for them finds those alone).
 const DISH_WORDS = ['Classic', 'House', 'Garden', 'Clubhouse', 'Lakeside', 'Spiced', 'Grilled', 'Crispy', 'Smoked', 'Golden', 'Lark', 'Moor'];
 const DISHES: Record<number, string[]> = {
   11: ['Lime Soda', 'Iced Tea', 'Ginger Ale'],
@@ -81,7 +82,7 @@ const DISHES: Record<number, string[]> = {
   14: ['Ice Cream', 'Fruit Tart', 'Sorbet'],
   15: ['Set Lunch'],
   16: ['Staff Curry'],
-  17: ['Satay', 'Dumplings', 'Fried Rice', 'Noodles', 'Curry', 'Salad'],
+  17: ['Fried Rice', 'Noodles', 'Curry', 'Salad', 'Spring Rolls', 'Roast'],
 };
 
 /** A small seeded generator, so that every start builds the same catalogue. */
