@@ -92,7 +92,10 @@ async function signalAndWait(child: ChildProcess, signal: NodeJS.Signals): Promi
   child.kill(signal);
   await exited;
   await until('every child ended', () => !started.some(alive), 10_000).catch(() => undefined);
-  return started.filter(alive);
+  const left = started.filter(alive);
+  // Nothing outlives a failed check (a build left running would overwrite dist/).
+  for (const pid of left) process.kill(pid, 'SIGKILL');
+  return left;
 }
 
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
