@@ -94,7 +94,13 @@ async function signalAndWait(child: ChildProcess, signal: NodeJS.Signals): Promi
   await until('every child ended', () => !started.some(alive), 10_000).catch(() => undefined);
   const left = started.filter(alive);
   // Nothing outlives a failed check (a build left running would overwrite dist/).
-  for (const pid of left.filter(alive)) process.kill(pid, 'SIGKILL');
+  for (const pid of left) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // ended meanwhile
+    }
+  }
   return left;
 }
 
