@@ -155,6 +155,21 @@ for (const edition of EDITIONS) {
         }
       }
     });
+
+    test("a name search finds only products of the category tree's categories", async () => {
+      const tree = (await s.get('/api/prd/category/tree')).body as { Id: number }[];
+      const inTree = new Set<number>();
+      for (const category of tree) {
+        for (const row of (await s.post('/api/sales/productcomment/sales', byField('CategoryId', String(category.Id)))).body.Data) inTree.add(row.Id);
+      }
+      const search = { Filter: { _t: 'BinOp', FOF: { _t: 'Fld', Name: 'Name' }, Arg: { _t: 'Const', Val: 'a' }, Op: 18 } };
+      const found = ((await s.post('/api/prd/products/list', search)).body.Data as { Id: number }[]).map((r) => r.Id);
+      assert.ok(found.length > 0);
+      assert.deepEqual(
+        found.filter((id) => !inTree.has(id)),
+        [],
+      );
+    });
   });
 }
 
