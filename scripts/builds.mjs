@@ -40,9 +40,25 @@ export function builtAt(edition) {
   return existsSync(index) ? statSync(index).mtimeMs : 0;
 }
 
-/** The settings an edition is built with, as its build's stamp records them (never served: outside browser/). */
-const settingsOf = (edition) => JSON.stringify({ ...settings, ...e2eSettings(edition) });
+/**
+ * What the edition's own file (`src/environments/edition.*.ts`, chosen by its build configuration in angular.json)
+ * sets over the settings, such as its `type`: a flat object of text values.
+ */
+export function editionFileSettings(edition) {
+  const angular = JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8'));
+  const configurations = angular.projects.app.architect.build.configurations;
+  const replacement = configurations[edition]?.fileReplacements?.find((r) => r.replace.endsWith('/edition.ts'));
+  if (!replacement) return {};
+  const body = /=\s*\{([^}]*)\}/.exec(readFileSync(join(root, replacement.with), 'utf8'))?.[1] ?? '';
+  return Object.fromEntries([...body.matchAll(/(\w+):\s*'([^']*)'/g)].map(([, key, value]) => [key, value]));
+}
+
+/** The settings an edition is built with, as its build's stamp records them (never served: outside browser/): its name first. */
+export const settingsOf = (edition, overrides = e2eSettings(edition)) =>
+  JSON.stringify({ edition, ...settings, ...overrides, ...editionFileSettings(edition) });
 const stampOf = (edition) => join(root, 'dist', edition, 'build-settings.json');
+/** Records the settings of an edition's build in its stamp: the browser tests' by default, `overrides` for another build. */
+export const stampBuild = (edition, overrides = e2eSettings(edition)) => writeFileSync(stampOf(edition), settingsOf(edition, overrides));
 const builtWithSettings = (edition) => existsSync(stampOf(edition)) && readFileSync(stampOf(edition), 'utf8') === settingsOf(edition);
 
 /** The editions whose build is missing, older than a source file, or made with other settings. */
@@ -85,7 +101,7 @@ export async function buildEdition(edition) {
   writeSettings();
   if (r.code !== 0) return false;
   addPreloads(join(root, webDir(edition)), edition);
-  writeFileSync(stampOf(edition), settingsOf(edition));
+  stampBuild(edition);
   return true;
 }
 

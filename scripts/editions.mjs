@@ -15,5 +15,11 @@ export const e2eEnv = (edition) => ({
   ...(edition === E2E_CHANNEL_EDITION ? { CORVANE_DIRECT_LINE_SECRET: E2E_CHANNEL_SECRET } : {}),
   ...menuEnv(edition),
 });
-/** The food and membership editions' stand-ins serve the food menu beside the shop's catalogue. */
-export const menuEnv = (edition) => (edition === 'Mensaro' || edition === 'MemberShip' ? { STANDIN_MENU: 'food' } : {});
+/**
+ * The food and membership editions' stand-ins serve the food menu beside the shop's catalogue; so does the demo's,
+ * whose edition is that of CORVANE_EDITION (the membership edition unless it says otherwise).
+ */
+export const menuEnv = (edition) => {
+  const type = edition === 'demo' ? process.env.CORVANE_EDITION || 'MemberShip' : edition;
+  return type === 'Mensaro' || type === 'MemberShip' ? { STANDIN_MENU: 'food' } : {};
+};

@@ -33,7 +33,7 @@ test.describe('events tab and campaign page (membership edition)', () => {
 });
 
 test.describe('campaign page (membership edition)', () => {
-  test('opens from a card, shows body, coupons and products; collecting up to the check mark reloads both lists; a product opens the food item screen', async ({
+  test('opens from a card, shows body, coupons and products; collecting up to the check mark reloads both lists; a product opens the food item screen with its price and no toast', async ({
     page,
     request,
     standIn,
@@ -53,7 +53,7 @@ test.describe('campaign page (membership edition)', () => {
     await expect(tickets.locator('ion-button.coupon-collect')).toHaveCount(1);
     await expect(tickets.nth(1).locator('ion-button.coupon-collect')).toHaveText('Collect');
     await expect(tickets.locator('ion-button.coupon-done')).toHaveCount(3);
-    await expect(campaign.locator('swiper-slide .campaign-product-button')).toHaveText(['$12.50', '$1,234.50', ' View Now ']);
+    await expect(campaign.locator('swiper-slide .campaign-product-button')).toHaveText(['$16.00', '$32.00', ' View Now ']);
     await snapshot(page, 'campaign-page');
 
     const before = (await eventsLog(request)).requests.length;
@@ -82,8 +82,11 @@ test.describe('campaign page (membership edition)', () => {
     await campaign.locator('swiper-slide').first().locator('.campaign-product-button').click();
     await expect(page).toHaveURL(/\/menu-detail\?item=/);
     const item = JSON.parse(new URL(page.url()).searchParams.get('item')!);
-    expect([item.id, item.title, item.price, item.preferentialUseType]).toEqual([5001, 'Truffle Fries', 12.5, 2]);
+    expect([item.id, item.title, item.price, item.preferentialUseType]).toEqual([1201, 'Club Burger', 16, 2]);
     expect(item.cover).toMatch(/\/files\/5b0e7c8a-2f41-4d6e-9a1b-3c7d2e8f4a05$/);
+    // The food item screen finds the product: its price shows and no toast opens.
+    await expect(page.locator('page-menu-detail:not(.ion-page-hidden) .price-now')).toHaveText('$16.00');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
   test("a refused collection shows the back end's message and leaves the coupon collectable", async ({ page, request, standIn: _reset }) => {

@@ -47,22 +47,9 @@ test.describe('food menu', () => {
     test.setTimeout(120_000);
     await signInFromGuest(page, CUSTOMER, HOME.food);
 
-    // Type 1 by name (upper case before lower case), then Type 2; Type 3 and the text "1" are left out.
+    // Only the food menu's categories: Type 1 by name (upper case before lower case), then Type 2; Type 3 and the text "1" are left out.
     const titles = home(page).locator('.catalog-title');
-    await expect(titles).toHaveText([
-      'Apparel',
-      'Clubs & Putters',
-      'Drinks',
-      'Golf Balls',
-      'Mains',
-      'appetisers',
-      'Bags',
-      'Buffet',
-      'Clearance',
-      'Club Gifts',
-      'Coming Soon',
-      'Desserts',
-    ]);
+    await expect(titles).toHaveText(['Drinks', 'Mains', 'appetisers', 'Buffet', 'Desserts']);
     await snapshot(page, 'Mensaro-menu-home');
 
     // Opening a category sends no sort; five items make the rows 1 | 2 | 1 | 1.

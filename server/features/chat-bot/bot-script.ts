@@ -13,7 +13,10 @@ export interface BotAnswer {
 }
 
 export const GREETING =
-  'Hi, I am Corvane, the Larkmoor club assistant. Try: hero, thumbnail, receipt, signin, animation, video, audio, carousel, mixed, unknown, links.';
+  'Hi, I am Corvane, the Larkmoor club assistant. Ask me about opening hours, dining, events or your membership, and I will do my best to help.';
+
+/** The words the answer to any other text suggests (every test word is listed in server/README.md). */
+const TEST_WORDS = 'hero, thumbnail, receipt, signin, animation, video, audio, carousel, mixed, unknown, links';
 
 const HERO = 'application/vnd.microsoft.card.hero';
 const THUMBNAIL = 'application/vnd.microsoft.card.thumbnail';
@@ -161,5 +164,5 @@ export function answer(input: { text?: unknown; value?: unknown }, origin: strin
     };
   }
   if (said === 'empty') return {};
-  return { text: `You said: ${text}. ${GREETING.slice(GREETING.indexOf('Try:'))}` };
+  return { text: `You said: ${text}. Try: ${TEST_WORDS}.` };
 }

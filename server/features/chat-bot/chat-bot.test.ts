@@ -117,3 +117,20 @@ test("fallback: the user comes from the token and another user's conversation is
   assert.equal((await s.post('/api/messagesmm', { type: 'message', text: 'hi', conversation: { id: 'made-up' } }, mia)).status, 403);
   assert.equal((await s.post('/api/messagesmm', {})).status, 401);
 });
+
+test('the greeting of the channel and of the fallback names none of the test words', async () => {
+  const words = ['hero', 'thumbnail', 'receipt', 'signin', 'animation', 'video', 'audio', 'carousel', 'mixed', 'unknown', 'links', 'unsafe', 'empty'];
+  const opened = (await s.post('/v3/directline/conversations', {}, SECRET)).body;
+  const { frames, socket } = await listen(opened.streamUrl);
+  await until(() => activities(frames).some((a) => a.type === 'message'));
+  socket.close();
+  const { access_token } = await s.login('member@larkmoor.test');
+  const fallback = await s.post('/api/messagesmm', {}, access_token);
+  for (const greeting of [activities(frames).find((a) => a.type === 'message').text, JSON.stringify(fallback.body)]) {
+    assert.match(greeting, /Hi, I am Corvane, the Larkmoor club assistant/);
+    assert.deepEqual(
+      words.filter((w) => new RegExp(`\\b${w}\\b`, 'i').test(greeting)),
+      [],
+    );
+  }
+});

@@ -83,15 +83,15 @@ test('top campaigns: the three top ones, without products', async () => {
   assert.ok(top.every((c: any) => c.IsTop && !('Products' in c)));
 });
 
-test('find gives the campaign with its products; an unknown id is 404', async () => {
+test("find gives the campaign with the products this stand-in sells (the shop's here, no food menu); an unknown id is 404", async () => {
   const token = await tokenOf('member@larkmoor.test');
   const found = await call('GET', '/api/sales/customcampaign/find/201', token);
   assert.deepEqual(
     found.body.Products.map((p: any) => [p.Name, p.PreferentialPrice, Boolean(p.Image)]),
     [
-      ['Truffle Fries', 12.5, true],
-      ['Club Hamper', 1234.5, false],
-      ['Welcome Drink', 0, false],
+      ['Larkmoor Tour Balls (12)', 54.9, true],
+      ['Crest Wine Set', 88, false],
+      ['Club Polo', 0, false],
     ],
   );
   assert.equal((await call('GET', '/api/sales/customcampaign/find/..%2F201', token)).status, 404);

@@ -3,6 +3,7 @@
 import { readFixture } from '../../fixture.ts';
 import type { FeatureStore } from '../feature.ts';
 import { files } from '../files/store.ts';
+import { shop } from '../shop/store.ts';
 
 export interface CampaignProductRow {
   Id: number;
@@ -94,6 +95,17 @@ const fixtures = {
   pictures: readFixture<Picture[]>(import.meta.url, 'pictures.json'),
 };
 
+/**
+ * Whether this stand-in sells a campaign's product: the food and membership editions' stand-ins (with the
+ * food menu) list a campaign's dishes, the shop's lists its shop products. A product names one catalogue
+ * template by both its ids.
+ */
+function soldHere(product: CampaignProductRow): boolean {
+  const template = shop.template(product.DefaultProductId);
+  if (!template || shop.template(product.Id) !== template) return false;
+  return shop.catalogue.menuCategoryIds.size === 0 || shop.catalogue.menuCategoryIds.has(template.CategoryId);
+}
+
 export class EventsStore implements FeatureStore {
   campaigns: Campaign[] = [];
   coupons: Coupon[] = [];
@@ -104,7 +116,7 @@ export class EventsStore implements FeatureStore {
   private nextReceivedId = 1;
 
   reset(): void {
-    this.campaigns = structuredClone(fixtures.campaigns);
+    this.campaigns = structuredClone(fixtures.campaigns).map((c) => ({ ...c, Products: c.Products.filter(soldHere) }));
     this.coupons = structuredClone(fixtures.coupons);
     this.activities = structuredClone(fixtures.activities);
     this.received = new Map();

@@ -72,6 +72,18 @@ const KINDS: Record<number, string[]> = {
   5: ['Mug', 'Towel', 'Pin', 'Umbrella'],
   6: ['Odd Tee', 'Last Glove', 'Spare Grip', 'Old Cap', 'Ball Sleeve'],
 };
+// The food menu's filler dishes: as many words as the shop's, so that the seeded prices stay the same; the
+// buffet's filler leaves satay and dumplings to its written items (a search for them finds those alone).
+const DISH_WORDS = ['Classic', 'House', 'Garden', 'Clubhouse', 'Lakeside', 'Spiced', 'Grilled', 'Crispy', 'Smoked', 'Golden', 'Lark', 'Moor'];
+const DISHES: Record<number, string[]> = {
+  11: ['Lime Soda', 'Iced Tea', 'Ginger Ale'],
+  12: ['Fried Rice', 'Noodles', 'Curry'],
+  13: ['Spring Rolls', 'Calamari', 'Soup of the Day'],
+  14: ['Ice Cream', 'Fruit Tart', 'Sorbet'],
+  15: ['Set Lunch'],
+  16: ['Staff Curry'],
+  17: ['Fried Rice', 'Noodles', 'Curry', 'Salad', 'Spring Rolls', 'Roast'],
+};
 
 /** A small seeded generator, so that every start builds the same catalogue. */
 function random(seed: number): () => number {
@@ -95,19 +107,20 @@ function single(template: Omit<Template, 'variants'>, stock: number): Variant {
   };
 }
 
-function generated(category: Category, n: number, next: () => number): Template {
-  const kinds = KINDS[category.Id] ?? ['Item'];
+function generated(category: Category, n: number, next: () => number, dish: boolean): Template {
+  const kinds = (dish ? DISHES : KINDS)[category.Id] ?? ['Item'];
+  const words = dish ? DISH_WORDS : WORDS;
   const id = category.Id * 10_000 + n;
   const price = Math.round((5 + next() * 295) * 100) / 100;
   const stockRoll = next();
   const base = {
     Id: id,
     CategoryId: category.Id,
-    Name: `${WORDS[Math.floor(next() * WORDS.length)]} ${kinds[n % kinds.length]} ${n}`,
+    Name: `${words[Math.floor(next() * words.length)]} ${kinds[n % kinds.length]} ${n}`,
     SalesPrice: price,
     Rate: Math.round(next() * 10) * 5,
     Reviews: Math.floor(next() * 12),
-    Description: `<p>${kinds[n % kinds.length]} from the Larkmoor pro shop.</p>`,
+    Description: `<p>${kinds[n % kinds.length]} from the Larkmoor ${dish ? 'kitchen' : 'pro shop'}.</p>`,
     UserAndCare: '',
     ProductAndDesign: '',
     Image: next() < 0.15 ? '' : `api/prd/pictures/product-${id}.png`,
@@ -120,7 +133,12 @@ function generated(category: Category, n: number, next: () => number): Template 
 }
 
 export interface Catalogue {
+  /** Every category: the shop's, then the food menu's when it is served. */
   categories: Category[];
+  /** What the category tree lists: the food menu's categories when it is served, else the shop's. */
+  listed: Category[];
+  /** The food menu's categories (empty without the menu). */
+  menuCategoryIds: Set<number>;
   templates: Template[];
   byTemplate: Map<number, Template>;
   /** Variant product id → its template. */
@@ -135,15 +153,17 @@ export function buildCatalogue(foodMenu = withFoodMenu()): Catalogue {
   const categories = [...read<Category[]>('categories.json'), ...(menu?.categories ?? [])];
   const written = [...read<(Omit<Template, 'variants'> & { variants?: Variant[] })[]>('products.json'), ...(menu?.products ?? [])];
   const templates: Template[] = written.map((t) => ({ ...t, variants: t.variants ?? [single(t, t.stock ?? 0)] }));
+  const menuCategoryIds = new Set((menu?.categories ?? []).map((c) => c.Id));
   const next = random(20260412);
   for (const category of categories) {
     let n = templates.filter((t) => t.CategoryId === category.Id).length;
-    while (n < category.size) templates.push(generated(category, ++n, next));
+    while (n < category.size) templates.push(generated(category, ++n, next, menuCategoryIds.has(category.Id)));
   }
   const byTemplate = new Map(templates.map((t) => [t.Id, t]));
   const byVariant = new Map<number, { template: Template; variant: Variant }>();
   for (const template of templates) for (const variant of template.variants) byVariant.set(variant.Id, { template, variant });
-  return { categories, templates, byTemplate, byVariant };
+  const listed = menu ? categories.filter((c) => menuCategoryIds.has(c.Id)) : categories;
+  return { categories, listed, menuCategoryIds, templates, byTemplate, byVariant };
 }
 
 /** Stock of a template: the sum over its variants. */

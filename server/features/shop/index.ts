@@ -89,8 +89,8 @@ export function valueNames(t: Template, ids: number[]) {
 type ListQuery = { Filter?: Parameters<typeof matches>[0]; OrderBy?: Parameters<typeof orderRows>[1]; Paging?: { P?: number; Ps?: number } };
 
 /** The templates a list query selects, sorted, and the page asked for (all of them without paging). */
-function runQuery(query: ListQuery | null | undefined): { shown: Template[]; total: number } {
-  const rows = store.catalogue.templates.filter((t) => matches(query?.Filter, queryRow(t)));
+function runQuery(query: ListQuery | null | undefined, templates = store.catalogue.templates): { shown: Template[]; total: number } {
+  const rows = templates.filter((t) => matches(query?.Filter, queryRow(t)));
   const sorted = orderRows(
     rows.map((t) => ({ t, ...queryRow(t) })),
     query?.OrderBy,
@@ -180,14 +180,17 @@ function register(app: FastifyInstance): void {
       .send(solidPng(colourOf(name)));
   });
 
-  app.get('/api/prd/category/tree', readRoute, async () => store.catalogue.categories.map(({ Id, Name, Type, Image }) => ({ Id, Name, Type, Image })));
+  app.get('/api/prd/category/tree', readRoute, async () => store.catalogue.listed.map(({ Id, Name, Type, Image }) => ({ Id, Name, Type, Image })));
 
-  // The endpoint lists: a QueryModel as the body (none: nothing to list).
+  // The endpoint lists: a QueryModel as the body (none: nothing to list). They list the products of the
+  // category tree's categories: the food menu's alone when it is served.
+  const listedIds = new Set(store.catalogue.listed.map((c) => c.Id));
+  const listedTemplates = store.catalogue.templates.filter((t) => listedIds.has(t.CategoryId));
   const endpointList = async (request: FastifyRequest, reply: FastifyReply) => {
     const query = request.body as ListQuery | null;
     if (!query || typeof query !== 'object') return { Data: [], Total: 0 };
     try {
-      const { shown, total } = runQuery(query);
+      const { shown, total } = runQuery(query, listedTemplates);
       return { Data: shown.map(endpointRow), Total: total };
     } catch (e) {
       if (e instanceof QueryError) return badRequest(reply, e.message);
