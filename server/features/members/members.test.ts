@@ -166,7 +166,7 @@ test('a verification older than the code lifetime no longer counts', async () =>
 test('an address change waits with its proof file; the record keeps the old address', async () => {
   const mia = await s.login('member@larkmoor.test');
   const form = new FormData();
-  form.append('file', new Blob([Buffer.from('89504e47', 'hex')], { type: 'image/png' }), 'proof.png');
+  form.append('file', new Blob([Buffer.from('89504e470d0a1a0a', 'hex')], { type: 'image/png' }), 'proof.png');
   form.append('chunk', '0');
   form.append('chunks', '1');
   const { id } = (await s.send('POST', '/upload', { payload: form })).body;
