@@ -1,12 +1,18 @@
-import { Pipe, PipeTransform } from '@angular/core';
+import { Pipe, PipeTransform, inject } from '@angular/core';
+import { OutsideLinks, outsideLinks } from './outside-links';
 
 /**
  * Markup from the back end for `[innerHTML]`: the text as it is, "" for nothing. It never
- * marks the markup as trusted, so Angular's sanitiser still strips scripts and handlers.
+ * marks the markup as trusted, so Angular's sanitiser still strips scripts and handlers; its
+ * links open outside the app.
  */
 @Pipe({ name: 'html' })
 export class HtmlPipe implements PipeTransform {
+  constructor() {
+    inject(OutsideLinks).watch();
+  }
+
   transform(value: unknown): string {
-    return value === null || value === undefined ? '' : String(value);
+    return value === null || value === undefined ? '' : outsideLinks(String(value));
   }
 }
