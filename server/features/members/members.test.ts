@@ -125,6 +125,8 @@ test('UpdateMemberCorrespondenceRule changes mobile and e-mail only for identiti
   assert.equal(contentOf(await s.post(RULE, change(mobile, mia.access_token), mia.access_token)).Success, '');
   assert.equal((await memberOf('M1001')).mobileNo, '6591110001');
 
+  // That code has had its one good check: the member asks for a new one.
+  await s.post('/oauth/otp/send', { identity: '6598765432' });
   assert.deepEqual((await s.post('/oauth/otp/verify', { identity: '6598765432', otp: '123456' }, mia.access_token)).body, { Success: 1 });
   assert.deepEqual(contentOf(await s.post(RULE, change(mobile, mia.access_token), mia.access_token)), { ErrorMsg: '', Success: 'true' });
   assert.equal((await memberOf('M1001')).mobileNo, '98765432');
@@ -154,6 +156,7 @@ test('a verification older than the code lifetime no longer counts', async () =>
     now += 61_000;
     const late = await clocked.post(RULE, change({ MobileNo: '13800001111', Target: 'Mobile' }, mia.access_token), mia.access_token);
     assert.equal(contentOf(late).ErrorMsg, 'Please verify the new mobile number first');
+    await clocked.post('/oauth/otp/send', { identity: '8613800001111' });
     await clocked.post('/oauth/otp/verify', { identity: '8613800001111', otp: '123456' }, mia.access_token);
     now += 59_000;
     const inTime = await clocked.post(RULE, change({ MobileNo: '13800001111', Target: 'Mobile' }, mia.access_token), mia.access_token);
