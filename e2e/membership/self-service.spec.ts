@@ -143,7 +143,7 @@ test.describe('member self-service', () => {
     await signInByEmail(page, { email: CUSTOMER.email, password: 'N3w-secret' });
   });
 
-  test('a customer links a free member number and then gets "Membership Profile"', async ({ page, standIn }) => {
+  test('a customer cannot link another member\'s number (the rule\'s text shows), links their own and then gets "Membership Profile"', async ({ page, standIn }) => {
     await signInByEmail(page, CUSTOMER);
     await navigateInApp(page, '/profile');
     await page.locator('page-profile ion-button', { hasText: 'Add Membership' }).click();
@@ -156,14 +156,20 @@ test.describe('member self-service', () => {
     await expect(toast(page, 'This Member ID is already linked to an account')).toBeVisible();
     await expect(field(form, 'memberId')).toHaveValue('M1001');
 
-    await field(form, 'memberId').fill(' M2002');
+    // Another member's number: its record's mobile number and e-mail are not the customer's.
+    await field(form, 'memberId').fill('M2002');
+    await add.click();
+    await expect(toast(page, "This Member ID's mobile number or e-mail does not match your account")).toBeVisible();
+    await expect(page).toHaveURL(/\/addMembership$/);
+
+    await field(form, 'memberId').fill(' M4004');
     await add.click();
     await expect(toast(page, 'successfully!')).toBeVisible();
     await expect(page).toHaveURL(/\/profile$/, { timeout: 8000 });
     await expect(page.locator('page-profile ion-button', { hasText: 'Membership Profile' })).toBeVisible();
     const links = (await standIn.log()).filter((e) => e.ruleName === 'MemberAssociateCurrentUser');
-    expect(links.map((e) => e.body.dataFields[0].Value)).toEqual(['M1001', ' M2002']);
+    expect(links.map((e) => e.body.dataFields[0].Value)).toEqual(['M1001', 'M2002', ' M4004']);
     await page.locator('page-profile ion-button', { hasText: 'Membership Profile' }).click();
-    await expect(memberProfile(page).locator('ion-item.field-membershipNo input')).toHaveValue('M2002');
+    await expect(memberProfile(page).locator('ion-item.field-membershipNo input')).toHaveValue('M4004');
   });
 });
