@@ -39,7 +39,11 @@ test.describe('membership sign-up', () => {
     const creations = async () =>
       (await standIn.log()).filter((e) => e.ruleName === 'MemberAssociateUserAccount' && JSON.parse(e.body.dataFields[0].Value).IsChecking === false);
     await expect.poll(async () => (await creations()).length).toBe(1);
-    expect(JSON.parse((await creations())[0].body.dataFields[0].Value)).toMatchObject({ MemberNo: 'M2002', IsUpdating: false, UserName: 'daniel.lim@larkmoor.test' });
+    expect(JSON.parse((await creations())[0].body.dataFields[0].Value)).toMatchObject({
+      MemberNo: 'M2002',
+      IsUpdating: false,
+      UserName: 'daniel.lim@larkmoor.test',
+    });
     await expect(loading(page)).toHaveCount(0);
     // The rule's sign-up stores no identity by itself.
     expect(await page.evaluate(() => localStorage.getItem('auth'))).toBeNull();
@@ -49,7 +53,9 @@ test.describe('membership sign-up', () => {
     await fillLogin(page, { email: 'daniel.lim@larkmoor.test', password: 'Secret123' });
     await page.locator(SEL.signInButton).click();
     await expect(page).toHaveURL(HOME.food);
-    await expect.poll(async () => (await standIn.log()).filter((e) => e.path === '/api/account/updateprofile').map((e) => e.body?.Name)).toEqual(['Daniel Lim']);
+    await expect
+      .poll(async () => (await standIn.log()).filter((e) => e.path === '/api/account/updateprofile').map((e) => e.body?.Name))
+      .toEqual(['Daniel Lim']);
   });
 
   test('mismatched passwords show "Password does not match" and keep Sign Up off', async ({ page }) => {

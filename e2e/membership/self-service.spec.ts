@@ -143,7 +143,10 @@ test.describe('member self-service', () => {
     await signInByEmail(page, { email: CUSTOMER.email, password: 'N3w-secret' });
   });
 
-  test('a customer cannot link another member\'s number (the rule\'s text shows), links their own and then gets "Membership Profile"', async ({ page, standIn }) => {
+  test('a customer cannot link another member\'s number (the rule\'s text shows), links their own and then gets "Membership Profile"', async ({
+    page,
+    standIn,
+  }) => {
     await signInByEmail(page, CUSTOMER);
     await navigateInApp(page, '/profile');
     await page.locator('page-profile ion-button', { hasText: 'Add Membership' }).click();

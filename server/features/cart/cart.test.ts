@@ -107,7 +107,10 @@ test('cart: a line never holds more than the stock: adds past it are refused wit
     const reply = await add(2013, qty);
     assert.deepEqual([reply.status, reply.body.Message], [status, message], `add ${qty}`);
   }
-  assert.deepEqual((await myLines()).map((l: any) => [l.ProductId, l.ProductQty]), [[2013, 2]]);
+  assert.deepEqual(
+    (await myLines()).map((l: any) => [l.ProductId, l.ProductQty]),
+    [[2013, 2]],
+  );
   const sold = await add(2025, 1);
   assert.equal(sold.status, 400);
   assert.match(sold.body.Message, / is out of stock$/);

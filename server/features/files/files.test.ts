@@ -15,7 +15,8 @@ function form(file: Blob | null, fields: Record<string, string> = { chunk: '0', 
   return data;
 }
 /** The PNG signature, then `size` bytes of `fill`. */
-const png = (size = 0, fill = 0) => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), new Uint8Array(size).fill(fill)], { type: 'image/png' });
+const png = (size = 0, fill = 0) =>
+  new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), new Uint8Array(size).fill(fill)], { type: 'image/png' });
 const upload = (body: FormData | string) =>
   s.send('POST', '/upload', typeof body === 'string' ? { payload: body, headers: { 'content-type': 'text/plain' } } : { payload: body });
 

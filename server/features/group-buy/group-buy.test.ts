@@ -139,7 +139,11 @@ test('group buying: joining fills the group, and every order of it shows the gro
 
 test('group buying: a refunded share leaves its group; the group lists neither the member nor the order, and a starter who leaves hands the group on', async () => {
   const refund = (id: number, token: string) =>
-    s.post(RULE, ruleBody('Sales_Shop_Refund', [{ Name: 'SalesOrderRefund', Type: 0, Value: JSON.stringify({ Reason: '', Orders: [{ SalesOrderId: id }] }) }]), token);
+    s.post(
+      RULE,
+      ruleBody('Sales_Shop_Refund', [{ Name: 'SalesOrderRefund', Type: 0, Value: JSON.stringify({ Reason: '', Orders: [{ SalesOrderId: id }] }) }]),
+      token,
+    );
   const started = await save({ token: mia, line: { ProductId: 2012, ProductQty: 1 } });
   const groupId = orders.orders.find((o) => o.Id === started.result.SalesOrderId)!.fields.GroupOrderId as number;
   const joined = await save({ model: { Id: groupId }, line: { ProductId: 2012, ProductQty: 1 } });

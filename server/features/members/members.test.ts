@@ -224,25 +224,56 @@ test('MemberAssociateCurrentUser: unknown, linked, free, and a bad token', async
 test("a member number links only to an account whose e-mail or mobile number is the member record's own, on every linking path", async () => {
   const alice = await s.login('alice@larkmoor.test');
   const current = (memberNo: string) =>
-    s.post(ANONYMOUS, ruleBody('MemberAssociateCurrentUser', [{ Name: 'MemberNo', Value: memberNo }, { Name: 'Token', Value: alice.access_token }]), alice.access_token);
-  const newAccount = { UserName: 'eve@larkmoor.test', Email: 'eve@larkmoor.test', FirstName: 'Eve', LastName: 'E', Password: 'Passw0rd!', ConfirmPassword: 'Passw0rd!' };
+    s.post(
+      ANONYMOUS,
+      ruleBody('MemberAssociateCurrentUser', [
+        { Name: 'MemberNo', Value: memberNo },
+        { Name: 'Token', Value: alice.access_token },
+      ]),
+      alice.access_token,
+    );
+  const newAccount = {
+    UserName: 'eve@larkmoor.test',
+    Email: 'eve@larkmoor.test',
+    FirstName: 'Eve',
+    LastName: 'E',
+    Password: 'Passw0rd!',
+    ConfirmPassword: 'Passw0rd!',
+  };
   const refusals: [string, () => Promise<unknown>][] = [
     ['a signed-in member typing another member number', () => current('M2002')],
-    ['an existing account linked with its password', () => s.post(ANONYMOUS, userModel({ UserName: 'alice@larkmoor.test', Password: 'Passw0rd!', MemberNo: 'M3003', IsUpdating: true }))],
+    [
+      'an existing account linked with its password',
+      () => s.post(ANONYMOUS, userModel({ UserName: 'alice@larkmoor.test', Password: 'Passw0rd!', MemberNo: 'M3003', IsUpdating: true })),
+    ],
     ['a new e-mail account', () => s.post(ANONYMOUS, userModel({ ...newAccount, MemberNo: 'M2002' }))],
-    ['a new phone account', async () => {
-      await s.post('/oauth/otp/send', { identity: '6597770000' });
-      return s.post(ANONYMOUS, userModel({ ...newAccount, UserName: '6597770000', Email: '', PhoneNumber: '6597770000', OTP: '123456', MemberNo: 'M3003' }));
-    }],
+    [
+      'a new phone account',
+      async () => {
+        await s.post('/oauth/otp/send', { identity: '6597770000' });
+        return s.post(ANONYMOUS, userModel({ ...newAccount, UserName: '6597770000', Email: '', PhoneNumber: '6597770000', OTP: '123456', MemberNo: 'M3003' }));
+      },
+    ],
   ];
   for (const [path, attempt] of refusals) {
     assert.deepEqual(contentOf((await attempt()) as never), { ErrorMsg: NOT_YOURS, Success: '' }, path);
   }
   const state = (await s.get('/__test/members')).body.members as { memberNo: string; accountId: number | null }[];
-  assert.deepEqual(state.map((m) => [m.memberNo, m.accountId]), [['M1001', 1001], ['M2002', null], ['M3003', null], ['M4004', null]]);
+  assert.deepEqual(
+    state.map((m) => [m.memberNo, m.accountId]),
+    [
+      ['M1001', 1001],
+      ['M2002', null],
+      ['M3003', null],
+      ['M4004', null],
+    ],
+  );
   assert.equal((await s.get('/__test/accounts')).body.length, 5, 'no account was created');
   // The record's mobile number, with or without its calling code, counts as well as its e-mail.
   await s.post('/oauth/otp/send', { identity: '6594440004' });
-  const byPhone = await s.post(ANONYMOUS, userModel({ ...newAccount, UserName: '94440004', Email: '', PhoneNumber: '6594440004', OTP: '123456', MemberNo: 'M4004' }));
+  const byPhone = await s.post(
+    ANONYMOUS,
+    userModel({ ...newAccount, UserName: '94440004', Email: '', PhoneNumber: '6594440004', OTP: '123456', MemberNo: 'M4004' }),
+  );
   assert.equal(contentOf(byPhone).Success, 'true');
 });

@@ -51,7 +51,9 @@ export class RequestAuthoriser implements HttpInterceptor {
       if (this.refreshing) {
         return this.refreshOutcome.pipe(
           take(1),
-          switchMap((renewed) => (renewed ? this.dispatch(original, next, auth) : throwError(() => this.refreshFailure(new RequestNotSentError(original.url))))),
+          switchMap((renewed) =>
+            renewed ? this.dispatch(original, next, auth) : throwError(() => this.refreshFailure(new RequestNotSentError(original.url))),
+          ),
         );
       }
       return this.send(original, next, auth);

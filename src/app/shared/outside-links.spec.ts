@@ -8,7 +8,11 @@ import { RichTextPipe } from './rich-text.pipe';
 
 describe('outsideLinks', () => {
   const CASES: [string, string, string][] = [
-    ['a link gets a new browsing context without opener', '<p><a href="/files/1">file</a></p>', '<p><a href="/files/1" target="_blank" rel="external noopener noreferrer">file</a></p>'],
+    [
+      'a link gets a new browsing context without opener',
+      '<p><a href="/files/1">file</a></p>',
+      '<p><a href="/files/1" target="_blank" rel="external noopener noreferrer">file</a></p>',
+    ],
     [
       'a link that asks for the same window and an opener loses both',
       '<a href="https://x.test/" target="_self" rel="opener">x</a>',
