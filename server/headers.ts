@@ -4,17 +4,18 @@ import type { FastifyInstance } from 'fastify';
 import { pathOf } from './http.ts';
 
 /**
- * The app's policy. Scripts only from this origin and the card processor's script host (the card
- * form); styles may be inline, as the screen framework sets them on its elements at run time.
+ * The app's policy. Scripts only from this origin and the card processor's script hosts (the card
+ * form); styles may be inline, as the screen framework sets them on its elements at run time; calls
+ * to this origin, the card processor and the bot channel's service (and its web sockets).
  */
 export const APP_POLICY = [
   "default-src 'self'",
-  "script-src 'self' https://js.stripe.com",
+  "script-src 'self' https://js.stripe.com https://*.js.stripe.com",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "font-src 'self' data:",
-  "connect-src 'self' ws: wss: https://api.stripe.com",
-  'frame-src https://js.stripe.com https://hooks.stripe.com',
+  "connect-src 'self' ws: wss: https://api.stripe.com https://directline.botframework.com",
+  'frame-src https://js.stripe.com https://*.js.stripe.com https://hooks.stripe.com',
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",

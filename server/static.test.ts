@@ -49,7 +49,7 @@ test('the app is served under a policy that runs only script files of this origi
     const policy = res.headers['content-security-policy'] ?? '';
     const scripts = /(?:^|; )script-src ([^;]*)/.exec(policy)?.[1] ?? '';
     assert.match(scripts, /^'self'( |$)/, path);
-    assert.doesNotMatch(scripts, /unsafe-inline|unsafe-eval|\*|data:/, path);
+    assert.doesNotMatch(scripts, /unsafe-inline|unsafe-eval|(^| )(\*|data:|blob:|https?:)( |$)/, path);
     assert.match(policy, /object-src 'none'/, path);
   }
   const api = await s.get('/api/health');
