@@ -110,3 +110,22 @@ test('a code that has just expired or ended says so: "The verification code is n
   assert.deepEqual(replies, [...Array(4).fill('Invalid verification code'), 'The verification code is no longer valid, please ask for a new one']);
   assert.deepEqual((await s.post('/__test/otp', {})).body, {});
 });
+
+test("a signed-in guest's good verify leaves the code good for the phone upgrade that follows, and for that one only", async () => {
+  const guest = (await s.login('web_1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d', 'web_6b1d0c52-7a43-4e1f-9c39-2d8e5f0a4b17')).access_token;
+  await s.post('/oauth/otp/send', { identity: '6590006666' });
+  assert.deepEqual((await s.post('/oauth/otp/verify', { identity: '6590006666', otp: '123456' }, guest)).body, { Success: 1 });
+  const upgrade = {
+    Username: '6590006666',
+    PhoneNumber: '6590006666',
+    OTP: '123456',
+    FirstName: 'Gia',
+    LastName: 'Guest',
+    Password: 'Passw0rd!',
+    ConfirmPassword: 'Passw0rd!',
+    Flag: '{"random":0}',
+  };
+  assert.equal((await s.post('/api/account/updateregistration', upgrade, guest)).body.Success, true);
+  const reset = { PhoneNumber: '6590006666', OTP: '123456', NewPassword: 'Other pass' };
+  assert.deepEqual((await s.post('/oauth/password_phonenumber', reset)).body, { Success: false, Message: 'Invalid verification code' });
+});

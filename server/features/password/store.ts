@@ -74,21 +74,17 @@ export class PasswordStore implements FeatureStore {
   }
 
   /**
-   * The verify step: the first good check of a code is accepted, a second one is not. Without an
-   * account the code stays good for the one action that follows (a sign-up, a reset); an account's
-   * good check is remembered for that account and uses the code up.
+   * The verify step: the first good check of a code is accepted, a second one is not. The code
+   * stays good for the one action that follows (a sign-up, a guest upgrade, a reset); a signed-in
+   * caller's good check is also remembered for that account (a contact change needs it).
    */
   verify(identity: string, code: string, now: number, accountId?: number): CodeCheck {
     const result = this.check(identity, code, now);
     if (result !== 'ok') return result;
-    const key = identityKey(identity);
-    const sent = this.codes.get(key)!;
+    const sent = this.codes.get(identityKey(identity))!;
     if (sent.checked) return 'dead';
     sent.checked = true;
-    if (accountId !== undefined) {
-      this.codes.delete(key);
-      this.markVerified(accountId, identity, now);
-    }
+    if (accountId !== undefined) this.markVerified(accountId, identity, now);
     return 'ok';
   }
 
