@@ -6,7 +6,8 @@ import { pathOf } from './http.ts';
 /**
  * The app's policy. Scripts only from this origin and the card processor's script hosts (the card
  * form); styles may be inline, as the screen framework sets them on its elements at run time; calls
- * to this origin, the card processor and the bot channel's service (and its web sockets).
+ * to this origin, the card processor and the bot channel's service (and its web sockets); frames
+ * for the card form and the in-app browser's pages.
  */
 export const APP_POLICY = [
   "default-src 'self'",
@@ -15,7 +16,8 @@ export const APP_POLICY = [
   "img-src 'self' data: blob: https:",
   "font-src 'self' data:",
   "connect-src 'self' ws: wss: https://api.stripe.com https://directline.botframework.com",
-  'frame-src https://js.stripe.com https://*.js.stripe.com https://hooks.stripe.com',
+  // The web in-app browser shows pages (of this origin too) in a sandboxed frame.
+  "frame-src 'self' https:",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",

@@ -34,6 +34,8 @@ test.describe('member self-service', () => {
     await expect(send).toHaveText('Reacquire2s');
     await expect(send).toHaveText('Reacquire1s');
     await expect(send).toHaveText('Send SMS Verificaltion');
+    // A code lives as long as that wait: a longer lifetime from here on keeps the code sent good while the test types it.
+    await standIn.otpLifetime(120);
     const save = mobile.locator('ion-footer ion-button.save');
     await expect(save).toHaveJSProperty('disabled', true);
 
