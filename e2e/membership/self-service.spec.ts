@@ -57,8 +57,10 @@ test.describe('member self-service', () => {
     await expect(page).toHaveURL(/\/mobileNo\?type=emailAddress$/);
     const email = changePage(page);
     await field(email, 'email').fill('mia.new@larkmoor.test');
+    await standIn.otpLifetime(3);
     await email.locator('ion-button.send-code').click();
     await expect(email.locator('ion-button.send-code')).toHaveText('Reacquire2s');
+    await standIn.otpLifetime(120);
     await field(email, 'ecode').fill((await standIn.otpCodes())['mia.new@larkmoor.test']);
     await email.locator('ion-button.verify').click();
     await email.locator('ion-footer ion-button.save').click();
