@@ -127,13 +127,15 @@ export class RequestAuthoriser implements HttpInterceptor {
 
   private startRefresh(auth: AuthService): void {
     this.refreshing = true;
+    const identity = this.injector.get(IdentityStorage);
+    const hadRefreshToken = !!identity.getIdentity().refresh_token;
     auth
       .refreshToken()
       .pipe(take(1))
       .subscribe({
         next: () => this.endRefresh(true, false),
-        // A failed refresh that cleared the identity ended the session; one that kept it (no answer) did not.
-        error: () => this.endRefresh(false, !this.injector.get(IdentityStorage).getIdentity().refresh_token),
+        // A refused refresh token (the identity is gone) ended the session; a refresh without an answer kept it.
+        error: () => this.endRefresh(false, hadRefreshToken && !identity.getIdentity().refresh_token),
       });
   }
 
