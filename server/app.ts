@@ -4,6 +4,7 @@ import { registerAuth, Tokens } from './auth.ts';
 import { resolveConfig, type ServerConfig, type ServerOptions } from './config.ts';
 import type { ServerContext } from './context.ts';
 import { registerCors, registerErrors, registerFormParser, registerInputChecks } from './http.ts';
+import { registerSecurityHeaders } from './headers.ts';
 import { registerDelays, registerRequestLog } from './request-log.ts';
 import type { Feature } from './features/feature.ts';
 import { FEATURES } from './features/index.ts';
@@ -41,6 +42,7 @@ export async function buildServer(options: ServerOptions = {}, features: Feature
 
   registerFormParser(app);
   registerCors(app);
+  registerSecurityHeaders(app);
   registerInputChecks(app);
   registerErrors(app);
   registerAuth(app, context.tokens);

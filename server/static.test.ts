@@ -42,3 +42,16 @@ test('CORS: localhost origins get a preflight answer, others no CORS headers', a
   const foreign = await s.send('GET', '/api/health', { headers: { origin: 'https://evil.example' } });
   assert.equal(foreign.headers['access-control-allow-origin'], undefined);
 });
+
+test('the app is served under a policy that runs only script files of this origin; back-end replies carry nosniff', async () => {
+  for (const path of ['/', '/login', '/main.js']) {
+    const res = await s.get(path);
+    const policy = res.headers['content-security-policy'] ?? '';
+    const scripts = /(?:^|; )script-src ([^;]*)/.exec(policy)?.[1] ?? '';
+    assert.match(scripts, /^'self'( |$)/, path);
+    assert.doesNotMatch(scripts, /unsafe-inline|unsafe-eval|(^| )(\*|data:|blob:|https?:)( |$)/, path);
+    assert.match(policy, /object-src 'none'/, path);
+  }
+  const api = await s.get('/api/health');
+  assert.equal(api.headers['x-content-type-options'], 'nosniff');
+});

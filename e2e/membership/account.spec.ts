@@ -17,7 +17,7 @@ test.describe('membership sign-up', () => {
   }) => {
     await openSignup(page);
     const s = signup(page);
-    await field(s, 'email').fill('nina@larkmoor.test');
+    await field(s, 'email').fill('daniel.lim@larkmoor.test');
     for (const [memberId, tip] of [
       ['M9999', 'Member ID not found'],
       ['M1001', 'This Member ID is already linked to an account'],
@@ -26,8 +26,8 @@ test.describe('membership sign-up', () => {
       await field(s, 'firstName').click();
       await expect(s.locator('.member-tip')).toHaveText(tip);
     }
-    await field(s, 'firstName').fill('Nina');
-    await field(s, 'lastName').fill('New');
+    await field(s, 'firstName').fill('Daniel');
+    await field(s, 'lastName').fill('Lim');
     await field(s, 'password').fill('Secret123');
     await field(s, 'confirmPassword').fill('Secret123');
     await snapshot(page, 'MemberShip-signup');
@@ -39,17 +39,23 @@ test.describe('membership sign-up', () => {
     const creations = async () =>
       (await standIn.log()).filter((e) => e.ruleName === 'MemberAssociateUserAccount' && JSON.parse(e.body.dataFields[0].Value).IsChecking === false);
     await expect.poll(async () => (await creations()).length).toBe(1);
-    expect(JSON.parse((await creations())[0].body.dataFields[0].Value)).toMatchObject({ MemberNo: 'M2002', IsUpdating: false, UserName: 'nina@larkmoor.test' });
+    expect(JSON.parse((await creations())[0].body.dataFields[0].Value)).toMatchObject({
+      MemberNo: 'M2002',
+      IsUpdating: false,
+      UserName: 'daniel.lim@larkmoor.test',
+    });
     await expect(loading(page)).toHaveCount(0);
     // The rule's sign-up stores no identity by itself.
     expect(await page.evaluate(() => localStorage.getItem('auth'))).toBeNull();
 
     // The first sign-in of the new account saves the sign-up's names as its display name.
     await expect(page).toHaveURL(/\/login$/);
-    await fillLogin(page, { email: 'nina@larkmoor.test', password: 'Secret123' });
+    await fillLogin(page, { email: 'daniel.lim@larkmoor.test', password: 'Secret123' });
     await page.locator(SEL.signInButton).click();
     await expect(page).toHaveURL(HOME.food);
-    await expect.poll(async () => (await standIn.log()).filter((e) => e.path === '/api/account/updateprofile').map((e) => e.body?.Name)).toEqual(['Nina New']);
+    await expect
+      .poll(async () => (await standIn.log()).filter((e) => e.path === '/api/account/updateprofile').map((e) => e.body?.Name))
+      .toEqual(['Daniel Lim']);
   });
 
   test('mismatched passwords show "Password does not match" and keep Sign Up off', async ({ page }) => {

@@ -34,6 +34,8 @@ test.describe('member self-service', () => {
     await expect(send).toHaveText('Reacquire2s');
     await expect(send).toHaveText('Reacquire1s');
     await expect(send).toHaveText('Send SMS Verificaltion');
+    // A code lives as long as that wait: a longer lifetime from here on keeps the code sent good while the test types it.
+    await standIn.otpLifetime(120);
     const save = mobile.locator('ion-footer ion-button.save');
     await expect(save).toHaveJSProperty('disabled', true);
 
@@ -55,8 +57,10 @@ test.describe('member self-service', () => {
     await expect(page).toHaveURL(/\/mobileNo\?type=emailAddress$/);
     const email = changePage(page);
     await field(email, 'email').fill('mia.new@larkmoor.test');
+    await standIn.otpLifetime(3);
     await email.locator('ion-button.send-code').click();
     await expect(email.locator('ion-button.send-code')).toHaveText('Reacquire2s');
+    await standIn.otpLifetime(120);
     await field(email, 'ecode').fill((await standIn.otpCodes())['mia.new@larkmoor.test']);
     await email.locator('ion-button.verify').click();
     await email.locator('ion-footer ion-button.save').click();
@@ -143,7 +147,10 @@ test.describe('member self-service', () => {
     await signInByEmail(page, { email: CUSTOMER.email, password: 'N3w-secret' });
   });
 
-  test('a customer links a free member number and then gets "Membership Profile"', async ({ page, standIn }) => {
+  test('a customer cannot link another member\'s number (the rule\'s text shows), links their own and then gets "Membership Profile"', async ({
+    page,
+    standIn,
+  }) => {
     await signInByEmail(page, CUSTOMER);
     await navigateInApp(page, '/profile');
     await page.locator('page-profile ion-button', { hasText: 'Add Membership' }).click();
@@ -156,14 +163,20 @@ test.describe('member self-service', () => {
     await expect(toast(page, 'This Member ID is already linked to an account')).toBeVisible();
     await expect(field(form, 'memberId')).toHaveValue('M1001');
 
-    await field(form, 'memberId').fill(' M2002');
+    // Another member's number: its record's mobile number and e-mail are not the customer's.
+    await field(form, 'memberId').fill('M2002');
+    await add.click();
+    await expect(toast(page, "This Member ID's mobile number or e-mail does not match your account")).toBeVisible();
+    await expect(page).toHaveURL(/\/addMembership$/);
+
+    await field(form, 'memberId').fill(' M4004');
     await add.click();
     await expect(toast(page, 'successfully!')).toBeVisible();
     await expect(page).toHaveURL(/\/profile$/, { timeout: 8000 });
     await expect(page.locator('page-profile ion-button', { hasText: 'Membership Profile' })).toBeVisible();
     const links = (await standIn.log()).filter((e) => e.ruleName === 'MemberAssociateCurrentUser');
-    expect(links.map((e) => e.body.dataFields[0].Value)).toEqual(['M1001', ' M2002']);
+    expect(links.map((e) => e.body.dataFields[0].Value)).toEqual(['M1001', 'M2002', ' M4004']);
     await page.locator('page-profile ion-button', { hasText: 'Membership Profile' }).click();
-    await expect(memberProfile(page).locator('ion-item.field-membershipNo input')).toHaveValue('M2002');
+    await expect(memberProfile(page).locator('ion-item.field-membershipNo input')).toHaveValue('M4004');
   });
 });

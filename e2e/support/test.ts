@@ -1,9 +1,12 @@
 import { test as base, expect } from '@playwright/test';
 import { StandIn } from './stand-in';
 
-type Fixtures = { standIn: StandIn; consoleLines: string[] };
+type Fixtures = { standIn: StandIn; consoleLines: string[]; policyKept: void };
 
-/** Playwright's test with a freshly reset stand-in and the page's console lines. */
+/**
+ * Playwright's test with a freshly reset stand-in and the page's console lines; every test also
+ * fails when the stand-in's content security policy refused something to the app.
+ */
 export const test = base.extend<Fixtures>({
   standIn: async ({ request }, use) => {
     const standIn = new StandIn(request);
@@ -16,6 +19,17 @@ export const test = base.extend<Fixtures>({
     page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
     await use(lines);
   },
+  policyKept: [
+    async ({ page }, use) => {
+      const refused: string[] = [];
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+      });
+      await use();
+      expect(refused, 'what the content security policy refused').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

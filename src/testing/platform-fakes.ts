@@ -628,6 +628,7 @@ export class FakeInAppBrowser {
     this.windows.push(win);
     return win;
   });
+  openOutside = vi.fn((_url: unknown) => true);
 }
 
 /** The modal spinner: whether it is on screen. */

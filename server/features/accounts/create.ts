@@ -2,7 +2,7 @@
 import { randomInt } from 'node:crypto';
 import type { ServerConfig } from '../../config.ts';
 import { textOf as text } from '../../http.ts';
-import { passwords } from '../password/store.ts';
+import { DEAD_CODE, INVALID_CODE, passwords } from '../password/store.ts';
 import { accounts, phoneDigits, type Account } from './store.ts';
 
 /** The sign-up fields, whatever body or rule model they came from. */
@@ -98,10 +98,11 @@ function collision(n: Normalised, self: Account | null): Outcome | null {
   return null;
 }
 
-/** A phone sign-up needs the code last sent to that phone. */
-function checkCode(n: Normalised, otp: unknown): Outcome | null {
+/** A phone sign-up needs the live code last sent to that phone. */
+function checkCode(config: ServerConfig, n: Normalised, otp: unknown): Outcome | null {
   if (!n.phone) return null;
-  return passwords.matches(n.phone, text(otp)) ? null : refuse('invalid-code', 'Invalid verification code');
+  const result = passwords.check(n.phone, text(otp), config.now());
+  return result === 'ok' ? null : refuse('invalid-code', result === 'dead' ? DEAD_CODE : INVALID_CODE);
 }
 
 function newUniqueCode(firstName: string): string {
@@ -120,7 +121,7 @@ function displayName(firstName: string, lastName: string, fallback: string): str
 export function createAccount(config: ServerConfig, input: AccountInput): Outcome {
   const n = normalise(input, config);
   if ('ok' in n) return n;
-  const refusal = collision(n, null) ?? checkCode(n, input.otp);
+  const refusal = collision(n, null) ?? checkCode(config, n, input.otp);
   if (refusal) return refusal;
   if (n.phone) passwords.consume(n.phone);
   const inviter = accounts.findByCode(n.invitationCode);
@@ -150,7 +151,7 @@ export function upgradeGuest(config: ServerConfig, account: Account, input: Acco
   if (!isGuest(account)) return refuse('not-guest', 'Not a guest account');
   const n = normalise(input, config);
   if ('ok' in n) return n;
-  const refusal = collision(n, account) ?? checkCode(n, input.otp);
+  const refusal = collision(n, account) ?? checkCode(config, n, input.otp);
   if (refusal) return refusal;
   if (n.phone) passwords.consume(n.phone);
   account.userName = n.userName;

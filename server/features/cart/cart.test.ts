@@ -21,7 +21,10 @@ const myLines = async (token = alice) => (await s.post('/api/sales/shoppingcart/
 test('cart: one line per variant with the catalogue price and stock; bad products and quantities are refused', async () => {
   assert.equal((await add(2013, 1)).status, 200);
   assert.equal((await add(2013, 1)).status, 200);
-  assert.equal((await add(1000103, 1)).status, 200); // Night Glow Balls: out of stock
+  // Night Glow Balls: one left when added, sold out since.
+  await s.post('/__test/shop/stock', { productId: 1000103, units: 1 });
+  assert.equal((await add(1000103, 1)).status, 200);
+  await s.post('/__test/shop/stock', { productId: 1000103, units: 0 });
   for (const [id, qty, status] of [
     [201, 1, 404],
     [424242, 1, 404],
@@ -89,4 +92,29 @@ test('stock rule: 0 for variants in stock, 1 for the others and for unknown ids;
   await s.reset();
   alice = (await s.login('alice@larkmoor.test')).access_token;
   assert.equal((await ask())[0].IsOutOfStock, 0);
+});
+
+test('cart: a line never holds more than the stock: adds past it are refused with the units left, lowering is allowed', async () => {
+  await s.post('/__test/shop/stock', { productId: 2013, units: 3 });
+  const steps: [number, number, string | undefined][] = [
+    [2, 200, undefined],
+    [2, 400, 'Only 3 of Club Polo left in stock'],
+    [1, 200, undefined],
+    [1, 400, 'Only 3 of Club Polo left in stock'],
+    [-1, 200, undefined],
+  ];
+  for (const [qty, status, message] of steps) {
+    const reply = await add(2013, qty);
+    assert.deepEqual([reply.status, reply.body.Message], [status, message], `add ${qty}`);
+  }
+  assert.deepEqual(
+    (await myLines()).map((l: any) => [l.ProductId, l.ProductQty]),
+    [[2013, 2]],
+  );
+  const sold = await add(2025, 1);
+  assert.equal(sold.status, 400);
+  assert.match(sold.body.Message, / is out of stock$/);
+  await s.reset();
+  alice = (await s.login('alice@larkmoor.test')).access_token;
+  mia = (await s.login('member@larkmoor.test')).access_token;
 });

@@ -23,7 +23,14 @@ export function cartRoutes(app: FastifyInstance): void {
       return badRequest(reply, 'ProductQty must be a whole number from -99 to 99, not 0');
     }
     const description = typeof body.Description === 'string' ? body.Description.slice(0, 500) : undefined;
-    const line = carts.add(callerAccount(request).id, found.variant.Id, qty, description);
+    const account = callerAccount(request);
+    // A line never holds more than the stock; lowering one is always allowed.
+    const stock = shop.stockOfVariant(found.variant);
+    const held = carts.linesOf(account.id).find((l) => l.ProductId === found.variant.Id)?.ProductQty ?? 0;
+    if (qty > 0 && held + qty > stock) {
+      return badRequest(reply, stock > 0 ? `Only ${stock} of ${found.template.Name} left in stock` : `${found.template.Name} is out of stock`);
+    }
+    const line = carts.add(account.id, found.variant.Id, qty, description);
     return line ? cartLine(line) : { Success: true };
   });
 

@@ -81,6 +81,16 @@ test('dine-in add: a body off the wire form is refused with 400 (404 for an unkn
   assert.equal(orders.orders.length, before);
 });
 
+test("dine-in add: a table number that is not one of the club's tables (the table pickers' list) is refused with its reason", async () => {
+  const before = orders.orders.length;
+  for (const table of ['99', 'R1', 'a5']) {
+    const reply = await s.post(ADD, order({ TableNumber: table }), alice);
+    assert.deepEqual([reply.status, reply.body.ErrorMessage], [400, `Table ${table} is not one of the club's tables`], table);
+  }
+  assert.equal(orders.orders.length, before);
+  for (const table of ['A5', '21B', '0']) assert.equal((await s.post(ADD, order({ TableNumber: table }), alice)).status, 200, table);
+});
+
 test('coupons: an order uses only the user’s own usable copies, once, and the copy is used after it', async () => {
   const staffPick = await collect(301);
   const mine = await coupons();

@@ -8,12 +8,18 @@ import { shop } from '../shop/store.ts';
 import { type OrderLineRecord, orders } from '../orders/store.ts';
 import { usableCoupons } from './coupons.ts';
 import { dineIn } from './store.ts';
+import { tableCodes } from '../table-codes/store.ts';
 
 const user = { config: { auth: 'user' as const } };
 const MAX_QTY = 99;
 /** The keys of a dine-in order and of each of its lines, in the order the app sends them. */
 export const ORDER_KEYS = ['CurrencyId', 'TableNumber', 'OrderItems', 'Description', 'couponIdList'];
 export const LINE_KEYS = ['ProductId', 'ProductDiscount', 'ProductQty', 'ProductAttributeValues', 'Description'];
+
+/** One of the club's tables: the tables of its QR codes, the list the app's table pickers show. */
+export function isClubTable(table: string): boolean {
+  return tableCodes.all.some((entry) => entry.Type === 'Table' && entry.TableNumber === table);
+}
 
 export function dineInRoutes(app: FastifyInstance): void {
   // A dine-in order at a table; prices come from the catalogue, coupons from the user's own.
@@ -25,6 +31,7 @@ export function dineInRoutes(app: FastifyInstance): void {
     if (body.CurrencyId !== 'SGD') return salesBadRequest(reply, 'CurrencyId must be SGD');
     const table = typeof body.TableNumber === 'string' ? body.TableNumber.trim() : '';
     if (!table || table.length > 20) return salesBadRequest(reply, 'TableNumber is required');
+    if (!isClubTable(table)) return salesBadRequest(reply, `Table ${table} is not one of the club's tables`);
     if (typeof body.Description !== 'string') return salesBadRequest(reply, 'Description must be a text');
     if (!Array.isArray(body.couponIdList)) return salesBadRequest(reply, 'couponIdList must be a list');
     const items = body.OrderItems;

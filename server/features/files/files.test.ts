@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { type Client, standIn } from '../../test-support.ts';
+import { FILE_POLICY } from '../../headers.ts';
 import { files } from './store.ts';
 
 let s: Client;
@@ -13,6 +14,9 @@ function form(file: Blob | null, fields: Record<string, string> = { chunk: '0', 
   if (file) data.set('file', file, 'photo.jpg');
   return data;
 }
+/** The PNG signature, then `size` bytes of `fill`. */
+const png = (size = 0, fill = 0) =>
+  new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), new Uint8Array(size).fill(fill)], { type: 'image/png' });
 const upload = (body: FormData | string) =>
   s.send('POST', '/upload', typeof body === 'string' ? { payload: body, headers: { 'content-type': 'text/plain' } } : { payload: body });
 
@@ -52,7 +56,7 @@ test('uploads are bounded in total: the oldest go, the seeded avatars stay', asy
   files.limitBytes = 3000;
   const ids: string[] = [];
   for (let i = 0; i < 4; i++) {
-    const res = await upload(form(new Blob([new Uint8Array(1000).fill(i)], { type: 'image/png' })));
+    const res = await upload(form(png(992, i)));
     ids.push((res.body as { id: string }).id);
   }
   assert.deepEqual(await Promise.all(ids.map(async (id) => (await s.get(`/files/${id}`)).status)), [404, 200, 200, 200]);
@@ -61,7 +65,7 @@ test('uploads are bounded in total: the oldest go, the seeded avatars stay', asy
 });
 
 test('the upload switch: "fail" answers 500 for the next uploads, "slow" reads the body later, "off" ends it; a reset ends it too', async () => {
-  const picture = () => form(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }));
+  const picture = () => form(png(3));
   assert.equal((await s.post('/__test/files/upload', { mode: 'slow' })).status, 400);
   assert.equal((await s.post('/__test/files/upload', { mode: 'fail', count: 2 })).status, 200);
   const failed = [(await upload(picture())).status, (await upload(picture())).status, (await upload(picture())).status];
@@ -78,4 +82,43 @@ test('the upload switch: "fail" answers 500 for the next uploads, "slow" reads t
   await s.post('/__test/files/upload', { mode: 'fail' });
   await s.reset();
   assert.equal((await upload(picture())).status, 200);
+});
+
+test('only pictures recognised by their bytes are stored, whatever type the sender names', async () => {
+  await s.reset();
+  const text = (t: string) => new TextEncoder().encode(t);
+  const refused: [string, Uint8Array, string][] = [
+    ['HTML named a PNG', text('<html><script>alert(1)</script></html>'), 'image/png'],
+    ['SVG with script', text('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'image/svg+xml'],
+    ['HTML after a JPEG type', text('<!doctype html><p>x'), 'image/jpeg'],
+    ['a cut PNG signature', new Uint8Array([0x89, 0x50, 0x4e, 0x47]), 'image/png'],
+  ];
+  for (const [name, bytes, type] of refused) {
+    const res = await upload(form(new Blob([bytes], { type })));
+    assert.deepEqual([res.status, res.body], [415, { Message: 'Only pictures (JPEG, PNG, GIF or WebP) can be uploaded' }], name);
+  }
+  assert.deepEqual((await s.get('/__test/files/uploads')).body.stored, []);
+
+  const stored: [Uint8Array, string, string][] = [
+    [new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]), 'text/html', 'image/png'],
+    [text('GIF89a....'), 'image/svg+xml', 'image/gif'],
+    [text('RIFF\0\0\0\0WEBPVP8 '), 'application/octet-stream', 'image/webp'],
+    [new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 0]), 'text/html', 'image/jpeg'],
+  ];
+  for (const [bytes, named, real] of stored) {
+    const { id } = (await upload(form(new Blob([bytes], { type: named })))).body as { id: string };
+    assert.equal((await s.get(`/files/${id}`)).headers['content-type'], real, named);
+  }
+  await s.reset();
+});
+
+test('every /files/ reply carries nosniff and a policy that runs no script', async () => {
+  assert.match(FILE_POLICY, /default-src 'none'/);
+  assert.doesNotMatch(FILE_POLICY, /script-src/);
+  assert.match(FILE_POLICY, /(^|; )sandbox($|;)/);
+  for (const path of ['/files/3f2b8c1e-6d4a-4e7b-9a1c-5e8f0d2b7a61', '/files/00000000-0000-4000-8000-000000000000', '/files/x/y']) {
+    const res = await s.get(path);
+    assert.equal(res.headers['x-content-type-options'], 'nosniff', path);
+    assert.equal(res.headers['content-security-policy'], FILE_POLICY, path);
+  }
 });

@@ -137,6 +137,35 @@ test('group buying: joining fills the group, and every order of it shows the gro
   assert.equal(Date.parse(group.ExpireTime) - Date.now() > 4 * HOUR, true, 'the group keeps its own end, not the one the body claimed');
 });
 
+test('group buying: a refunded share leaves its group; the group lists neither the member nor the order, and a starter who leaves hands the group on', async () => {
+  const refund = (id: number, token: string) =>
+    s.post(
+      RULE,
+      ruleBody('Sales_Shop_Refund', [{ Name: 'SalesOrderRefund', Type: 0, Value: JSON.stringify({ Reason: '', Orders: [{ SalesOrderId: id }] }) }]),
+      token,
+    );
+  const started = await save({ token: mia, line: { ProductId: 2012, ProductQty: 1 } });
+  const groupId = orders.orders.find((o) => o.Id === started.result.SalesOrderId)!.fields.GroupOrderId as number;
+  const joined = await save({ model: { Id: groupId }, line: { ProductId: 2012, ProductQty: 1 } });
+  const group = async () => (await detail(201)).ProductGroupBuyingData.Orders.find((g: any) => g.Id === groupId);
+  const needs = (id: number) => (orders.orders.find((o) => o.Id === id)!.fields.GroupBuyData as any).RequireNumber;
+  assert.equal((await group()).OrderAdds.length, 2);
+  assert.equal(needs(started.result.SalesOrderId), 1);
+
+  assert.equal(JSON.parse(contentOf(await refund(joined.result.SalesOrderId, alice)).Shop_RefundResult).IsSuccess, true);
+  assert.deepEqual([(await group()).OrderAdds.length, (await group()).InitialUserName], [1, 'member@larkmoor.test']);
+  assert.equal(needs(started.result.SalesOrderId), 2);
+  const stored = (await s.get('/__test/group-buy/groups')).body.find((g: any) => g.Id === groupId);
+  assert.equal(JSON.stringify(stored).includes('alice@larkmoor.test'), false);
+  assert.equal(JSON.stringify(stored).includes(String(joined.result.SalesOrderId)), false);
+  // Alice may join again now that she has left.
+  const again = await save({ model: { Id: groupId }, line: { ProductId: 2012, ProductQty: 1 } });
+  assert.equal(again.result.Status, 1);
+
+  assert.equal(JSON.parse(contentOf(await refund(started.result.SalesOrderId, mia)).Shop_RefundResult).IsSuccess, true);
+  assert.deepEqual([(await group()).OrderAdds.map((a: any) => a.IsInitial), (await group()).InitialUserName], [[true], 'alice@larkmoor.test']);
+});
+
 test('group buying: refusals name the reason, place no order and leave the card token good for a sound one', async () => {
   const cases: [string, NonNullable<Parameters<typeof save>[0]>, string][] = [
     ['a full group', { model: { Id: 502 }, line: { ProductId: 2013 } }, 'This group is already full'],

@@ -53,6 +53,27 @@ function refreshGroupOrders(group: Group, offer: Offer): void {
   }
 }
 
+/**
+ * A refunded share leaves its group: the group lists neither the member nor the order any more
+ * (the next member becomes its starter; a group left empty is gone), and its other orders show
+ * the places it needs again.
+ */
+export function leaveGroup(order: StoredOrder): void {
+  const group = groupBuy.group(Number(order.fields['GroupOrderId']));
+  const index = group ? group.participants.findIndex((p) => p.orderId === order.Id) : -1;
+  if (!group || index < 0) return;
+  group.participants.splice(index, 1);
+  const [starter] = group.participants;
+  if (!starter) {
+    groupBuy.groups = groupBuy.groups.filter((g) => g !== group);
+    return;
+  }
+  starter.isInitial = true;
+  group.initialUserName = starter.userName;
+  const offer = groupBuy.offer(group.GroupBuyingId);
+  if (offer) refreshGroupOrders(group, offer);
+}
+
 const saveGroupOrder: RuleHandler = (ctx) => {
   const account = signedIn(ctx);
   if ('IsSuccess' in account) return account;

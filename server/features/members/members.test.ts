@@ -8,6 +8,7 @@ after(() => s.close());
 beforeEach(() => s.reset());
 
 const ANONYMOUS = '/api/rule/executerulewithanonymous';
+const NOT_YOURS = "This Member ID's mobile number or e-mail does not match your account";
 const userModel = (model: Record<string, unknown>) =>
   ruleBody(
     'MemberAssociateUserAccount',
@@ -32,16 +33,16 @@ test('MemberAssociateUserAccount checking mode', async () => {
 
 test('MemberAssociateUserAccount creates a linked account (e-mail and phone)', async () => {
   const model = {
-    UserName: 'dan@larkmoor.test',
+    UserName: 'daniel.lim@larkmoor.test',
     MemberNo: 'M2002',
-    Email: 'dan@larkmoor.test',
+    Email: 'daniel.lim@larkmoor.test',
     FirstName: 'Daniel',
     LastName: 'Lim',
     Password: 'Passw0rd!',
     ConfirmPassword: 'Passw0rd!',
   };
   assert.deepEqual(contentOf(await s.post(ANONYMOUS, userModel({ ...model, Email: 'alice@larkmoor.test' }))), {
-    ErrorMsg: 'The email is already registered',
+    ErrorMsg: NOT_YOURS,
     Success: '',
   });
   assert.deepEqual(contentOf(await s.post(ANONYMOUS, userModel(model))), { ErrorMsg: '', Success: 'true' });
@@ -49,14 +50,14 @@ test('MemberAssociateUserAccount creates a linked account (e-mail and phone)', a
     contentOf(await s.post(ANONYMOUS, userModel({ ...model, UserName: 'd2@larkmoor.test', Email: 'd2@larkmoor.test' }))).ErrorMsg,
     'This Member ID is already linked to an account',
   );
-  const { access_token } = await s.login('dan@larkmoor.test');
+  const { access_token } = await s.login('daniel.lim@larkmoor.test');
   const profile = await s.post(ANONYMOUS, ruleBody('GetMemberProfileByUserAccountAssociated', [{ Name: 'Token', Value: access_token }]));
   assert.equal(JSON.parse(contentOf(profile).MemberProfile).MemberNo, 'M2002');
 
   const phone = {
-    UserName: '6597770000',
+    UserName: '6593330003',
     MemberNo: 'M3003',
-    PhoneNumber: '6597770000',
+    PhoneNumber: '6593330003',
     OTP: '123456',
     FirstName: 'Priya',
     LastName: 'Nair',
@@ -64,19 +65,19 @@ test('MemberAssociateUserAccount creates a linked account (e-mail and phone)', a
     ConfirmPassword: 'Passw0rd!',
   };
   assert.equal(contentOf(await s.post(ANONYMOUS, userModel(phone))).ErrorMsg, 'Invalid verification code');
-  await s.post('/oauth/otp/send', { identity: '6597770000' });
+  await s.post('/oauth/otp/send', { identity: '6593330003' });
   assert.equal(contentOf(await s.post(ANONYMOUS, userModel(phone))).Success, 'true');
 });
 
 test('MemberAssociateUserAccount updating links an existing account its caller holds', async () => {
-  const model = { UserName: 'alice@larkmoor.test', MemberNo: 'M2002', IsUpdating: true };
+  const model = { UserName: 'alice@larkmoor.test', MemberNo: 'M4004', IsUpdating: true };
   assert.equal(contentOf(await s.post(ANONYMOUS, userModel(model))).ErrorMsg, 'Please sign in to this account first');
   const mia = await s.login('member@larkmoor.test');
   assert.equal(contentOf(await s.post(ANONYMOUS, userModel(model), mia.access_token)).Success, '');
   const alice = await s.login('alice@larkmoor.test');
   assert.deepEqual(contentOf(await s.post(ANONYMOUS, userModel(model), alice.access_token)), { ErrorMsg: '', Success: 'true' });
   const profile = await s.post(ANONYMOUS, ruleBody('GetMemberProfileByUserAccountAssociated', [{ Name: 'Token', Value: alice.access_token }]));
-  assert.equal(JSON.parse(contentOf(profile).MemberProfile).FullName, 'Daniel Lim');
+  assert.equal(JSON.parse(contentOf(profile).MemberProfile).FullName, 'Alice Tan');
 });
 
 test('GetMemberProfileByUserAccountAssociated: member, no member, bad token', async () => {
@@ -125,6 +126,8 @@ test('UpdateMemberCorrespondenceRule changes mobile and e-mail only for identiti
   assert.equal(contentOf(await s.post(RULE, change(mobile, mia.access_token), mia.access_token)).Success, '');
   assert.equal((await memberOf('M1001')).mobileNo, '6591110001');
 
+  // That code has had its one good check: the member asks for a new one.
+  await s.post('/oauth/otp/send', { identity: '6598765432' });
   assert.deepEqual((await s.post('/oauth/otp/verify', { identity: '6598765432', otp: '123456' }, mia.access_token)).body, { Success: 1 });
   assert.deepEqual(contentOf(await s.post(RULE, change(mobile, mia.access_token), mia.access_token)), { ErrorMsg: '', Success: 'true' });
   assert.equal((await memberOf('M1001')).mobileNo, '98765432');
@@ -154,6 +157,7 @@ test('a verification older than the code lifetime no longer counts', async () =>
     now += 61_000;
     const late = await clocked.post(RULE, change({ MobileNo: '13800001111', Target: 'Mobile' }, mia.access_token), mia.access_token);
     assert.equal(contentOf(late).ErrorMsg, 'Please verify the new mobile number first');
+    await clocked.post('/oauth/otp/send', { identity: '8613800001111' });
     await clocked.post('/oauth/otp/verify', { identity: '8613800001111', otp: '123456' }, mia.access_token);
     now += 59_000;
     const inTime = await clocked.post(RULE, change({ MobileNo: '13800001111', Target: 'Mobile' }, mia.access_token), mia.access_token);
@@ -166,7 +170,7 @@ test('a verification older than the code lifetime no longer counts', async () =>
 test('an address change waits with its proof file; the record keeps the old address', async () => {
   const mia = await s.login('member@larkmoor.test');
   const form = new FormData();
-  form.append('file', new Blob([Buffer.from('89504e47', 'hex')], { type: 'image/png' }), 'proof.png');
+  form.append('file', new Blob([Buffer.from('89504e470d0a1a0a', 'hex')], { type: 'image/png' }), 'proof.png');
   form.append('chunk', '0');
   form.append('chunks', '1');
   const { id } = (await s.send('POST', '/upload', { payload: form })).body;
@@ -211,8 +215,65 @@ test('MemberAssociateCurrentUser: unknown, linked, free, and a bad token', async
     );
   assert.equal(contentOf(await link('M9999', alice.access_token)).ErrorMsg, 'Member ID not found');
   assert.equal(contentOf(await link('M1001', alice.access_token)).ErrorMsg, 'This Member ID is already linked to an account');
-  assert.deepEqual(contentOf(await link(' M2002 ', alice.access_token)), { ErrorMsg: '', Success: 'true' });
-  assert.equal((await memberOf('M2002')).accountId, 1002);
+  assert.deepEqual(contentOf(await link(' M4004 ', alice.access_token)), { ErrorMsg: '', Success: 'true' });
+  assert.equal((await memberOf('M4004')).accountId, 1002);
   assert.equal(contentOf(await link('M3003', alice.access_token)).ErrorMsg, 'This account is already linked to a Member ID');
   assert.deepEqual((await link('M3003', 'x.y.z')).body, { IsSuccess: false, Content: 'Invalid token' });
+});
+
+test("a member number links only to an account whose e-mail or mobile number is the member record's own, on every linking path", async () => {
+  const alice = await s.login('alice@larkmoor.test');
+  const current = (memberNo: string) =>
+    s.post(
+      ANONYMOUS,
+      ruleBody('MemberAssociateCurrentUser', [
+        { Name: 'MemberNo', Value: memberNo },
+        { Name: 'Token', Value: alice.access_token },
+      ]),
+      alice.access_token,
+    );
+  const newAccount = {
+    UserName: 'eve@larkmoor.test',
+    Email: 'eve@larkmoor.test',
+    FirstName: 'Eve',
+    LastName: 'E',
+    Password: 'Passw0rd!',
+    ConfirmPassword: 'Passw0rd!',
+  };
+  const refusals: [string, () => Promise<unknown>][] = [
+    ['a signed-in member typing another member number', () => current('M2002')],
+    [
+      'an existing account linked with its password',
+      () => s.post(ANONYMOUS, userModel({ UserName: 'alice@larkmoor.test', Password: 'Passw0rd!', MemberNo: 'M3003', IsUpdating: true })),
+    ],
+    ['a new e-mail account', () => s.post(ANONYMOUS, userModel({ ...newAccount, MemberNo: 'M2002' }))],
+    [
+      'a new phone account',
+      async () => {
+        await s.post('/oauth/otp/send', { identity: '6597770000' });
+        return s.post(ANONYMOUS, userModel({ ...newAccount, UserName: '6597770000', Email: '', PhoneNumber: '6597770000', OTP: '123456', MemberNo: 'M3003' }));
+      },
+    ],
+  ];
+  for (const [path, attempt] of refusals) {
+    assert.deepEqual(contentOf((await attempt()) as never), { ErrorMsg: NOT_YOURS, Success: '' }, path);
+  }
+  const state = (await s.get('/__test/members')).body.members as { memberNo: string; accountId: number | null }[];
+  assert.deepEqual(
+    state.map((m) => [m.memberNo, m.accountId]),
+    [
+      ['M1001', 1001],
+      ['M2002', null],
+      ['M3003', null],
+      ['M4004', null],
+    ],
+  );
+  assert.equal((await s.get('/__test/accounts')).body.length, 5, 'no account was created');
+  // The record's mobile number, with or without its calling code, counts as well as its e-mail.
+  await s.post('/oauth/otp/send', { identity: '6594440004' });
+  const byPhone = await s.post(
+    ANONYMOUS,
+    userModel({ ...newAccount, UserName: '94440004', Email: '', PhoneNumber: '6594440004', OTP: '123456', MemberNo: 'M4004' }),
+  );
+  assert.equal(contentOf(byPhone).Success, 'true');
 });

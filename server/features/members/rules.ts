@@ -1,4 +1,5 @@
-// Club membership rules: linking a member number to an account, and the member record.
+// Club membership rules: linking a member number to an account (only the member's own: the record's
+// mobile number or e-mail is the account's), and the member record.
 import { ruleFailed, ruleOk, signedIn, verdict, type RuleContext, type RuleHandler } from '../../rules/types.ts';
 import { createAccount } from '../accounts/create.ts';
 import { accounts, type Account } from '../accounts/store.ts';
@@ -48,6 +49,24 @@ function freeMember(memberNo: unknown, forAccount?: Account): Member | string {
   return member;
 }
 
+export const NOT_YOUR_MEMBERSHIP = "This Member ID's mobile number or e-mail does not match your account";
+
+/** Digits of a phone number, with and without one of the calling codes the app offers. */
+function phoneForms(phone: string): string[] {
+  const digits = phone.replace(/\D/g, '');
+  if (!digits) return [];
+  const national = CALLING_CODES.find((code) => digits.startsWith(code) && digits.length > code.length + 6);
+  return national ? [digits, digits.slice(national.length)] : [digits, ...CALLING_CODES.map((code) => code + digits)];
+}
+
+/** Whether the member record's own mobile number or e-mail is the account's (its sign-in identities, proven at sign-up or sign-in). */
+function ownsMembership(member: Member, account: Pick<Account, 'email' | 'phone'>): boolean {
+  const email = account.email.trim().toLowerCase();
+  if (email !== '' && email === member.emailAddress.trim().toLowerCase()) return true;
+  const mobile = phoneForms(member.mobileNo);
+  return account.phone !== '' && phoneForms(account.phone).some((form) => mobile.includes(form));
+}
+
 /** IsUpdating: links the member to an existing account, which the caller must hold (bearer) or prove (password). */
 function linkExisting(ctx: RuleContext, model: UserModel) {
   const account = accounts.findByIdentity(typeof model.UserName === 'string' ? model.UserName : '');
@@ -59,6 +78,7 @@ function linkExisting(ctx: RuleContext, model: UserModel) {
   if (typeof member === 'string') return verdict(member);
   const other = members.memberOf(account.id);
   if (other && other !== member) return verdict('This account is already linked to a Member ID');
+  if (!ownsMembership(member, account)) return verdict(NOT_YOUR_MEMBERSHIP);
   member.accountId = account.id;
   return verdict('');
 }
@@ -67,6 +87,7 @@ function linkExisting(ctx: RuleContext, model: UserModel) {
 function createLinked(ctx: RuleContext, model: UserModel) {
   const member = freeMember(model.MemberNo);
   if (typeof member === 'string') return verdict(member);
+  if (!ownsMembership(member, { email: text(model.Email), phone: text(model.PhoneNumber) })) return verdict(NOT_YOUR_MEMBERSHIP);
   const outcome = createAccount(ctx.config, {
     userName: model.UserName,
     email: model.Email,
@@ -123,6 +144,7 @@ const associateCurrent: RuleHandler = (ctx) => {
   if (typeof member === 'string') return verdict(member);
   const other = members.memberOf(account.id);
   if (other && other !== member) return verdict('This account is already linked to a Member ID');
+  if (!ownsMembership(member, account)) return verdict(NOT_YOUR_MEMBERSHIP);
   member.accountId = account.id;
   return verdict('');
 };

@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { callerAccount } from '../../auth.ts';
 import { ruleFailed, ruleOk, signedIn, type RuleHandler } from '../../rules/types.ts';
+import { leaveGroup } from '../group-buy/rules.ts';
 import { shop } from '../shop/store.ts';
 import { payNowText } from './paynow.ts';
 import { UNPAID, orderRecord, templatesOf } from './shop-orders.ts';
@@ -120,6 +121,7 @@ const shopRefund: RuleHandler = (ctx) => {
   const refusal = refundRefusal(order);
   if (refusal) return ruleOk(['Shop_RefundResult', inner(false, refusal)]);
   order.Status = 7;
+  if (order.fields['IsGroupBuy']) leaveGroup(order);
   return ruleOk(['Shop_RefundResult', inner(true)]);
 };
 

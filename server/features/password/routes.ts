@@ -5,23 +5,21 @@ import { callerAccount } from '../../auth.ts';
 import type { ServerContext } from '../../context.ts';
 import { bodyOf, fieldOf } from '../../http.ts';
 import { accounts, phoneDigits } from '../accounts/store.ts';
-import { passwords } from './store.ts';
+import { DEAD_CODE, INVALID_CODE, passwords } from './store.ts';
 
 export function passwordRoutes(app: FastifyInstance, { config }: ServerContext): void {
   app.post('/oauth/otp/send', async (request) => {
     const identity = fieldOf(request.body, 'identity');
     if (!identity) return { Success: false, Message: 'Identity is required' };
-    passwords.send(identity, config.otpCode);
+    passwords.send(identity, config.otpCode, config.now());
     return { Success: true, OTP_Expires_In: passwords.lifetimeSeconds };
   });
 
   // A signed-in caller's good code is remembered for that account: contact changes need it.
   app.post('/oauth/otp/verify', { config: { auth: 'optional' } }, async (request) => {
     const identity = fieldOf(request.body, 'identity');
-    const matches = passwords.matches(identity, fieldOf(request.body, 'otp'));
-    if (!matches) return { Success: 0, Message: 'Invalid verification code' };
-    const account = request.caller?.account;
-    if (account) passwords.markVerified(account.id, identity, config.now());
+    const result = passwords.verify(identity, fieldOf(request.body, 'otp'), config.now(), request.caller?.account?.id);
+    if (result !== 'ok') return { Success: 0, Message: result === 'dead' ? DEAD_CODE : INVALID_CODE };
     return { Success: 1 };
   });
 
@@ -35,7 +33,8 @@ export function passwordRoutes(app: FastifyInstance, { config }: ServerContext):
 
   app.post('/oauth/password_phonenumber', async (request) => {
     const phone = phoneDigits(fieldOf(request.body, 'PhoneNumber'));
-    if (!passwords.matches(phone, fieldOf(request.body, 'OTP'))) return { Success: false, Message: 'Invalid verification code' };
+    const code = passwords.check(phone, fieldOf(request.body, 'OTP'), config.now());
+    if (code !== 'ok') return { Success: false, Message: code === 'dead' ? DEAD_CODE : INVALID_CODE };
     const account = accounts.byPhone(phone);
     if (!account) return { Success: false, Message: 'No account with this phone number' };
     const password = bodyOf(request.body).NewPassword;

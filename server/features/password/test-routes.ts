@@ -1,10 +1,11 @@
 // Test controls: the codes and reset mails "sent", and the code lifetime.
 import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../../context.ts';
 import { bodyOf } from '../../http.ts';
 import { passwords } from './store.ts';
 
-export function passwordTestRoutes(app: FastifyInstance): void {
-  const codes = async () => Object.fromEntries(passwords.codes);
+export function passwordTestRoutes(app: FastifyInstance, { config }: ServerContext): void {
+  const codes = async () => passwords.liveCodes(config.now());
   app.get('/__test/otp', codes);
   app.post('/__test/otp', codes);
   app.post('/__test/otp/lifetime', async (request, reply) => {

@@ -13,7 +13,7 @@ const ADD = '/api/sales/reservation/add';
 const page = (P: number) => ({ Paging: { P, Ps: 10 } });
 const BOOKING = {
   NumberOfPeople: 4,
-  ReservationDate: '2019-5-7 18:45',
+  ReservationDate: '2099-5-7 18:45',
   CustomerId: 0,
   CustomerName: 'Alice Tan',
   CustomerTitle: 'Ms',
@@ -52,7 +52,7 @@ test("a booking is stored for the bearer, whatever CustomerId says, shows first 
   assert.equal(rest.length, before);
   assert.deepEqual(
     [first.ReservationDate, first.NumberOfPeople, first.Status, first.CustomerName, first.Gender, first.MobileNumber, first.PreferredTable, first.Remark],
-    ['2019-05-07T18:45:00', 4, 0, 'Alice Tan', 'Ms', '6581234567', 'B02', ' '],
+    ['2099-05-07T18:45:00', 4, 0, 'Alice Tan', 'Ms', '6581234567', 'B02', ' '],
   );
   const miaAll = [];
   for (const P of [1, 2, 3]) miaAll.push(...(await s.post(MY, page(P), mia)).body.Data);
@@ -74,6 +74,7 @@ test('refusals: no token 401, a bad people count, date or missing name 400, bad 
     { NumberOfPeople: 0 },
     { ReservationDate: '2019-2-30 18:45' },
     { ReservationDate: 'tomorrow' },
+    { ReservationDate: '2019-5-7 18:45' },
     { CustomerName: ' ' },
   ]) {
     assert.equal((await s.post(ADD, { ...BOOKING, ...change }, access_token)).status, 400, JSON.stringify(change));
@@ -94,4 +95,24 @@ test("booking dates: the app's form, leading zeros and seconds are read; impossi
     ['2026-12-28', undefined],
   ];
   for (const [text, expected] of cases) assert.equal(bookingDate(text), expected, text);
+});
+
+test('a booking for a day that has passed is refused with its reason; today and later days are taken', async () => {
+  const now = new Date(2026, 11, 28, 21, 0);
+  const clocked = await standIn({ now: () => now.getTime() });
+  try {
+    const { access_token } = await clocked.login('alice@larkmoor.test');
+    const cases: [string, number, string | undefined][] = [
+      ['2026-12-27 23:59', 400, 'A booking cannot be made for a day that has passed'],
+      ['2019-5-7 18:45', 400, 'A booking cannot be made for a day that has passed'],
+      ['2026-12-28 08:00', 200, undefined],
+      ['2026-12-29 19:30', 200, undefined],
+    ];
+    for (const [date, status, message] of cases) {
+      const reply = await clocked.post(ADD, { ...BOOKING, ReservationDate: date }, access_token);
+      assert.deepEqual([reply.status, reply.body.Message], [status, message], date);
+    }
+  } finally {
+    await clocked.close();
+  }
 });

@@ -1,5 +1,6 @@
 // Table bookings: a new booking for the caller and the caller's bookings by page.
 import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../../context.ts';
 import { callerAccount } from '../../auth.ts';
 import { bodyOf, textOf } from '../../http.ts';
 import { reservations, type Booking } from './store.ts';
@@ -20,6 +21,16 @@ export function bookingDate(text: string): string | undefined {
   return real ? `${y}-${pad2(mo)}-${pad2(d)}T${pad2(h)}:${pad2(mi)}:${pad2(s)}` : undefined;
 }
 
+/**
+ * Today's date "YYYY-MM-DD" on this machine's clock, the one the booking dates are read in. A
+ * booking for an earlier day is refused; today is taken at any hour, as the app's form books
+ * today or earlier days only.
+ */
+function todayOf(now: number): string {
+  const d = new Date(now);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
 /** A party size given as a number or as a number's text. */
 function peopleCount(value: unknown): number | undefined {
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
@@ -28,7 +39,7 @@ function peopleCount(value: unknown): number | undefined {
 
 const shown = ({ AccountId: _owner, ...booking }: Booking) => booking;
 
-export function reservationRoutes(app: FastifyInstance): void {
+export function reservationRoutes(app: FastifyInstance, { config }: ServerContext): void {
   app.post('/api/sales/reservation/add', { config: { auth: 'user' } }, async (request, reply) => {
     const account = callerAccount(request);
     const body = bodyOf(request.body);
@@ -38,6 +49,7 @@ export function reservationRoutes(app: FastifyInstance): void {
     const mobile = textOf(body.MobileNumber);
     if (people === undefined) return reply.code(400).send({ Message: 'NumberOfPeople must be a whole number from 1 to 100' });
     if (!date) return reply.code(400).send({ Message: 'ReservationDate must be a date and time such as 2019-5-7 18:45' });
+    if (date.slice(0, 10) < todayOf(config.now())) return reply.code(400).send({ Message: 'A booking cannot be made for a day that has passed' });
     if (!name || !mobile) return reply.code(400).send({ Message: 'CustomerName and MobileNumber are required' });
     // The owner comes from the token; CustomerId and any status in the body are ignored.
     const booking = reservations.add({

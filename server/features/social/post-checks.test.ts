@@ -19,7 +19,7 @@ async function uploaded(): Promise<string> {
   const form = new FormData();
   form.set('chunk', '0');
   form.set('chunks', '1');
-  form.set('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'p.png');
+  form.set('file', new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], { type: 'image/png' }), 'p.png');
   const reply = await s.send('POST', '/upload', { payload: form });
   assert.equal(reply.status, 200);
   return reply.body.id;

@@ -3,7 +3,7 @@ import { TimeoutError } from 'rxjs';
 import { isCodeLoadFailure } from './code-load';
 import { OverlayControllers } from './overlay-controllers';
 import { BadReplyError } from './reply-check';
-import { BUSY_TEXT } from './request-failure';
+import { BUSY_TEXT, isSessionEnded } from './request-failure';
 import { RequestNotSentError } from './request-authoriser';
 import { presentWarningToast } from './toast';
 
@@ -19,6 +19,8 @@ export class AppErrorHandler implements ErrorHandler {
     const failure = unwrap(error);
     // A page's code that could not be loaded is recovered by the navigation retry.
     if (isCodeLoadFailure(failure)) return;
+    // A call that failed because the session ended: the sign-out has said so once.
+    if (isSessionEnded(failure)) return;
     if (failure instanceof BadReplyError || failure instanceof TimeoutError || failure instanceof RequestNotSentError) {
       this.presentToast(BUSY_TEXT);
       return;

@@ -9,6 +9,7 @@ import { joinUrl } from './address';
 import { OverlayControllers } from './overlay-controllers';
 import { RuleRequest, RuleResponse, ruleRequest } from './rule';
 import { ACCOUNT_REPLY_FIELDS, checked, checkedRuleReply } from './reply-check';
+import { SESSION_ENDED_TEXT } from './request-failure';
 import { presentWarningToast } from './toast';
 import { TrackerService } from './tracker.service';
 import { environment } from '../../environments/environment';
@@ -196,6 +197,8 @@ export class AuthService {
             switchMap((newer) => {
               if (!newer) {
                 this.identityStorage.clear();
+                // The session is over: one message says so (the failed calls show nothing of their own).
+                presentWarningToast(this.overlays.toasts(), SESSION_ENDED_TEXT).catch(() => undefined);
                 return throwError(() => '');
               }
               this.identityStorage.setIdentity(newer);

@@ -4,6 +4,9 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { Subject } from 'rxjs';
 import { AuthService } from './auth.service';
 import { RequestNotSentError } from './request-authoriser';
+import { BUSY_TEXT, SESSION_ENDED_TEXT, failureText } from './request-failure';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { FakeToastController } from '../../testing/core-testing';
 import { environment } from '../../environments/environment';
 import { coreTestingProviders } from '../../testing/core-testing';
 import { fakeJwt } from '../../testing/jwt';
@@ -112,6 +115,29 @@ describe('RequestAuthoriser', () => {
     backend.expectNone(`${API}/held`);
     backend.expectNone(TOKEN_URL);
   });
+
+  const REFRESH_ENDINGS: [string, (r: TestRequest) => void, string, string[]][] = [
+    ['refused by the token service', (r) => r.flush({ error: 'invalid_grant' }, { status: 400, statusText: 'Bad Request' }), '', [SESSION_ENDED_TEXT]],
+    ['answered 503', (r) => r.flush('<html>busy</html>', { status: 503, statusText: 'Service Unavailable' }), BUSY_TEXT, []],
+  ];
+  for (const [what, end, text, toasts] of REFRESH_ENDINGS) {
+    it(`a refresh ${what}: the waiting and held requests' failures read ${JSON.stringify(text)}, and the toasts shown are ${JSON.stringify(toasts)}`, async () => {
+      vi.useFakeTimers();
+      signIn(1);
+      const failures: unknown[] = [];
+      for (const path of ['a', 'b']) http.get(`${API}/${path}`).subscribe({ error: (e) => failures.push(e) });
+      for (const path of ['a', 'b']) backend.expectOne(`${API}/${path}`).flush({}, unauthorised);
+      const refresh = backend.expectOne(TOKEN_URL);
+      http.get(`${API}/held`).subscribe({ error: (e) => failures.push(e) });
+      end(refresh);
+      await vi.advanceTimersByTimeAsync(1000);
+      vi.useRealTimers();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+
+      expect(failures.map((f) => failureText(f))).toEqual([text, text, text]);
+      expect((TestBed.inject(ToastController) as unknown as FakeToastController).shown.map((t) => t.message.trim())).toEqual(toasts);
+    });
+  }
 
   it('a 401 without a stored refresh token reaches the caller at once and clears the identity', () => {
     localStorage.setItem('auth', JSON.stringify({ access_token: 'a' }));

@@ -2,6 +2,8 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { HttpClient, HttpContext, HttpContextToken, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Observable, Subject, catchError, defaultIfEmpty, defer, switchMap, take, tap, throwError } from 'rxjs';
 import { AUTH_SERVICE, AuthService } from './auth.service';
+import { IdentityStorage } from './identity-storage';
+import { markSessionEnded } from './request-failure';
 
 /** The failure of a request that was held during a refresh that then failed: it was never sent. */
 export class RequestNotSentError extends Error {
@@ -31,6 +33,8 @@ const RESENT = new HttpContextToken<boolean>(() => false);
 export class RequestAuthoriser implements HttpInterceptor {
   private readonly injector = inject(Injector);
   private refreshing = false;
+  /** The last refresh failed and cleared the identity: the session is over. */
+  private sessionEnded = false;
   private readonly refreshOutcome = new Subject<boolean>();
   /** Requests (method and address) refused since they last succeeded, with the token they were refused with. */
   private readonly refusedWith = new Map<string, string | null>();
@@ -47,7 +51,9 @@ export class RequestAuthoriser implements HttpInterceptor {
       if (this.refreshing) {
         return this.refreshOutcome.pipe(
           take(1),
-          switchMap((renewed) => (renewed ? this.dispatch(original, next, auth) : throwError(() => new RequestNotSentError(original.url)))),
+          switchMap((renewed) =>
+            renewed ? this.dispatch(original, next, auth) : throwError(() => this.refreshFailure(new RequestNotSentError(original.url))),
+          ),
         );
       }
       return this.send(original, next, auth);
@@ -92,8 +98,13 @@ export class RequestAuthoriser implements HttpInterceptor {
   private awaitRefresh(error: unknown, original: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
     return this.refreshOutcome.pipe(
       take(1),
-      switchMap((renewed) => (renewed ? this.resend(original) : throwError(() => error))),
+      switchMap((renewed) => (renewed ? this.resend(original) : throwError(() => this.refreshFailure(error)))),
     );
+  }
+
+  /** A request's failure after a failed refresh, marked when the session ended (it then shows no text of its own). */
+  private refreshFailure(error: unknown): unknown {
+    return this.sessionEnded ? markSessionEnded(error) : error;
   }
 
   /** The unchanged request once more through the whole client, marked as a resend. */
@@ -116,18 +127,22 @@ export class RequestAuthoriser implements HttpInterceptor {
 
   private startRefresh(auth: AuthService): void {
     this.refreshing = true;
+    const identity = this.injector.get(IdentityStorage);
+    const hadRefreshToken = !!identity.getIdentity().refresh_token;
     auth
       .refreshToken()
       .pipe(take(1))
       .subscribe({
-        next: () => this.endRefresh(true),
-        error: () => this.endRefresh(false),
+        next: () => this.endRefresh(true, false),
+        // A refused refresh token (the identity is gone) ended the session; a refresh without an answer kept it.
+        error: () => this.endRefresh(false, hadRefreshToken && !identity.getIdentity().refresh_token),
       });
   }
 
-  private endRefresh(renewed: boolean): void {
+  private endRefresh(renewed: boolean, sessionEnded: boolean): void {
     if (!this.refreshing) return;
     this.refreshing = false;
+    this.sessionEnded = sessionEnded;
     this.refreshOutcome.next(renewed);
   }
 }

@@ -11,6 +11,22 @@ export interface RequestFailure {
   Message?: string;
 }
 
+/** The one message a member sees when the token service refused to renew the session. */
+export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';
+
+const sessionEndings = new WeakSet<object>();
+
+/** Marks a failure as caused by a refused session renewal; returns it unchanged. */
+export function markSessionEnded<T>(error: T): T {
+  if (error && typeof error === 'object') sessionEndings.add(error);
+  return error;
+}
+
+/** Whether the failure came from a session that the token service refused to renew. */
+export function isSessionEnded(error: unknown): boolean {
+  return !!error && typeof error === 'object' && sessionEndings.has(error);
+}
+
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
 /**
@@ -39,8 +55,12 @@ export interface FailureTextOptions {
   fallback?: string;
 }
 
-/** The one text a member sees for a failed call or flow. */
+/**
+ * The one text a member sees for a failed call or flow; "" (nothing to show) for a call that failed
+ * because the session ended, whose one message the sign-out shows.
+ */
 export function failureText(error: unknown, { prefer = ['ErrorMessage', 'Message'], fallback = BUSY_TEXT }: FailureTextOptions = {}): string {
+  if (isSessionEnded(error)) return '';
   const failure = requestFailure(error);
   for (const source of prefer) {
     if (source === 'error') {

@@ -15,8 +15,9 @@ async function presentStatusToast(toasts: Toasts, icon: string, cssClass: string
   await toast.present();
 }
 
-/** A failure toast: warning icon, the gap, the text. */
+/** A failure toast: warning icon, the gap, the text; nothing for no text (a failure with nothing of its own to say). */
 export function presentWarningToast(toasts: Toasts, text: string, position: ToastPlace = 'top', duration = 3000): Promise<void> {
+  if (!text) return Promise.resolve();
   return presentStatusToast(toasts, 'warning-outline', 'toast-warning', text, position, duration);
 }
 

@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { RichTextPipe } from './rich-text.pipe';
 
 describe('RichTextPipe', () => {
@@ -11,6 +12,6 @@ describe('RichTextPipe', () => {
     ['plain lines, joined by line breaks', 'one\ntwo\r\nthree', 'one<br>two<br>three'],
   ];
   for (const [title, value, expected] of CASES) {
-    it(`gives ${title}`, () => expect(new RichTextPipe().transform(value)).toBe(expected));
+    it(`gives ${title}`, () => expect(TestBed.runInInjectionContext(() => new RichTextPipe()).transform(value)).toBe(expected));
   }
 });

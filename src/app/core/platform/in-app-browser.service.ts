@@ -77,6 +77,27 @@ export class InAppBrowserService {
     };
   }
 
+  /**
+   * Opens a link of outside text (a member's post, a back-end page) away from the app: the
+   * system's in-app browser on a phone, a new browsing context without opener on the web. The
+   * app's own window never leaves the app. Phone numbers and mail addresses go to the system;
+   * anything else is dropped. Returns whether something was opened.
+   */
+  openOutside(url: unknown): boolean {
+    if (isOpenableUrl(url, ['tel:', 'mailto:'])) {
+      window.location.href = url.trim();
+      return true;
+    }
+    if (!isOpenableUrl(url)) return false;
+    const address = new URL(url.trim(), location.href).href;
+    if (Capacitor.isNativePlatform()) {
+      void Browser.open({ url: address }).catch(() => undefined);
+      return true;
+    }
+    window.open(address, '_blank', 'noopener,noreferrer');
+    return true;
+  }
+
   private openNative(url: string, target: string, options: InAppBrowserOptions): InAppBrowserObject {
     const events = new BrowserEvents();
     const handles = [
