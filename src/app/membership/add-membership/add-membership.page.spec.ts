@@ -58,6 +58,7 @@ describe('AddMembershipPage', () => {
     ['an ErrorMsg', () => of(ok(['ErrorMsg', 'Member ID not found'], ['Success', ''])), 'Member ID not found'],
     ['a failed rule call', () => of({ IsSuccess: false, Content: 'Invalid token' } as RuleResponse), 'Invalid token'],
     ['no text at all', () => of(ok(['Success', ''])), 'Message verify failed'],
+    ['an ErrorMsg beside a verdict', () => of(ok(['ErrorMsg', 'Code not verified'], ['Success', 'true'])), 'Code not verified'],
     ['a failed request', () => throwError(() => new Error('offline')), 'Message verify failed'],
   ])('a link answered with %s toasts its text, keeps the number and stays', async (_case, answer, text) => {
     const t = setup(answer);

@@ -12,6 +12,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { switchMap, take } from 'rxjs';
 import { AppConfig } from '../../core/app-config';
 import { AuthService } from '../../core/auth.service';
+import { ruleSucceeded } from '../../core/rule';
 import { ProfileService } from '../../core/profile.service';
 import { FormVersion } from '../../shared/form-version';
 import { LoadingOverlay } from '../../shared/loading-overlay';
@@ -70,7 +71,7 @@ export class AddMembershipPage extends MemberUpdatePage {
         next: (reply) => {
           const result = this.config.getRuleResult(reply);
           overlay.dismiss();
-          if (result.result) {
+          if (ruleSucceeded(result)) {
             void this.presentToast(LINKED_TEXT).then(() => this.afterLink());
             return;
           }
