@@ -21,6 +21,7 @@ import { Observable, combineLatest, merge, take } from 'rxjs';
 import { AppConfig } from '../../../core/app-config';
 import { AppService } from '../../../core/app.service';
 import { AuthService } from '../../../core/auth.service';
+import { LatestRound } from '../../../core/latest-round';
 import { presentWarningToast } from '../../../core/toast';
 import { TrackerService } from '../../../core/tracker.service';
 import { BasePage } from '../../../shared/base-page';
@@ -115,6 +116,9 @@ export class FeedPage extends BasePage implements OnInit, ViewWillEnter {
   /** The signed-in user's account name; until it arrives no card is the user's own. */
   readonly user = signal<string | undefined>(undefined);
 
+  /** Per tab: loading its first page starts a round, and replies of earlier rounds are dropped. */
+  private readonly rounds = FEED_TABS.map(() => new LatestRound());
+
   protected readonly tabs = FEED_TABS;
   protected readonly cardIcons = CARD_ICONS;
   protected readonly shown = computed(() => this.feeds()[this.tabIndex()]);
@@ -174,9 +178,16 @@ export class FeedPage extends BasePage implements OnInit, ViewWillEnter {
     const kind = FEED_TABS[tab];
     if (kind.showsRefreshing) this.refInfo.set(REFRESHING_TEXT);
     const complete = () => void asker?.control.complete();
+    const round = pageIndex === 0 ? this.rounds[tab].next() : this.rounds[tab].current();
     const fallback = setTimeout(complete, COMPLETE_FALLBACK_MS);
     this.listOf(tab)(pageIndex).subscribe({
       next: (reply) => {
+        // A further page asked for before a reload would land behind the new first page.
+        if (!this.rounds[tab].isCurrent(round)) {
+          clearTimeout(fallback);
+          complete();
+          return;
+        }
         const entries = Array.isArray(reply) ? reply : [];
         const shown = this.tabIndex() === tab;
         if (shown) this.shellFlag.set(true);

@@ -143,6 +143,8 @@ export class MomentsPage extends BasePage implements OnInit {
   readonly headerScrollConfig: ScrollHideConfig = { cssProperty: 'margin-top', maxValue: 100 };
   /** Each member-number read is a round, so that only the latest one is shown. */
   private readonly codeReads = new LatestRound();
+  /** Loading the first page of moments starts a round; replies of earlier rounds are dropped. */
+  private readonly listRounds = new LatestRound();
 
   constructor() {
     super();
@@ -244,8 +246,10 @@ export class MomentsPage extends BasePage implements OnInit {
   }
 
   private loadFirstPage(): void {
+    const round = this.listRounds.next();
     this.momentService.list(0, this.user).subscribe({
       next: (reply) => {
+        if (!this.listRounds.isCurrent(round)) return;
         this.shellFlag.set(true);
         if (Array.isArray(reply)) this.setPosts(() => reply.filter((e) => e && typeof e === 'object').map((e) => toMomentItem(e, this.config)));
       },
@@ -258,9 +262,16 @@ export class MomentsPage extends BasePage implements OnInit {
     const control = controlOf(event);
     const complete = () => void control?.complete();
     this.refInfo.set(REFRESHING_TEXT);
+    const round = pageIndex === 0 ? this.listRounds.next() : this.listRounds.current();
     const fallback = setTimeout(complete, COMPLETE_FALLBACK_MS);
     this.momentService.list(pageIndex, user).subscribe({
       next: (reply) => {
+        // A further page asked for before a reload would land behind the new first page.
+        if (!this.listRounds.isCurrent(round)) {
+          clearTimeout(fallback);
+          complete();
+          return;
+        }
         this.shellFlag.set(true);
         setTimeout(complete, COMPLETE_AFTER_REPLY_MS);
         if (pageIndex === 0) {

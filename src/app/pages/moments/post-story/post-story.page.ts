@@ -10,18 +10,22 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 import { RouterExtService } from '../../../core/router-ext.service';
-import { containsProfanity } from '../../../core/word-filter';
+import { presentWarningToast } from '../../../core/toast';
+import { REFUSED_WORDS_TEXT, containsProfanity } from '../../../core/word-filter';
 import { BasePage } from '../../../shared/base-page';
 import { FormVersion } from '../../../shared/form-version';
 import { LoadingOverlay } from '../../../shared/loading-overlay';
 import { PhotoUploaderComponent } from '../../../shared/photo-uploader/moment/photo-uploader.component';
-import { uploadRunning } from '../../../shared/photo-uploader/photo-uploader.base';
 import { VALIDATION_TEXTS } from '../../../shared/validation';
+import { postFailureText } from '../../feed/post-failure';
+import { confirmLeave } from '../leave-composer';
 import { MomentService } from '../moment.service';
 
 export const POSTING_TEXT = 'Posting Please Wait...';
@@ -56,6 +60,8 @@ export class PostStoryPage extends BasePage {
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly toastCtrl = inject(ToastController);
   private readonly routerExtService = inject(RouterExtService);
   private readonly momentService = inject(MomentService);
 
@@ -73,11 +79,11 @@ export class PostStoryPage extends BasePage {
   protected readonly shows = this.forms.shows;
   private posting = false;
 
-  /** Send needs a text, no upload under way and a picture shown. */
+  /** Send needs a text and a picture shown, and no picture still waiting for its id. */
   readonly canSend = computed(() => {
     this.forms.version();
     const uploader = this.ptloader();
-    return !!uploader && this.momentForm.valid && !uploadRunning(uploader.value()) && uploader.thumbs().length > 0;
+    return !!uploader && this.momentForm.valid && !uploader.awaitingIds() && uploader.thumbs().length > 0;
   });
 
   constructor() {
@@ -103,10 +109,15 @@ export class PostStoryPage extends BasePage {
     this.photoList.set(this.moment.photos);
   }
 
+  /** Posts the moment; a failure says so and keeps text and photos for another Send. */
   send(form: MomentForm = this.momentForm): void {
     const back = this.routerExtService.getPreviousUrl();
     const words = form.controls.words.value;
-    if (this.posting || !form.valid || containsProfanity(words) || this.moment.photos.length === 0) return;
+    if (this.posting || !form.valid || this.moment.photos.length === 0 || this.ptloader()?.awaitingIds()) return;
+    if (containsProfanity(words)) {
+      void presentWarningToast(this.toastCtrl, REFUSED_WORDS_TEXT);
+      return;
+    }
     this.posting = true;
     const overlay = new LoadingOverlay(this.loadingCtrl, POSTING_TEXT);
     this.momentService.post({ words, photos: this.moment.photos }).subscribe({
@@ -116,14 +127,17 @@ export class PostStoryPage extends BasePage {
         this.momentService.followChangedSource.next(MOMENT_POSTED);
         void this.navCtrl.navigateBack(back);
       },
-      error: () => {
+      error: (e) => {
         this.posting = false;
         overlay.dismiss();
+        void presentWarningToast(this.toastCtrl, postFailureText(e));
       },
     });
   }
 
+  /** Leaves at once when nothing was written or added; else asks first. */
   goBack(): void {
-    void this.navCtrl.navigateBack(this.routerExtService.getPreviousUrl());
+    const written = this.words.value.trim() !== '' || (this.ptloader()?.tiles().length ?? 0) > 0;
+    void confirmLeave(this.alertCtrl, written, () => void this.navCtrl.navigateBack(this.routerExtService.getPreviousUrl()));
   }
 }
