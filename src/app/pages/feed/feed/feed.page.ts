@@ -32,6 +32,8 @@ import { CARD_ICONS } from '../feed-card/card-icons';
 import { FeedCardComponent } from '../feed-card/feed-card.component';
 import { FeedItem, toFeedItem } from '../feed-item';
 import { FeedService } from '../feed.service';
+import { HiddenPostsService } from '../hidden-posts.service';
+import { BUSY_TEXT, failureText } from '../../../core/request-failure';
 import { FeedEntry } from '../social.models';
 import { ControlEvent, LoadControl } from '../../../shared/list-control';
 
@@ -102,6 +104,7 @@ export class FeedPage extends BasePage implements OnInit, ViewWillEnter {
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly tracker = inject(TrackerService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly hiddenPosts = inject(HiddenPostsService);
 
   readonly feeds = signal<FeedList[]>(FEED_TABS.map((t) => ({ name: t.name, feeds: [] })));
   readonly tabIndex = signal(0);
@@ -133,6 +136,8 @@ export class FeedPage extends BasePage implements OnInit, ViewWillEnter {
     merge(this.feedService.feedLikeChanged$, this.momentService.followLikeChanged$)
       .pipe(takeUntilDestroyed())
       .subscribe((item) => this.syncCard(item));
+    // Reported posts and blocked authors leave every tab's list.
+    this.hiddenPosts.hiddenChanged$.pipe(takeUntilDestroyed()).subscribe(() => FEED_TABS.forEach((_, tab) => this.updateList(tab, (list) => list)));
     this.appService.profile().subscribe({
       next: (profile) => this.user.set(profile?.UserName || undefined),
       error: (e) => this.errorHandler.handleError(e),
@@ -293,8 +298,8 @@ export class FeedPage extends BasePage implements OnInit, ViewWillEnter {
     const tab = this.tabIndex();
     const sheet = await this.actionSheetCtrl.create({
       buttons: [
-        { text: 'Report', handler: () => void this.warn('Report submitted successfully') },
-        { text: 'Block this user', handler: () => void this.warn('Block this user successfully') },
+        { text: 'Report', handler: () => void this.settle(this.hiddenPosts.report(card), 'Report submitted successfully') },
+        { text: 'Block this user', handler: () => void this.settle(this.hiddenPosts.block(card.author.userName), 'Block this user successfully') },
         { text: 'Hide this post', handler: () => void this.confirmHide(tab, card) },
       ],
     });
@@ -327,13 +332,19 @@ export class FeedPage extends BasePage implements OnInit, ViewWillEnter {
     });
   }
 
+  /** Every change of a list keeps out what this member reported or blocked. */
   private updateList(tab: number, change: (list: FeedItem[]) => FeedItem[]): void {
-    this.feeds.update((all) => all.map((l, i) => (i === tab ? { ...l, feeds: change(l.feeds) } : l)));
+    const shown = (c: FeedItem) => !this.hiddenPosts.hides({ id: c.id, type: c.type, author: c.author.userName });
+    this.feeds.update((all) => all.map((l, i) => (i === tab ? { ...l, feeds: change(l.feeds).filter(shown) } : l)));
+  }
+
+  /** The success toast only once the device kept what was hidden. */
+  private async settle(kept: Promise<boolean>, done: string): Promise<void> {
+    void this.warn((await kept) ? done : BUSY_TEXT);
   }
 
   private failed(error: unknown): void {
-    const statusText = (error as { statusText?: unknown })?.statusText;
-    void this.warn(typeof statusText === 'string' && statusText ? statusText : 'Unknown Error');
+    void this.warn(failureText(error));
   }
 
   private warn(text: string): Promise<void> {

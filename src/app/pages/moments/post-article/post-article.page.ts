@@ -105,8 +105,9 @@ export class PostArticlePage extends BasePage implements OnDestroy {
   readonly isImageProgress = signal(true);
   /** Percent of the cover upload under way. */
   readonly value = signal(0);
-  /** A new cover is on its way and has no id yet; the earlier cover would be posted meanwhile. */
-  readonly coverUploading = signal(false);
+  /** Cover uploads on their way without an id yet; the earlier cover would be posted meanwhile. */
+  private readonly coverUploads = signal(0);
+  readonly coverUploading = computed(() => this.coverUploads() > 0);
   readonly color = 'primary';
   readonly mode = 'determinate';
   /** The latest cover transfer; cancelled when the page is left. */
@@ -228,12 +229,11 @@ export class PostArticlePage extends BasePage implements OnDestroy {
 
   /** Uploads the cover; a reply other than 200 with an id counts as a failure, and an earlier cover stays. */
   async uploadImages(path: string, address: string, transfer: FileTransfer): Promise<void> {
-    this.coverUploading.set(true);
+    this.coverUploads.update((n) => n + 1);
     try {
       await this.uploadCover(path, address, transfer);
     } finally {
-      // Only the latest transfer speaks for the cover.
-      if (this.abortTransfer === transfer || !this.abortTransfer) this.coverUploading.set(false);
+      this.coverUploads.update((n) => n - 1);
     }
   }
 
