@@ -14,6 +14,13 @@ class LibraryFake {
     this.options = options;
     LibraryFake.last = this;
   }
+  statusNext?: (state: number) => void;
+  connectionStatus$ = {
+    subscribe: (next: (state: number) => void) => {
+      this.statusNext = next;
+      return { unsubscribe: () => (this.statusNext = undefined) };
+    },
+  };
   activity$ = {
     subscribe: (next: (a: unknown) => void, error: (e: unknown) => void) => {
       this.activityNext = next;
@@ -90,18 +97,27 @@ describe('DirectLineConnection', () => {
     vi.restoreAllMocks();
   });
 
-  it('reconnect opens nothing before anyone listens or while the stream runs', async () => {
+  it('reconnect opens nothing before anyone listens; it keeps a client that is online and replaces one still connecting', async () => {
+    const tick = () => new Promise((r) => setTimeout(r));
     const connection = connect();
-    connection.reconnect();
-    await new Promise((r) => setTimeout(r));
+    const reachable: boolean[] = [];
+    connection.reachable$.subscribe((r) => reachable.push(r));
     const before = LibraryFake.last;
-    connection.activity$.subscribe();
-    await new Promise((r) => setTimeout(r));
-    const running = LibraryFake.last;
     connection.reconnect();
-    await new Promise((r) => setTimeout(r));
-    expect(running).not.toBe(before);
-    expect(LibraryFake.last).toBe(running);
+    await tick();
+    expect(LibraryFake.last).toBe(before);
+    connection.activity$.subscribe();
+    await tick();
+    const connecting = LibraryFake.last;
+    connecting.statusNext!(1);
+    connection.reconnect();
+    await tick();
+    expect([connecting.ended, LibraryFake.last === connecting]).toEqual([true, false]);
+    const online = LibraryFake.last;
+    online.statusNext!(2);
+    connection.reconnect();
+    await tick();
+    expect([LibraryFake.last === online, online.ended, reachable]).toEqual([true, false, [true]]);
   });
 
   it('an empty session id is a failure', async () => {

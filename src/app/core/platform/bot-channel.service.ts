@@ -104,6 +104,8 @@ export class DirectLineConnection implements BotConnection {
   private listened = false;
   private opened?: LibraryConnection;
   private opening?: Promise<LibraryConnection>;
+  /** The current client's connection state, as it last reported it. */
+  private libraryState?: number;
 
   readonly activity$: Observable<ChannelActivity>;
   readonly reachable$: Observable<boolean> = this.reachability.pipe(distinctUntilChanged());
@@ -130,8 +132,13 @@ export class DirectLineConnection implements BotConnection {
     });
   }
 
+  /** Opens a new client unless the current one is online: a failed client never recovers, and one still retrying would wait for its next try. */
   reconnect(): void {
-    if (this.stream || this.ended || !this.listened) return;
+    if (this.ended || !this.listened || (this.stream && this.libraryState === LIBRARY_ONLINE)) return;
+    if (this.stream) {
+      this.stream.unsubscribe();
+      this.dropConnection(false);
+    }
     this.openStream();
   }
 
@@ -186,15 +193,16 @@ export class DirectLineConnection implements BotConnection {
     });
   }
 
-  private dropConnection(): void {
+  private dropConnection(failed = true): void {
     this.stream = undefined;
+    this.libraryState = undefined;
     this.status?.unsubscribe();
     this.status = undefined;
-    const failed = this.opened;
+    const dropped = this.opened;
     this.opened = undefined;
     this.opening = undefined;
-    failed?.end();
-    this.reachability.next(false);
+    dropped?.end();
+    if (failed) this.reachability.next(false);
   }
 
   private watchStatus(connection: LibraryConnection): void {
@@ -202,6 +210,7 @@ export class DirectLineConnection implements BotConnection {
     if (!connection.connectionStatus$) return;
     this.status = fromLegacy(connection.connectionStatus$).subscribe({
       next: (state) => {
+        this.libraryState = state;
         if (state === LIBRARY_ONLINE) this.reachability.next(true);
         else if (state === LIBRARY_FAILED) this.reachability.next(false);
       },
