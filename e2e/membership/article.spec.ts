@@ -169,7 +169,10 @@ test.describe('reader', () => {
     expect(JSON.parse(new URL(page.url()).searchParams.get('item')!)).toMatchObject({ favorite: before[0] === 'true', like: before[1] });
   });
 
-  test('a failed comment says "Failed to post, Please try again" and keeps its text in the box; the retry posts it and empties the box', async ({ page, standIn }) => {
+  test('a failed comment says "Failed to post, Please try again" and keeps its text in the box; the retry posts it and empties the box', async ({
+    page,
+    standIn,
+  }) => {
     await signInByEmail(page, MEMBER);
     await openFeed(page);
     await feedCard(page, TERRACE).locator('.title').click();

@@ -108,7 +108,9 @@ test.describe('feed tab', () => {
     await expect(card(page, reported)).toHaveCount(0);
 
     // Block the author of another member's card: every card of theirs goes.
-    const other = cards(page).filter({ hasNot: page.locator('.name', { hasText: 'Mia Member' }) }).first();
+    const other = cards(page)
+      .filter({ hasNot: page.locator('.name', { hasText: 'Mia Member' }) })
+      .first();
     const blocked = (await other.locator('.author .name').textContent())!.trim();
     const byBlocked = () => cards(page).filter({ has: page.locator('.author .name', { hasText: new RegExp(`^\\s*${blocked}\\s*$`) }) });
     expect(await byBlocked().count()).toBeGreaterThan(0);
@@ -126,7 +128,11 @@ test.describe('feed tab', () => {
     await expect(card(page, reported)).toHaveCount(0);
     await expect(byBlocked()).toHaveCount(0);
 
-    const hidden = (await cards(page).filter({ has: page.locator('.title', { hasText: /\S/ }) }).first().locator('.title').textContent())!;
+    const hidden = (await cards(page)
+      .filter({ has: page.locator('.title', { hasText: /\S/ }) })
+      .first()
+      .locator('.title')
+      .textContent())!;
     const title = hidden;
     await card(page, hidden).locator('.menu').click();
     await sheet.getByRole('button', { name: 'Hide this post' }).click();
@@ -199,7 +205,8 @@ test.describe('feed tab', () => {
       const url = new URL(r.url());
       if (url.pathname.endsWith('/api/feeds/recently')) asked.push(url.searchParams.get('pageIndex') ?? '');
     });
-    const toEnd = () => page.locator(`${FEED} ion-content`).evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    const toEnd = () =>
+      page.locator(`${FEED} ion-content`).evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await standIn.delay('/api/feeds/recently', 2500, 1);
     await toEnd();
     await expect.poll(() => asked).toEqual(['1']);

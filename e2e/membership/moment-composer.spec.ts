@@ -90,7 +90,10 @@ test.describe('moment composer', () => {
     expect((await standIn.log(from)).filter((e) => e.path === '/api/moments/save')).toEqual([]);
   });
 
-  test('a second photo sent to 100 % but still waiting for its id keeps Send off; once the id came the moment goes with both photos', async ({ page, standIn }) => {
+  test('a second photo sent to 100 % but still waiting for its id keeps Send off; once the id came the moment goes with both photos', async ({
+    page,
+    standIn,
+  }) => {
     const composer = await openComposerFromFeed(page);
     const send = composer.locator('ion-footer ion-button.send');
     const tiles = composer.locator('photo-uploader .tile');

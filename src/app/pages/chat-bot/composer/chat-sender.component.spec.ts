@@ -61,7 +61,9 @@ describe('ChatSenderComponent', () => {
     sender.send();
     expect(host.sent).toEqual([]);
     const toasts = TestBed.inject(ToastController) as unknown as FakeToastController;
-    await vi.waitFor(() => expect(toasts.shown.map((t) => [t.message, t.icon])).toEqual([['\u00a0\u00a0\u00a0\u00a0' + REFUSED_WORDS_TEXT, 'warning-outline']]));
+    await vi.waitFor(() =>
+      expect(toasts.shown.map((t) => [t.message, t.icon])).toEqual([['\u00a0\u00a0\u00a0\u00a0' + REFUSED_WORDS_TEXT, 'warning-outline']]),
+    );
   });
 
   it('until the page is ready (the profile is known) Send and Enter send nothing and the text stays; once ready, Send sends it', () => {

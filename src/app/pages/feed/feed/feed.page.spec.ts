@@ -197,23 +197,26 @@ describe('FeedPage paging', () => {
   it.each([
     ['before', true],
     ['after', false],
-  ])('a further page asked for before a pull-to-refresh is dropped when it answers %s the new first page: the list holds the first page alone and the next page asked is 1', (_when, lateFirst) => {
-    const t = setup();
-    t.list('recently').flush(entries(1, 10));
-    const more = t.control();
-    t.page.doInfinite(more);
-    const further = t.list('recently');
-    t.page.doRefresh(t.control());
-    const fresh = t.list('recently');
-    if (lateFirst) further.flush(entries(11, 10));
-    fresh.flush(entries(101, 10));
-    if (!lateFirst) further.flush(entries(11, 10));
-    expect(t.ids()).toEqual(entries(101, 10).map((e) => e.Id));
-    expect(t.page.pageIndex(0)).toBe(0);
-    expect(more.target.complete).toHaveBeenCalled();
-    t.page.doInfinite(t.control());
-    expect(pageOf(t.list('recently'))).toBe('1');
-  });
+  ])(
+    'a further page asked for before a pull-to-refresh is dropped when it answers %s the new first page: the list holds the first page alone and the next page asked is 1',
+    (_when, lateFirst) => {
+      const t = setup();
+      t.list('recently').flush(entries(1, 10));
+      const more = t.control();
+      t.page.doInfinite(more);
+      const further = t.list('recently');
+      t.page.doRefresh(t.control());
+      const fresh = t.list('recently');
+      if (lateFirst) further.flush(entries(11, 10));
+      fresh.flush(entries(101, 10));
+      if (!lateFirst) further.flush(entries(11, 10));
+      expect(t.ids()).toEqual(entries(101, 10).map((e) => e.Id));
+      expect(t.page.pageIndex(0)).toBe(0);
+      expect(more.target.complete).toHaveBeenCalled();
+      t.page.doInfinite(t.control());
+      expect(pageOf(t.list('recently'))).toBe('1');
+    },
+  );
 
   it('without a reply the control completes at 3,500 ms; a late reply still fills the list', () => {
     const t = setup();
@@ -314,7 +317,9 @@ describe('FeedPage likes', () => {
       t.http.expectOne(API + c.unlike).flush('', { status: 403, statusText: 'Forbidden' });
       await flushAll();
       expect([card().favorite, card().like]).toEqual([false, 6]);
-      expect(t.toasts.shown.map((s) => [s.message, s.position, s.duration, s.icon])).toEqual([[GAP + 'The system is busy, please wait!', 'top', 3000, 'warning-outline']]);
+      expect(t.toasts.shown.map((s) => [s.message, s.position, s.duration, s.icon])).toEqual([
+        [GAP + 'The system is busy, please wait!', 'top', 3000, 'warning-outline'],
+      ]);
     });
   }
 });

@@ -13,7 +13,14 @@ import { QrCodeService } from '../../../core/platform/qr-code.service';
 import { PhotoViewerService } from '../../../core/platform/photo-viewer/photo-viewer.service';
 import { AppSettings } from '../../../core/settings';
 import { coreTestingProviders, FakeToastController } from '../../../../testing/core-testing';
-import { FakeActionSheetController, FakeAlertController, FakeDeviceStorage, FakeModalController, FakeNavController, FakePhotoViewer } from '../../../../testing/platform-fakes';
+import {
+  FakeActionSheetController,
+  FakeAlertController,
+  FakeDeviceStorage,
+  FakeModalController,
+  FakeNavController,
+  FakePhotoViewer,
+} from '../../../../testing/platform-fakes';
 import { MomentEntry } from '../../feed/social.models';
 import { ProfileService } from '../../../core/profile.service';
 import { HIDDEN_POSTS_KEY } from '../../feed/hidden-posts.service';
@@ -171,7 +178,9 @@ describe('MomentsPage', () => {
     t.http.expectOne((r) => r.url.endsWith('/api/following/unfollow')).flush('no', { status: 500, statusText: 'Server Error' });
     await settle();
     expect(t.page.profile().following).toBe(false);
-    expect(t.toasts.shown).toEqual([expect.objectContaining({ message: '\u00a0\u00a0\u00a0\u00a0The system is busy, please wait!', position: 'middle', icon: 'warning-outline' })]);
+    expect(t.toasts.shown).toEqual([
+      expect.objectContaining({ message: '\u00a0\u00a0\u00a0\u00a0The system is busy, please wait!', position: 'middle', icon: 'warning-outline' }),
+    ]);
   });
 
   it('an empty further page sets the end text and turns the endless list off for good, also through a refresh and a full reload', async () => {
@@ -260,20 +269,27 @@ describe('MomentsPage', () => {
   it.each([
     ['Report', 0, 'Report submitted successfully.', [1, 3], { posts: ['1:2'], authors: [] }],
     ['Block this user', 1, 'Block this user successfully.', [1], { posts: [], authors: ['bob@larkmoor.test'] }],
-  ])('%s takes the moment (Report) or all its author\'s moments (Block) out of the list, toasts "%s" in the middle once kept on the device, sends nothing, and keeps them out of a refresh', async (_name, button, _text, left, stored) => {
-    const t = await setup();
-    t.pending().forEach((r) => r.flush(r.request.url.endsWith('/list') ? [entry(1), entry(2, 1, 'bob@larkmoor.test'), entry(3, 1, 'bob@larkmoor.test')] : {}));
-    await t.page.report(t.page.profile().posts[1], 1);
-    t.sheets.sheets[0].buttons[button].handler!();
-    await settle();
-    expect(t.page.profile().posts.map((p) => p.id)).toEqual(left);
-    expect(t.toasts.shown.map((s) => [s.message, s.position])).toEqual([['\u00a0\u00a0\u00a0\u00a0' + _text, 'middle']]);
-    expect(t.pending()).toEqual([]);
-    expect(t.storage.data.get(HIDDEN_POSTS_KEY + '7')).toEqual(stored);
-    t.page.doRefresh();
-    t.pending().forEach((r) => r.flush(r.request.url.endsWith('/list') ? [entry(1), entry(2, 1, 'bob@larkmoor.test'), entry(3, 1, 'bob@larkmoor.test')] : {}));
-    expect(t.page.profile().posts.map((p) => p.id)).toEqual(left);
-  });
+  ])(
+    '%s takes the moment (Report) or all its author\'s moments (Block) out of the list, toasts "%s" in the middle once kept on the device, sends nothing, and keeps them out of a refresh',
+    async (_name, button, _text, left, stored) => {
+      const t = await setup();
+      t.pending().forEach((r) =>
+        r.flush(r.request.url.endsWith('/list') ? [entry(1), entry(2, 1, 'bob@larkmoor.test'), entry(3, 1, 'bob@larkmoor.test')] : {}),
+      );
+      await t.page.report(t.page.profile().posts[1], 1);
+      t.sheets.sheets[0].buttons[button].handler!();
+      await settle();
+      expect(t.page.profile().posts.map((p) => p.id)).toEqual(left);
+      expect(t.toasts.shown.map((s) => [s.message, s.position])).toEqual([['\u00a0\u00a0\u00a0\u00a0' + _text, 'middle']]);
+      expect(t.pending()).toEqual([]);
+      expect(t.storage.data.get(HIDDEN_POSTS_KEY + '7')).toEqual(stored);
+      t.page.doRefresh();
+      t.pending().forEach((r) =>
+        r.flush(r.request.url.endsWith('/list') ? [entry(1), entry(2, 1, 'bob@larkmoor.test'), entry(3, 1, 'bob@larkmoor.test')] : {}),
+      );
+      expect(t.page.profile().posts.map((p) => p.id)).toEqual(left);
+    },
+  );
 
   it('Hide asks "Do you want to Hide it ?" and, on Hide, takes that moment out of the list without sending anything', async () => {
     const t = await setup();
@@ -301,21 +317,24 @@ describe('MomentsPage', () => {
   it.each([
     ['before', true],
     ['after', false],
-  ])('a further page asked for before a pull-to-refresh is dropped when it answers %s the new first page: the list holds the first page alone', async (_when, lateFirst) => {
-    const t = await setup();
-    t.pending().forEach((r) => r.flush(r.request.url.endsWith('/list') ? [entry(1), entry(2)] : {}));
-    const more = { complete: vi.fn() };
-    t.page.doInfinite({ target: more });
-    const further = t.http.expectOne((r) => r.url.endsWith('/api/moments/list') && r.params.get('pageIndex') === '1');
-    t.page.doRefresh({ target: { complete: vi.fn() } });
-    const fresh = t.http.expectOne((r) => r.url.endsWith('/api/moments/list') && r.params.get('pageIndex') === '0');
-    t.pending().forEach((r) => r.flush({}));
-    if (lateFirst) further.flush([entry(3)]);
-    fresh.flush([entry(10), entry(11)]);
-    if (!lateFirst) further.flush([entry(3)]);
-    expect(t.page.profile().posts.map((p) => p.id)).toEqual([10, 11]);
-    expect(more.complete).toHaveBeenCalled();
-  });
+  ])(
+    'a further page asked for before a pull-to-refresh is dropped when it answers %s the new first page: the list holds the first page alone',
+    async (_when, lateFirst) => {
+      const t = await setup();
+      t.pending().forEach((r) => r.flush(r.request.url.endsWith('/list') ? [entry(1), entry(2)] : {}));
+      const more = { complete: vi.fn() };
+      t.page.doInfinite({ target: more });
+      const further = t.http.expectOne((r) => r.url.endsWith('/api/moments/list') && r.params.get('pageIndex') === '1');
+      t.page.doRefresh({ target: { complete: vi.fn() } });
+      const fresh = t.http.expectOne((r) => r.url.endsWith('/api/moments/list') && r.params.get('pageIndex') === '0');
+      t.pending().forEach((r) => r.flush({}));
+      if (lateFirst) further.flush([entry(3)]);
+      fresh.flush([entry(10), entry(11)]);
+      if (!lateFirst) further.flush([entry(3)]);
+      expect(t.page.profile().posts.map((p) => p.id)).toEqual([10, 11]);
+      expect(more.complete).toHaveBeenCalled();
+    },
+  );
 
   it('the plus button opens "/post-story" for a member and "/signup" for a guest', async () => {
     const t = await setup();

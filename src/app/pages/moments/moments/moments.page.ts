@@ -446,4 +446,3 @@ export class MomentsPage extends BasePage implements OnInit {
     });
   }
 }
-

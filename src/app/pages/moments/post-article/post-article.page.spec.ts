@@ -5,7 +5,14 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { coreTestingProviders } from '../../../../testing/core-testing';
-import { FakeAlertController, FakeFilePath, FakeLoadingController, FakeNavController, photoChainFakes, photoTestingProviders } from '../../../../testing/platform-fakes';
+import {
+  FakeAlertController,
+  FakeFilePath,
+  FakeLoadingController,
+  FakeNavController,
+  photoChainFakes,
+  photoTestingProviders,
+} from '../../../../testing/platform-fakes';
 import { AppConfig } from '../../../core/app-config';
 import { FilePathService } from '../../../core/platform/file-path.service';
 import { PlatformNameService } from '../../../core/platform/platform-name.service';
@@ -302,7 +309,13 @@ describe('PostArticlePage', () => {
     t.page.goBack();
     await vi.waitFor(() => expect(t.alerts.shown).toHaveLength(1));
     const alert = t.alerts.shown[0] as { header: string; buttons: { text: string; role?: string }[] };
-    expect([alert.header, alert.buttons.map((b) => [b.text, b.role])]).toEqual([LEAVE_HEADER, [[KEEP_WRITING, 'cancel'], [LEAVE, undefined]]]);
+    expect([alert.header, alert.buttons.map((b) => [b.text, b.role])]).toEqual([
+      LEAVE_HEADER,
+      [
+        [KEEP_WRITING, 'cancel'],
+        [LEAVE, undefined],
+      ],
+    ]);
     expect(t.nav.navigateBack).not.toHaveBeenCalled();
   });
 

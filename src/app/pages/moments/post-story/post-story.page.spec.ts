@@ -123,7 +123,7 @@ describe('PostStoryPage', () => {
   });
 
   it.each([
-    ['the reply\'s Message', { Message: 'Too many moments today' }, 'Too many moments today'],
+    ["the reply's Message", { Message: 'Too many moments today' }, 'Too many moments today'],
     ['"Failed to post, Please try again" for a reply without a text', '', 'Failed to post, Please try again'],
   ])('a refused post closes the overlay, toasts %s and keeps text and photos; a second Send posts them again', async (_case, body, text) => {
     const t = await setup({ title: 'Tee', covers: ID });
