@@ -1,4 +1,6 @@
 import type { AlertController } from '@ionic/angular/alert-controller';
+import type { Platform } from '@ionic/angular/platform';
+import type { Subscription } from 'rxjs';
 
 export const LEAVE_HEADER = 'Leave without posting?';
 export const LEAVE_MESSAGE = 'What you wrote and the photos you added will be lost.';
@@ -23,4 +25,12 @@ export async function confirmLeave(alerts: AlertController, written: boolean, le
     ],
   });
   await alert.present();
+}
+
+/** Above the page stack's own back handling (0) and the tab shell's (10), below open overlays and the menu. */
+export const COMPOSER_BACK_PRIORITY = 50;
+
+/** While a composer is on screen the hardware back button goes through its Back (and its question). */
+export function holdHardwareBack(platform: Platform, back: () => void): Subscription {
+  return platform.backButton.subscribeWithPriority(COMPOSER_BACK_PRIORITY, () => back());
 }

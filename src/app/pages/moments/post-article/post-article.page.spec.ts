@@ -1,3 +1,4 @@
+import { Platform } from '@ionic/angular/platform';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { KEEP_WRITING, LEAVE, LEAVE_HEADER } from '../leave-composer';
 import { HttpTestingController } from '@angular/common/http/testing';
@@ -10,6 +11,7 @@ import {
   FakeFilePath,
   FakeLoadingController,
   FakeNavController,
+  FakePlatform,
   photoChainFakes,
   photoTestingProviders,
 } from '../../../../testing/platform-fakes';
@@ -36,6 +38,7 @@ async function setup(platform = 'ios') {
       ...photoTestingProviders(),
       { provide: RouterExtService, useValue: { getPreviousUrl: () => BACK } },
       { provide: PlatformNameService, useValue: { name: () => platform } },
+      { provide: Platform, useClass: FakePlatform },
     ],
   });
   const fixture = TestBed.createComponent(PostArticlePage);
@@ -316,6 +319,16 @@ describe('PostArticlePage', () => {
         [LEAVE, undefined],
       ],
     ]);
+    expect(t.nav.navigateBack).not.toHaveBeenCalled();
+  });
+
+  it('while the composer is shown the hardware back button asks as Back does for a written article', async () => {
+    const t = await setup();
+    t.page.ionViewWillEnter();
+    t.page.setTitle('Half');
+    (TestBed.inject(Platform) as unknown as FakePlatform).pressBackByPriority();
+    await vi.waitFor(() => expect(t.alerts.shown).toHaveLength(1));
+    expect((t.alerts.shown[0] as { header: string }).header).toBe(LEAVE_HEADER);
     expect(t.nav.navigateBack).not.toHaveBeenCalled();
   });
 

@@ -15,6 +15,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { Subscription } from 'rxjs';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { add, arrowBackOutline, calendarOutline, camera, chatboxEllipsesOutline, closeCircle, imagesOutline, textOutline } from 'ionicons/icons';
@@ -31,7 +33,7 @@ import { CoverImageDirective } from '../../../shared/cover-image.directive';
 import { LoadingOverlay } from '../../../shared/loading-overlay';
 import { PhotoUploaderComponent } from '../../../shared/photo-uploader/photo-uploader.component';
 import { FeedService } from '../../feed/feed.service';
-import { confirmLeave } from '../leave-composer';
+import { confirmLeave, holdHardwareBack } from '../leave-composer';
 import { ArticleElement, NewArticle, articleToPost, emptyArticle } from './new-article';
 import { TAG_SEPARATOR_KEYS, TagChipFieldComponent, TagEndEvent } from './tag-chip-field.component';
 
@@ -88,6 +90,8 @@ export class PostArticlePage extends BasePage implements OnDestroy {
   private readonly toastCtrl = inject(ToastController);
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly alertCtrl = inject(AlertController);
+  private readonly platform = inject(Platform);
+  private backHold?: Subscription;
   private readonly photoPicker = inject(PhotoPickerService);
   private readonly filePath = inject(FilePathService);
   private readonly fileTransfer = inject(FileTransferService);
@@ -164,7 +168,17 @@ export class PostArticlePage extends BasePage implements OnDestroy {
     });
   }
 
+  ionViewWillEnter(): void {
+    this.backHold?.unsubscribe();
+    this.backHold = holdHardwareBack(this.platform, () => this.goBack());
+  }
+
+  ionViewWillLeave(): void {
+    this.backHold?.unsubscribe();
+  }
+
   ngOnDestroy(): void {
+    this.backHold?.unsubscribe();
     this.abortTransfer?.abort();
     this.postLoading?.dismiss();
   }

@@ -11,7 +11,8 @@ import { registerAppIcons } from '../../../shared/app-icons';
 import { MomentService } from '../moment.service';
 import { MOMENT_POSTED, PostStoryPage, coverIds } from './post-story.page';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { FakeAlertController } from '../../../../testing/platform-fakes';
+import { FakeAlertController, FakePlatform } from '../../../../testing/platform-fakes';
+import { Platform } from '@ionic/angular/platform';
 import { REFUSED_WORDS_TEXT } from '../../../core/word-filter';
 import { KEEP_WRITING, LEAVE, LEAVE_HEADER } from '../leave-composer';
 
@@ -30,6 +31,7 @@ async function setup(params: Record<string, string> = {}) {
       ...photoTestingProviders(),
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(params) } } },
       { provide: RouterExtService, useValue: { getPreviousUrl: () => BACK } },
+      { provide: Platform, useClass: FakePlatform },
     ],
   });
   const fixture = TestBed.createComponent(PostStoryPage);
@@ -163,6 +165,23 @@ describe('PostStoryPage', () => {
     expect(alert.buttons[0].role).toBe('cancel');
     alert.buttons[1].handler!();
     expect(t.nav.navigateBack.mock.calls).toEqual([[BACK]]);
+  });
+
+  it.each([
+    ['an empty composer goes back at once', '', false],
+    ['a written composer asks first', 'draft', true],
+  ])('the hardware back button goes through Back: %s; after the page is left it no longer does', async (_case, words, asks) => {
+    const t = await setup();
+    t.page.words.setValue(words);
+    const platform = TestBed.inject(Platform) as unknown as FakePlatform;
+    const framework = vi.fn();
+    platform.pressBackByPriority(framework);
+    await flush();
+    const alerts = TestBed.inject(AlertController) as unknown as FakeAlertController;
+    expect([alerts.shown.length, t.nav.navigateBack.mock.calls.length, framework.mock.calls.length]).toEqual([asks ? 1 : 0, asks ? 0 : 1, 0]);
+    t.page.ionViewWillLeave();
+    platform.pressBackByPriority(framework);
+    expect(framework).toHaveBeenCalledTimes(1);
   });
 
   it('a shared product fills the text and shows its picture as a finished tile with Send on at once', async () => {

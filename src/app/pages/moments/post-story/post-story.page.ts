@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,6 +13,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { Subscription } from 'rxjs';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
@@ -25,7 +27,7 @@ import { LoadingOverlay } from '../../../shared/loading-overlay';
 import { PhotoUploaderComponent } from '../../../shared/photo-uploader/moment/photo-uploader.component';
 import { VALIDATION_TEXTS } from '../../../shared/validation';
 import { postFailureText } from '../../feed/post-failure';
-import { confirmLeave } from '../leave-composer';
+import { confirmLeave, holdHardwareBack } from '../leave-composer';
 import { MomentService } from '../moment.service';
 
 export const POSTING_TEXT = 'Posting Please Wait...';
@@ -54,7 +56,7 @@ export function coverIds(covers: string | null | undefined): string[] {
   styleUrl: 'post-story.page.scss',
   imports: [ReactiveFormsModule, PhotoUploaderComponent, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTextarea, IonTitle, IonToolbar],
 })
-export class PostStoryPage extends BasePage {
+export class PostStoryPage extends BasePage implements OnDestroy {
   override pageName = 'Post Story Page';
 
   private readonly route = inject(ActivatedRoute);
@@ -62,6 +64,8 @@ export class PostStoryPage extends BasePage {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
+  private readonly platform = inject(Platform);
+  private backHold?: Subscription;
   private readonly routerExtService = inject(RouterExtService);
   private readonly momentService = inject(MomentService);
 
@@ -97,6 +101,16 @@ export class PostStoryPage extends BasePage {
 
   ionViewWillEnter(): void {
     this.takeOverSharedProduct();
+    this.backHold?.unsubscribe();
+    this.backHold = holdHardwareBack(this.platform, () => this.goBack());
+  }
+
+  ionViewWillLeave(): void {
+    this.backHold?.unsubscribe();
+  }
+
+  ngOnDestroy(): void {
+    this.backHold?.unsubscribe();
   }
 
   /** A shared product: its name becomes the text, its pictures the photos. */
