@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { test, expect, MEMBER, navigateInApp, signInByEmail, toast, type Locator, type Page } from '../support';
+import { test, expect, MEMBER, navigateInApp, pressHardwareBack, signInByEmail, toast, type Locator, type Page } from '../support';
 
 const COMPOSER = 'page-post-story';
 const PHOTO = 'e2e/files/photo.png';
@@ -90,7 +90,7 @@ test.describe('moment composer', () => {
     expect((await standIn.log(from)).filter((e) => e.path === '/api/moments/save')).toEqual([]);
   });
 
-  test('a second photo sent to 100 % but still waiting for its id keeps Send off; once the id came the moment goes with both photos', async ({
+  test('a second photo whose upload has not answered with its id keeps Send off and a tap posts nothing; once the id came the moment goes with both photos', async ({
     page,
     standIn,
   }) => {
@@ -147,7 +147,9 @@ test.describe('moment composer', () => {
     expect((await standIn.log(from)).filter((e) => e.path === '/api/moments/save').map((e) => e.status)).toEqual([200]);
   });
 
-  test('Back in a written composer asks first: "Keep writing" stays with the text, "Leave" goes back; an empty composer leaves at once', async ({ page }) => {
+  test('Back or the phone\'s back button in a written composer asks first: "Keep writing" stays with the text, "Leave" goes back; an empty composer leaves at once', async ({
+    page,
+  }) => {
     const composer = await openComposerFromFeed(page);
     await composer.locator('ion-textarea textarea').fill('Half a thought');
     await composer.locator('ion-header ion-button.back').click();
@@ -158,6 +160,12 @@ test.describe('moment composer', () => {
     await expect(alert).toHaveCount(0);
     await expect(page).toHaveURL(/\/post-story$/);
     await expect(composer.locator('ion-textarea textarea')).toHaveValue('Half a thought');
+    // The phone's back button asks the same.
+    await pressHardwareBack(page);
+    await expect(alert.locator('.alert-title')).toHaveText('Leave without posting?');
+    await alert.getByRole('button', { name: 'Keep writing' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/post-story$/);
     await composer.locator('ion-header ion-button.back').click();
     await alert.getByRole('button', { name: 'Leave' }).click();
     await expect(page).toHaveURL(/\/app\/tabs\/feed$/);
