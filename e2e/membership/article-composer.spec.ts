@@ -118,13 +118,16 @@ test.describe('article composer', () => {
     await expect(composer.locator('ion-footer ion-button.post')).toHaveJSProperty('disabled', false);
   });
 
-  test('leaving during a slowed cover upload cancels it and no cover file is stored', async ({ page, standIn }) => {
+  test('Back during a slowed cover upload asks first; leaving cancels the upload and no cover file is stored', async ({ page, standIn }) => {
     const composer = await openComposer(page);
     await standIn.uploadFault('slow', { ms: 3000, count: 1 });
     const from = await standIn.mark();
     await choose(page, () => composer.locator('.cover ion-button.camera').click(), bigPhoto());
     await expect(composer.locator('.cover .cover-progress')).toBeVisible();
     await composer.locator('ion-button.back').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Leave without posting?');
+    await alert.getByRole('button', { name: 'Leave' }).click();
     await expect(page).toHaveURL(/\/app\/tabs\/feed$/);
     // The cancelled transfer is reported as a failed one, also after leaving.
     await expect(toast(page, 'Picture upload failed')).toBeVisible();

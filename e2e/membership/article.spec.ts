@@ -1,4 +1,4 @@
-import { test, expect, MEMBER, loading, navigateInApp, signInByEmail, snapshot, type Page } from '../support';
+import { test, expect, MEMBER, loading, navigateInApp, signInByEmail, snapshot, toast, type Page } from '../support';
 
 const FEED = 'page-feed';
 const ARTICLE = 'page-article:not(.ion-page-hidden)';
@@ -119,6 +119,32 @@ test.describe('article page', () => {
     await expect(page.locator(ARTICLE).locator('.title')).toHaveCount(0);
     await expect(page.locator(ARTICLE).locator('ion-back-button')).toBeVisible();
     expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  test('a failed comment says "Failed to post, Please try again" and keeps its text in the box; the retry posts it and empties the box', async ({
+    page,
+    standIn,
+  }) => {
+    await signInByEmail(page, MEMBER);
+    await openFeed(page);
+    await feedCard(page, TERRACE).locator('.title').click();
+    const article = page.locator(ARTICLE);
+    await expect(article.locator('.comments .comment-row')).toHaveCount(10);
+    await page.route('**/api/feeds/comment', (route) => route.fulfill({ status: 500, body: '' }), { times: 1 });
+    const area = article.locator('comment-sender .comment-area');
+    await area.click();
+    await page.keyboard.type('Worth keeping');
+    await page.keyboard.press('Enter');
+    await expect(toast(page, 'Failed to post, Please try again')).toBeVisible();
+    await expect(loading(page)).toHaveCount(0);
+    await expect(area).toHaveText('Worth keeping');
+    await expect(article.locator('.comment-row')).toHaveCount(10);
+    expect((await standIn.socialActions()).map((a) => a.action)).toEqual([]);
+
+    await article.locator('comment-sender ion-button.send').click();
+    await expect(article.locator('.comment-row').first().locator('.comment-content')).toHaveText('Worth keeping');
+    await expect(area).toHaveText('');
+    expect((await standIn.socialActions()).map((a) => a.action)).toEqual(['feed.comment']);
   });
 });
 

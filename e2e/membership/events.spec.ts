@@ -30,6 +30,32 @@ test.describe('events tab and campaign page (membership edition)', () => {
     expect(stamped.slice(0, 31).every((s) => s === '')).toBe(true);
     expect(stamped.slice(31)).toEqual(Array(6).fill(' Coming Soon '));
   });
+
+  test('a pull-to-refresh while page 2 is still loading drops page 2: the list is page 1 alone and the next scroll asks for page 2', async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    await signInByEmail(page, MEMBER);
+    await openEventsTab(page);
+    const tab = page.locator('page-event');
+    await expect(tab.locator('.event-card')).toHaveCount(11);
+    const firstPage = await tab.locator('.event-card .event-title').allTextContents();
+    await standIn.delay('/api/sales/customcampaign/effective', 2500, 1);
+    await scrollEventsToEnd(page);
+    await expect.poll(() => pagesAsked(request)).toEqual([1, 2]);
+    // Pulled from the top, as a member does: the endless list stays quiet meanwhile.
+    await tab.locator('ion-content').evaluate((el: any) => el.scrollToTop(0));
+    await tab.locator('ion-refresher').evaluate((el: any) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => el.complete() } })));
+    await expect.poll(() => pagesAsked(request)).toEqual([1, 2, 1]);
+    // The held-back page 2 answers after the new page 1, and is dropped.
+    await page.waitForTimeout(3000);
+    await expect(tab.locator('.event-card')).toHaveCount(11);
+    expect(await tab.locator('.event-card .event-title').allTextContents()).toEqual(firstPage);
+    await scrollEventsToEnd(page);
+    await expect(tab.locator('.event-card')).toHaveCount(22);
+    expect(await pagesAsked(request)).toEqual([1, 2, 1, 2]);
+  });
 });
 
 test.describe('campaign page (membership edition)', () => {

@@ -89,38 +89,63 @@ test.describe('feed tab', () => {
     expect(new Set(authors)).toEqual(new Set(['Alice Tan', 'Pat Phone']));
   });
 
-  test('the menu reports and blocks with a toast only, hides a card until the next load; the menu does not open the post', async ({ page, standIn }) => {
+  test('Report takes the post out and Block all posts of its author, each before its toast, with nothing sent; both stay out after a reload; Hide removes a card until the next load', async ({
+    page,
+    standIn,
+  }) => {
     await signInByEmail(page, MEMBER);
     await openFeed(page);
-    const second = cards(page)
-      .filter({ has: page.locator('.title', { hasText: /\S/ }) })
-      .nth(1);
-    const title = (await second.locator('.title').textContent())!;
+    const titled = cards(page).filter({ has: page.locator('.title', { hasText: /\S/ }) });
+    const reported = (await titled.nth(1).locator('.title').textContent())!;
     const before = await standIn.mark();
 
-    await second.locator('.menu').click();
+    await card(page, reported).locator('.menu').click();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.locator('button')).toHaveText(['Report', 'Block this user', 'Hide this post']);
     await sheet.getByRole('button', { name: 'Report' }).click();
     await expect(toast(page, 'Report submitted successfully')).toBeVisible();
     await expect(sheet).toHaveCount(0);
-    await second.locator('.menu').click();
+    await expect(card(page, reported)).toHaveCount(0);
+
+    // Block the author of another member's card: every card of theirs goes.
+    const other = cards(page)
+      .filter({ hasNot: page.locator('.name', { hasText: 'Mia Member' }) })
+      .first();
+    const blocked = (await other.locator('.author .name').textContent())!.trim();
+    const byBlocked = () => cards(page).filter({ has: page.locator('.author .name', { hasText: new RegExp(`^\\s*${blocked}\\s*$`) }) });
+    expect(await byBlocked().count()).toBeGreaterThan(0);
+    await other.locator('.menu').click();
     await sheet.getByRole('button', { name: 'Block this user' }).click();
     await expect(toast(page, 'Block this user successfully')).toBeVisible();
-    await expect(sheet).toHaveCount(0);
-    await second.locator('.menu').click();
+    await expect(byBlocked()).toHaveCount(0);
+    expect((await standIn.log(before)).filter((e) => e.path.startsWith('/api/'))).toEqual([]);
+
+    // Kept on the device for this member: a reload leaves both out.
+    await page.reload();
+    await page.locator('ion-tab-button[tab="feed"]').click();
+    await expect(page).toHaveURL(/\/app\/tabs\/feed$/);
+    await expect(cards(page).first()).toBeVisible();
+    await expect(card(page, reported)).toHaveCount(0);
+    await expect(byBlocked()).toHaveCount(0);
+
+    const hidden = (await cards(page)
+      .filter({ has: page.locator('.title', { hasText: /\S/ }) })
+      .first()
+      .locator('.title')
+      .textContent())!;
+    const title = hidden;
+    await card(page, hidden).locator('.menu').click();
     await sheet.getByRole('button', { name: 'Hide this post' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-message')).toHaveText('Do you want to Hide it ?');
     await alert.getByRole('button', { name: 'Hide' }).click();
     await expect(card(page, title)).toHaveCount(0);
-    expect((await standIn.log(before)).filter((e) => e.path.startsWith('/api/'))).toEqual([]);
     await expect(page).toHaveURL(/\/app\/tabs\/feed$/);
 
     // A tab change loads the first page of that tab only; changing back brings the hidden card again.
     const beforeTab = await standIn.mark();
     await page.locator(`${FEED} .feed-tabs button`, { hasText: 'POPULAR' }).click();
-    await expect(cards(page)).toHaveCount(10);
+    await expect(cards(page).first()).toBeVisible();
     await page.waitForTimeout(500);
     const popular = (await standIn.log(beforeTab)).filter((e) => e.path === '/api/feeds/popular');
     expect(popular).toHaveLength(1);
@@ -166,5 +191,36 @@ test.describe('feed tab', () => {
         .filter({ has: page.locator('.name', { hasText: 'Mia Member' }) })
         .locator('.delete'),
     ).toHaveCount(0);
+  });
+
+  test('a pull-to-refresh while the next page is still loading drops that page: the list is the new first page alone and the next load asks for page 1', async ({
+    page,
+    standIn,
+  }) => {
+    await signInByEmail(page, MEMBER);
+    await openFeed(page);
+    const firstPage = await cards(page).locator('.body').allTextContents();
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/api/feeds/recently')) asked.push(url.searchParams.get('pageIndex') ?? '');
+    });
+    const toEnd = () =>
+      page.locator(`${FEED} ion-content`).evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await standIn.delay('/api/feeds/recently', 2500, 1);
+    await toEnd();
+    await expect.poll(() => asked).toEqual(['1']);
+    // Pulled from the top, as a member does: the endless list stays quiet meanwhile.
+    await page.locator(`${FEED} ion-content`).evaluate((c) => (c as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+    await page.locator(`${FEED} ion-refresher`).evaluate((r) => r.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+    await expect.poll(() => asked).toEqual(['1', '0']);
+    // The held-back page 1 answers after the new page 0, and is dropped.
+    await page.waitForTimeout(3000);
+    await expect(cards(page)).toHaveCount(10);
+    expect(await cards(page).locator('.body').allTextContents()).toEqual(firstPage);
+
+    await toEnd();
+    await expect(cards(page)).toHaveCount(20);
+    expect(asked).toEqual(['1', '0', '1']);
   });
 });

@@ -57,6 +57,7 @@ test.describe('information pages (membership edition)', () => {
 
   for (const { width, columns } of [
     { width: 390, columns: 2 },
+    { width: 1140, columns: 3 },
     { width: 1280, columns: 4 },
   ]) {
     test(`notifications at ${width} px: six cards newest first in ${columns} columns, heights 40% and 30% of the screen by position, local dates; a tap opens nothing`, async ({

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { test, expect, MEMBER, navigateInApp, signInByEmail, toast, type Locator, type Page } from '../support';
+import { test, expect, MEMBER, navigateInApp, pressHardwareBack, signInByEmail, toast, type Locator, type Page } from '../support';
 
 const COMPOSER = 'page-post-story';
 const PHOTO = 'e2e/files/photo.png';
@@ -88,5 +88,93 @@ test.describe('moment composer', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page).toHaveURL(/\/post-story$/);
     expect((await standIn.log(from)).filter((e) => e.path === '/api/moments/save')).toEqual([]);
+  });
+
+  test('a second photo whose upload has not answered with its id keeps Send off and a tap posts nothing; once the id came the moment goes with both photos', async ({
+    page,
+    standIn,
+  }) => {
+    const composer = await openComposerFromFeed(page);
+    const send = composer.locator('ion-footer ion-button.send');
+    const tiles = composer.locator('photo-uploader .tile');
+    const words = `Two photos ${Date.now()}`;
+    await composer.locator('ion-textarea textarea').fill(words);
+    await choosePhoto(page, composer, PHOTO);
+    await expect(tiles.nth(0)).toHaveAttribute('data-state', 'finished');
+    const firstId = await fileIdOf(tiles.nth(0));
+
+    // The stand-in has the whole picture, but its answer with the id is held back.
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/upload', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await choosePhoto(page, composer, PHOTO);
+    await expect(tiles.nth(1)).not.toHaveAttribute('data-state', 'finished');
+    await expect(send).toHaveJSProperty('disabled', true);
+    const from = await standIn.mark();
+    await send.click({ force: true });
+    await page.waitForTimeout(300);
+    expect((await standIn.log(from)).filter((e) => e.path === '/api/moments/save')).toEqual([]);
+
+    answer();
+    await expect(tiles.nth(1)).toHaveAttribute('data-state', 'finished');
+    const secondId = await fileIdOf(tiles.nth(1));
+    await expect(send).toHaveJSProperty('disabled', false);
+    await send.click();
+    await expect(page).toHaveURL(/\/app\/tabs\/feed$/);
+    const saves = (await standIn.log(from)).filter((e) => e.path === '/api/moments/save');
+    expect(saves.map((e) => e.body)).toEqual([{ Words: words, Photos: [{ FileId: firstId }, { FileId: secondId }] }]);
+  });
+
+  test('a refused moment says "Failed to post, Please try again" and keeps text and photo; Send again posts it', async ({ page, standIn }) => {
+    const composer = await openComposerFromFeed(page);
+    const send = composer.locator('ion-footer ion-button.send');
+    await composer.locator('ion-textarea textarea').fill('Second try');
+    await choosePhoto(page, composer, PHOTO);
+    await expect(composer.locator('photo-uploader .tile')).toHaveAttribute('data-state', 'finished');
+    await page.route('**/api/moments/save', (route) => route.fulfill({ status: 500, body: '' }), { times: 1 });
+    await send.click();
+    await expect(toast(page, 'Failed to post, Please try again')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/post-story$/);
+    await expect(composer.locator('ion-textarea textarea')).toHaveValue('Second try');
+    await expect(composer.locator('photo-uploader .tile')).toHaveCount(1);
+    const from = await standIn.mark();
+    await send.click();
+    await expect(page).toHaveURL(/\/app\/tabs\/feed$/);
+    expect((await standIn.log(from)).filter((e) => e.path === '/api/moments/save').map((e) => e.status)).toEqual([200]);
+  });
+
+  test('Back or the phone\'s back button in a written composer asks first: "Keep writing" stays with the text, "Leave" goes back; an empty composer leaves at once', async ({
+    page,
+  }) => {
+    const composer = await openComposerFromFeed(page);
+    await composer.locator('ion-textarea textarea').fill('Half a thought');
+    await composer.locator('ion-header ion-button.back').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Leave without posting?');
+    await expect(alert.locator('button')).toHaveText(['Keep writing', 'Leave']);
+    await alert.getByRole('button', { name: 'Keep writing' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/post-story$/);
+    await expect(composer.locator('ion-textarea textarea')).toHaveValue('Half a thought');
+    // The phone's back button asks the same.
+    await pressHardwareBack(page);
+    await expect(alert.locator('.alert-title')).toHaveText('Leave without posting?');
+    await alert.getByRole('button', { name: 'Keep writing' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/post-story$/);
+    await composer.locator('ion-header ion-button.back').click();
+    await alert.getByRole('button', { name: 'Leave' }).click();
+    await expect(page).toHaveURL(/\/app\/tabs\/feed$/);
+
+    await navigateInApp(page, '/post-story');
+    const empty = page.locator(COMPOSER).last();
+    await expect(empty.locator('ion-title')).toHaveText('Moment');
+    await empty.locator('ion-header ion-button.back').click();
+    await expect(page).toHaveURL(/\/app\/tabs\/feed$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });

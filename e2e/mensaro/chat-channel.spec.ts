@@ -58,7 +58,12 @@ test.describe('chat over the bot channel', () => {
     await secretNowhere(page, standIn, consoleLines);
   });
 
-  test('the echo may come before the acknowledgement; a refused post is only logged and its bubble stays', async ({ page, request, standIn, consoleLines }) => {
+  test('the echo may come before the acknowledgement; a refused post shows "Not sent" and "Send again" posts it from the same bubble', async ({
+    page,
+    request,
+    standIn,
+    consoleLines,
+  }) => {
     await signIn(page);
     const chat = await openChat(page);
     await botKnobs(request, { echo: 'before' });
@@ -73,8 +78,36 @@ test.describe('chat over the bot channel', () => {
     await expect(refused).toContainText('refused');
     await expect.poll(() => consoleLines.some((l) => l.startsWith('Error posting activity'))).toBe(true);
     await expect(chat.root.locator('chat-message').last()).toHaveAttribute('data-id', '0000000');
+    await expect(refused.locator('.not-sent-text')).toHaveText('Not sent');
     await expect(page.locator('ion-toast')).toHaveCount(0);
+    await refused.locator('.send-again').click();
+    await expect(refused.locator('.not-sent')).toHaveCount(0);
+    await expect(chat.root.locator('chat-message').last()).toHaveAttribute('data-id', /\|\d{7}$/);
+    await expect(chat.outgoing).toHaveCount(2);
+    expect((await botReceived(request)).filter((r) => r.body?.text === 'refused').length).toBeGreaterThanOrEqual(1);
     await secretNowhere(page, standIn, consoleLines);
+  });
+
+  test('a channel that cannot be reached when the chat opens is named on the page; when the network returns the chat reconnects, greets and answers', async ({
+    page,
+    context,
+    standIn: _reset,
+  }) => {
+    await signIn(page);
+    await page.route('**/v3/directline/conversations', (route) => route.fulfill({ status: 503, body: '' }));
+    await page.locator('app-tabs-page ion-tab-button.chat-button').click();
+    const chat = chatScreen(page);
+    const notice = chat.root.locator('.channel-notice');
+    await expect(notice).toHaveText('The bot cannot be reached right now. The chat reconnects when the network is back.');
+    await expect(chat.incoming).toHaveCount(0);
+
+    await page.unroute('**/v3/directline/conversations');
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(chat.incoming.first()).toContainText('Hi, I am Corvane');
+    await expect(notice).toHaveCount(0);
+    await say(page, 'hero');
+    await expect(chat.root.locator('hero-card')).toContainText('Clubhouse brunch 1');
   });
 
   test('post-back goes on the channel without a bubble; leaving and coming back, one tap sends once', async ({ page, request, standIn: _reset }) => {

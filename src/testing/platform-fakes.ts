@@ -538,6 +538,10 @@ export function deviceTestingProviders(): Provider[] {
 export class FakeBotConnection implements BotConnection {
   readonly incoming = new Subject<ChannelActivity>();
   readonly activity$ = this.incoming.asObservable();
+  /** The test reports reachability with `reachability.next(...)`. */
+  readonly reachability = new Subject<boolean>();
+  readonly reachable$ = this.reachability.asObservable();
+  reconnect = vi.fn();
   readonly posts: { activity: ChannelActivity; reply: Subject<string> }[] = [];
   ended = false;
   /** What getSessionId answers: a text, or an Error to fail with; undefined leaves the request open. */

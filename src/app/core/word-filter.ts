@@ -9,3 +9,6 @@ export function containsProfanity(text: string | null | undefined, words: readon
 
 /** The build's list of words that users may not post. */
 export const profanityWords: readonly string[] = environment.profanityWords.map((w) => w.toLowerCase()).filter((w) => w);
+
+/** Why a text with a listed word was not sent. */
+export const REFUSED_WORDS_TEXT = 'Your text contains words that are not allowed. Please change it and send again.';

@@ -6,6 +6,7 @@ class LibraryFake {
   static last: LibraryFake;
   options: Record<string, unknown>;
   activityNext?: (a: unknown) => void;
+  activityError?: (e: unknown) => void;
   postAnswer: { id?: string; error?: unknown } = { id: 'c|1' };
   sessionAnswer = '';
   ended = false;
@@ -13,9 +14,17 @@ class LibraryFake {
     this.options = options;
     LibraryFake.last = this;
   }
+  statusNext?: (state: number) => void;
+  connectionStatus$ = {
+    subscribe: (next: (state: number) => void) => {
+      this.statusNext = next;
+      return { unsubscribe: () => (this.statusNext = undefined) };
+    },
+  };
   activity$ = {
-    subscribe: (next: (a: unknown) => void) => {
+    subscribe: (next: (a: unknown) => void, error: (e: unknown) => void) => {
       this.activityNext = next;
+      this.activityError = error;
       return { unsubscribe: () => (this.activityNext = undefined) };
     },
   };
@@ -65,6 +74,50 @@ describe('DirectLineConnection', () => {
     expect(error).toBeInstanceOf(BotChannelError);
     expect(error.status).toBe(400);
     expect(JSON.stringify(error) + String(error.message)).not.toContain('sec');
+  });
+
+  it('after its stream failed it reports unreachable, lets the failed client go, and on reconnect opens a new client whose activities reach the same listener', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const connection = connect();
+    const seen: unknown[] = [];
+    const reachable: boolean[] = [];
+    connection.reachable$.subscribe((r) => reachable.push(r));
+    connection.activity$.subscribe((a) => seen.push(a));
+    connection.reconnect();
+    await new Promise((r) => setTimeout(r));
+    const failed = LibraryFake.last;
+    failed.activityError!(new Error('offline'));
+    expect([reachable, failed.ended]).toEqual([[false], true]);
+    connection.reconnect();
+    await new Promise((r) => setTimeout(r));
+    expect(LibraryFake.last).not.toBe(failed);
+    LibraryFake.last.activityNext!({ type: 'message', text: 'back' });
+    expect(seen).toEqual([{ type: 'message', text: 'back' }]);
+    expect(reachable).toEqual([false, true]);
+    vi.restoreAllMocks();
+  });
+
+  it('reconnect opens nothing before anyone listens; it keeps a client that is online and replaces one still connecting', async () => {
+    const tick = () => new Promise((r) => setTimeout(r));
+    const connection = connect();
+    const reachable: boolean[] = [];
+    connection.reachable$.subscribe((r) => reachable.push(r));
+    const before = LibraryFake.last;
+    connection.reconnect();
+    await tick();
+    expect(LibraryFake.last).toBe(before);
+    connection.activity$.subscribe();
+    await tick();
+    const connecting = LibraryFake.last;
+    connecting.statusNext!(1);
+    connection.reconnect();
+    await tick();
+    expect([connecting.ended, LibraryFake.last === connecting]).toEqual([true, false]);
+    const online = LibraryFake.last;
+    online.statusNext!(2);
+    connection.reconnect();
+    await tick();
+    expect([LibraryFake.last === online, online.ended, reachable]).toEqual([true, false, [true]]);
   });
 
   it('an empty session id is a failure', async () => {

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Observable, Subject, Subscription, defer, from, switchMap, throwError, catchError, take } from 'rxjs';
+import { Observable, Subject, Subscription, defer, distinctUntilChanged, from, switchMap, throwError, catchError, take } from 'rxjs';
 
 /** An activity as the bot channel carries it (Bot Framework activity schema). */
 export type ChannelActivity = Record<string, unknown>;
@@ -25,6 +25,13 @@ export interface BotConnection {
   getSessionId?(): Observable<string>;
   /** Ends the conversation; nothing is delivered afterwards. */
   end(): void;
+  /**
+   * Whether the channel can be reached: false once its stream failed, true again when it
+   * delivers or reports itself online. Later listeners get only later changes.
+   */
+  readonly reachable$?: Observable<boolean>;
+  /** Opens the stream again after it failed (the network came back); nothing while it runs. */
+  reconnect?(): void;
 }
 
 export interface BotChannelOptions {
@@ -39,6 +46,8 @@ interface LegacySubscribable<T> {
 }
 interface LibraryConnection {
   activity$: LegacySubscribable<ChannelActivity>;
+  /** 2 online, 4 failed to connect, 5 ended (the library's connection states). */
+  connectionStatus$?: LegacySubscribable<number>;
   postActivity(activity: ChannelActivity): LegacySubscribable<string>;
   getSessionId?: () => LegacySubscribable<string>;
   end(): void;
@@ -75,35 +84,62 @@ const loadDirectLine: DirectLineLoader = () =>
     return (exports.DirectLine ?? exports.default?.DirectLine) as new (options: Record<string, unknown>) => LibraryConnection;
   });
 
-/** A Direct Line conversation behind the app's own connection type. */
+/** The library's connection state that means it is online. */
+const LIBRARY_ONLINE = 2;
+/** The library's connection state after which it never connects again. */
+const LIBRARY_FAILED = 4;
+
+/**
+ * A Direct Line conversation behind the app's own connection type. A library connection
+ * that failed (its stream ended with an error) stays failed, so `reconnect` makes a new one;
+ * listeners of `activity$` keep listening across it.
+ */
 export class DirectLineConnection implements BotConnection {
   private readonly library$: Observable<LibraryConnection>;
   private readonly incoming = new Subject<ChannelActivity>();
+  private readonly reachability = new Subject<boolean>();
   private stream?: Subscription;
+  private status?: Subscription;
   private ended = false;
+  private listened = false;
   private opened?: LibraryConnection;
+  private opening?: Promise<LibraryConnection>;
+  /** The current client's connection state, as it last reported it. */
+  private libraryState?: number;
 
   readonly activity$: Observable<ChannelActivity>;
+  readonly reachable$: Observable<boolean> = this.reachability.pipe(distinctUntilChanged());
 
   constructor(options: BotChannelOptions, load: DirectLineLoader = loadDirectLine) {
     const settings: Record<string, unknown> = { secret: options.secret, webSocket: true };
     if (options.domain) settings['domain'] = options.domain;
-    // The client is loaded and the connection made once, on first use.
-    let opening: Promise<LibraryConnection> | undefined;
+    // The client is loaded and the connection made on first use, and again after a failure.
     this.library$ = defer(() =>
       from(
-        (opening ??= load().then((DirectLine) => {
+        (this.opening ??= load().then((DirectLine) => {
           const connection = new DirectLine(settings);
           this.opened = connection;
           if (this.ended) connection.end();
+          else this.watchStatus(connection);
           return connection;
         })),
       ),
     );
     this.activity$ = new Observable<ChannelActivity>((subscriber) => {
+      this.listened = true;
       this.openStream();
       return this.incoming.subscribe(subscriber);
     });
+  }
+
+  /** Opens a new client unless the current one is online: a failed client never recovers, and one still retrying would wait for its next try. */
+  reconnect(): void {
+    if (this.ended || !this.listened || (this.stream && this.libraryState === LIBRARY_ONLINE)) return;
+    if (this.stream) {
+      this.stream.unsubscribe();
+      this.dropConnection(false);
+    }
+    this.openStream();
   }
 
   postActivity(activity: ChannelActivity): Observable<string> {
@@ -136,16 +172,49 @@ export class DirectLineConnection implements BotConnection {
     if (this.ended) return;
     this.ended = true;
     this.stream?.unsubscribe();
+    this.status?.unsubscribe();
     this.opened?.end();
     this.incoming.complete();
+    this.reachability.complete();
   }
 
-  /** The library's stream, listened to once for the life of the conversation. */
+  /** The library's stream, listened to while it runs; after an error the failed connection is let go. */
   private openStream(): void {
     if (this.stream || this.ended) return;
     this.stream = this.library$.pipe(switchMap((connection) => fromLegacy(connection.activity$))).subscribe({
-      next: (activity) => this.incoming.next(activity),
-      error: (e) => console.error('Bot channel stream ended:', channelError(e).message),
+      next: (activity) => {
+        this.reachability.next(true);
+        this.incoming.next(activity);
+      },
+      error: (e) => {
+        console.error('Bot channel stream ended:', channelError(e).message);
+        this.dropConnection();
+      },
+    });
+  }
+
+  private dropConnection(failed = true): void {
+    this.stream = undefined;
+    this.libraryState = undefined;
+    this.status?.unsubscribe();
+    this.status = undefined;
+    const dropped = this.opened;
+    this.opened = undefined;
+    this.opening = undefined;
+    dropped?.end();
+    if (failed) this.reachability.next(false);
+  }
+
+  private watchStatus(connection: LibraryConnection): void {
+    this.status?.unsubscribe();
+    if (!connection.connectionStatus$) return;
+    this.status = fromLegacy(connection.connectionStatus$).subscribe({
+      next: (state) => {
+        this.libraryState = state;
+        if (state === LIBRARY_ONLINE) this.reachability.next(true);
+        else if (state === LIBRARY_FAILED) this.reachability.next(false);
+      },
+      error: () => this.reachability.next(false),
     });
   }
 }

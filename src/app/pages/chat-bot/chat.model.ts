@@ -51,6 +51,8 @@ export interface ChatMessage {
   pFlags: { out: boolean; unread: boolean };
   type: 'message' | 'gif' | string;
   media?: CardContent | SlidesMedia;
+  /** The user's own message whose post failed: it shows as not sent and can be sent again. */
+  failed?: boolean;
 }
 
 /** A received activity, as far as the chat reads it. */

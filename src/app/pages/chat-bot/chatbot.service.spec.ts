@@ -5,7 +5,8 @@ import { AuthService } from '../../core/auth.service';
 import { BotChannelService } from '../../core/platform/bot-channel.service';
 import { environment } from '../../../environments/environment';
 import { coreTestingProviders } from '../../../testing/core-testing';
-import { FakeBotChannel, chatTestingProviders } from '../../../testing/platform-fakes';
+import { FakeBotChannel, FakeNetworkStatus, chatTestingProviders } from '../../../testing/platform-fakes';
+import { NetworkStatusService } from '../../core/platform/network-status.service';
 import { ChatbotService, sendPostBack } from './chatbot.service';
 import { BotActivity, ChatMessage } from './chat.model';
 
@@ -30,7 +31,9 @@ const reply = (conversationId: string, text = 'ok'): BotActivity => ({
 });
 
 function setUp(secret: string) {
-  TestBed.configureTestingModule({ providers: [...coreTestingProviders(), ...chatTestingProviders()] });
+  TestBed.configureTestingModule({
+    providers: [...coreTestingProviders(), ...chatTestingProviders(), { provide: NetworkStatusService, useClass: FakeNetworkStatus }],
+  });
   TestBed.inject(AppConfig).directLineSecret = secret;
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const service = TestBed.inject(ChatbotService);
@@ -120,6 +123,15 @@ describe('ChatbotService over the channel', () => {
     const { channel } = setUp('s3cret');
     sendPostBack(channel.last, undefined, { choice: 'A' }, { id: 'mia' }, '');
     expect(JSON.stringify(channel.last.posts[0].activity)).toBe('{"type":"message","value":{"choice":"A"},"from":{"id":"mia"},"locale":""}');
+  });
+
+  it('the network coming back asks the connection to reconnect; going offline does not', () => {
+    const { channel } = setUp('secret');
+    const network = TestBed.inject(NetworkStatusService) as unknown as FakeNetworkStatus;
+    network.status.next(false);
+    expect(channel.last.reconnect).not.toHaveBeenCalled();
+    network.status.next(true);
+    expect(channel.last.reconnect).toHaveBeenCalledTimes(1);
   });
 
   it('"auth:logout" ends the conversation and opens a fresh one for the next user', () => {

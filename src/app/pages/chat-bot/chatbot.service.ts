@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
-import { Observable, Subject, defer, filter, map, tap } from 'rxjs';
+import { EMPTY, Observable, Subject, defer, filter, map, tap } from 'rxjs';
 import { AppConfig } from '../../core/app-config';
 import { AuthService } from '../../core/auth.service';
 import { BotChannelService, BotConnection } from '../../core/platform/bot-channel.service';
+import { NetworkStatusService } from '../../core/platform/network-status.service';
 import { BotActivity, ChatMessage, PostBackRequest, loggableId } from './chat.model';
 import { LatestRound } from '../../core/latest-round';
 import { isRecord } from '../../core/reply-check';
@@ -41,6 +42,15 @@ export class ChatbotService {
     inject(AuthService)
       .authChanged$.pipe(filter((event) => event === 'auth:logout'))
       .subscribe(() => this.endConversation());
+    // A channel stream that failed while the device was offline opens again when it is back.
+    inject(NetworkStatusService)
+      .statusChange$.pipe(filter((online) => online))
+      .subscribe(() => this.directLine?.reconnect?.());
+  }
+
+  /** Whether the bot channel can be reached, as it changes; nothing over the fallback. */
+  reachable(): Observable<boolean> {
+    return defer(() => this.directLine?.reachable$ ?? EMPTY);
   }
 
   getDirectLine(): BotConnection | undefined {

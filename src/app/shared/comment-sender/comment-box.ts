@@ -1,8 +1,10 @@
-import { Directive, ElementRef, output, signal, viewChild } from '@angular/core';
+import { Directive, ElementRef, inject, output, signal, viewChild } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { swallowEvent } from '../../core/dom-event';
 import { richTextToPlain } from '../../core/text';
 import { currentTimestamp } from '../../core/time';
-import { containsProfanity } from '../../core/word-filter';
+import { presentWarningToast } from '../../core/toast';
+import { REFUSED_WORDS_TEXT, containsProfanity } from '../../core/word-filter';
 
 /** What a comment box hands to its page. */
 export interface CommentMessage {
@@ -25,7 +27,8 @@ export function firstUnits(text: string, max = COMMENT_MAX_LENGTH): string {
 
 /**
  * A comment box: a rich-text area and a send button. Turns what was typed into plain text,
- * refuses an empty text and one the word filter rejects, and hands the rest to its page.
+ * refuses an empty text and one the word filter rejects (saying why), and hands the rest to its
+ * page. The text stays in the area until the page calls `clear()` for an accepted comment.
  */
 @Directive()
 export abstract class CommentBox {
@@ -39,6 +42,7 @@ export abstract class CommentBox {
   readonly isEmpty = signal(true);
 
   private readonly area = viewChild.required<ElementRef<HTMLElement>>('area');
+  private readonly toastCtrl = inject(ToastController);
 
   /** Whether every key-down event stops at the box. */
   protected abstract readonly keepsKeys: boolean;
@@ -46,8 +50,16 @@ export abstract class CommentBox {
   send(): void {
     const text = this.plainText();
     // The filter sees the whole text, not only what would be sent.
-    if (!text || containsProfanity(text)) return;
+    if (!text) return;
+    if (containsProfanity(text)) {
+      void presentWarningToast(this.toastCtrl, REFUSED_WORDS_TEXT);
+      return;
+    }
     this.onSended.emit({ date: currentTimestamp(), content: firstUnits(text), type: 'comment' });
+  }
+
+  /** Empties the area once the page's comment was accepted. */
+  clear(): void {
     this.setValue('');
   }
 

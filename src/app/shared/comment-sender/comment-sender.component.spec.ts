@@ -1,6 +1,9 @@
 import { Component, Type, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { coreTestingProviders } from '../../../testing/core-testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { FakeToastController, coreTestingProviders } from '../../../testing/core-testing';
+import { REFUSED_WORDS_TEXT } from '../../core/word-filter';
+import { TOAST_GAP } from '../../core/toast';
 import { CommentBox, CommentMessage, firstUnits } from './comment-box';
 import { CommentSenderComponent } from './comment-sender.component';
 import { MomentCommentSenderComponent } from './moment-comment-sender.component';
@@ -78,15 +81,17 @@ describe.each([
     ['in capitals', 'What a SHIT day'],
     ['broken by dots and dashes', 'f.u-c k this'],
     ['broken by line breaks', '<div>sh</div><div>it happens</div>'],
-  ])('a listed word %s is refused and the text stays in the area', (_case, html) => {
+  ])('a listed word %s is refused with the warning that says why, and the text stays in the area', async (_case, html) => {
     const { page, box, area } = mount(host);
     area.innerHTML = html;
     box.send();
     expect(page.sent).toEqual([]);
     expect(area.innerHTML).toBe(html);
+    const toasts = TestBed.inject(ToastController) as unknown as FakeToastController;
+    await vi.waitFor(() => expect(toasts.shown.map((t) => [t.message, t.icon])).toEqual([[TOAST_GAP + REFUSED_WORDS_TEXT, 'warning-outline']]));
   });
 
-  it('sends the first 512 of 600 characters as a comment, then empties the area, shows "Write comment" and reports the empty text', () => {
+  it('sends the first 512 of 600 characters as a comment and keeps them; clear() then empties the area, shows "Write comment" and reports the empty text', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     const { page, box, area, placeholder } = mount(host);
     area.textContent = 'x'.repeat(600);
@@ -94,6 +99,8 @@ describe.each([
     expect(placeholder()).toBeNull();
     box.send();
     expect(page.sent).toEqual([{ date: 1_700_000_000_000, content: 'x'.repeat(512), type: 'comment' }]);
+    expect(area.textContent).toBe('x'.repeat(600));
+    box.clear();
     expect(area.textContent).toBe('');
     expect(placeholder()).toBe('Write comment');
     expect(page.changed.at(-1)).toBe('');

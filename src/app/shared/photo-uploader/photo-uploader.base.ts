@@ -25,6 +25,9 @@ export interface PhotoTile {
 /** Whether an uploader's percent says that an upload is under way. */
 export const uploadRunning = (percent: number): boolean => percent > 0 && percent < 100;
 
+/** A tile whose picture has neither its id nor a failure yet: a post now would leave it out. */
+const awaitingId = (tile: PhotoTile): boolean => tile.state === 'preparing' || tile.state === 'uploading';
+
 /**
  * Takes or picks pictures, uploads each at once and collects the new file ids in the host's
  * `photos` list (changed in place; a deleted picture's id leaves it). Hosts read `value`, the
@@ -73,6 +76,11 @@ export abstract class PhotoUploaderBase implements OnDestroy {
   readonly value = signal(0);
   readonly thumbs = computed(() => this.tiles().map((tile) => (tile.id ? this.config.getImageUrl(tile.id) : '')));
   protected readonly canAdd = computed(() => this.tiles().length < this.max());
+  /**
+   * True while a shown picture waits for its id: from the pick until the back end answered, also
+   * after all its bytes went (percent 100). Hosts keep their post closed meanwhile.
+   */
+  readonly awaitingIds = computed(() => this.tiles().some(awaitingId));
 
   ngOnDestroy(): void {
     for (const tile of this.tiles()) this.releasePreview(tile);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { AnimationCardComponent } from '../cards/animation-card.component';
 import { AudioCardComponent } from '../cards/audio-card.component';
 import { HeroCardComponent } from '../cards/hero-card.component';
@@ -36,6 +36,10 @@ const SHORT_TIME = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '
 })
 export class ChatMessageComponent {
   readonly message = input.required<ChatMessage>();
+  /** An own message: on its way ("sending"), taken ("sent") or refused ("failed"). */
+  readonly state = input<'sending' | 'sent' | 'failed'>('sent');
+  /** "Send again" on a message that was not sent. */
+  readonly resend = output<void>();
 
   protected readonly kind = computed(() => {
     const media = this.message().media as { type?: unknown } | undefined;

@@ -10,7 +10,7 @@ import { FakeBotChannel, FakeBotConnection, chatTestingProviders } from '../../.
 import { CHAT_BOT_INFO } from '../../tabs-page/tabs.page';
 import { ChatbotService } from '../chatbot.service';
 import { ChatMessage } from '../chat.model';
-import { ChatPage, PrefixInteger } from './chat.page';
+import { ChatPage, PrefixInteger, UNREACHABLE_TEXT } from './chat.page';
 
 const API = environment.apiUri;
 const FALLBACK = `${API}/api/messagesmm`;
@@ -135,13 +135,50 @@ describe('ChatPage over the channel', () => {
     expect(page.messages()[0]).toMatchObject({ id: 'c|7', pFlags: { unread: false } });
   });
 
-  it('a refused post is only logged; its bubble stays "0000000" and unread', () => {
-    const { page, connection, signIn } = open('s');
+  it('a refused post is logged and its bubble shows "Not sent" with "Send again"; that posts the same text once more from the same bubble, faded until its echo', () => {
+    const { page, connection, signIn, fixture } = open('s');
     signIn();
     page.send(composed('nope'));
+    const bubble = () => {
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement).querySelector('chat-message')!;
+    };
+    expect(bubble().querySelector('.message.sending')).not.toBeNull();
     connection.refuse(new Error('refused'));
     expect(console.log).toHaveBeenCalledWith('Error posting activity', 'refused');
-    expect(page.messages()[0]).toMatchObject({ id: '0000000', pFlags: { unread: true } });
+    expect(page.messages()[0]).toMatchObject({ id: '0000000', failed: true, pFlags: { unread: false } });
+    expect(bubble().querySelector('.not-sent-text')?.textContent).toBe('Not sent');
+    bubble().querySelector<HTMLButtonElement>('.send-again')!.click();
+    expect(connection.posts.map((p) => p.activity['text'])).toEqual(['nope', 'nope']);
+    expect(bubble().querySelector('.not-sent')).toBeNull();
+    connection.ack('c|9');
+    connection.deliver({ type: 'message', id: 'c|9', from: { id: ME.UserName }, text: 'nope' });
+    expect(page.messages()).toHaveLength(1);
+    expect(page.messages()[0]).toMatchObject({ id: 'c|9', failed: false, pFlags: { unread: false } });
+    expect(bubble().querySelector('.message.sending')).toBeNull();
+  });
+
+  it('an activity the stream delivers twice shows once; activities with other ids all show', () => {
+    const { page, connection, signIn } = open('s');
+    signIn();
+    connection.deliver({ type: 'message', id: 'c|1', from: { id: 'bot' }, text: 'hi' });
+    connection.deliver({ type: 'message', id: 'c|1', from: { id: 'bot' }, text: 'hi' });
+    connection.deliver({ type: 'message', id: 'c|2', from: { id: 'bot' }, text: 'hi' });
+    expect(page.messages().map((m) => m.id)).toEqual(['c|1', 'c|2']);
+  });
+
+  it('while the channel cannot be reached the page says so; the notice goes once it is reachable again', () => {
+    const { connection, signIn, fixture } = open('s');
+    signIn();
+    const notice = () => {
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement).querySelector('.channel-notice')?.textContent ?? null;
+    };
+    expect(notice()).toBeNull();
+    connection.reachability.next(false);
+    expect(notice()).toBe(UNREACHABLE_TEXT);
+    connection.reachability.next(true);
+    expect(notice()).toBeNull();
   });
 
   it('a sticker becomes its markup; a typed "[em_2]" stays text', () => {
@@ -154,12 +191,15 @@ describe('ChatPage over the channel', () => {
     expect(connection.posts.map((p) => p.activity['text'])).toEqual([' <img class="show-gif" src="assets/gif/2.gif">', 'look [em_2]']);
   });
 
-  it('imBack sends the text as the user; postBack adds no bubble; after the page is gone, one tap sends once', () => {
+  it('imBack posts its text to the bot as the user and shows it as an own bubble; postBack adds no bubble; after the page is gone, one tap sends once', () => {
     const first = open('s');
     first.signIn();
     const service = TestBed.inject(ChatbotService);
     service.chatSendIamBackChangedSource.next('receipt');
     expect(first.page.messages()[0]).toMatchObject({ content: 'receipt', from_id: ME.UserName, pFlags: { out: true, unread: true } });
+    expect(first.connection.posts.map((p) => p.activity)).toEqual([
+      { from: { id: ME.UserName, name: 'myUserName' }, type: 'message', channelData: {}, text: 'receipt', textFormat: 'plain' },
+    ]);
     service.chatSendPostBackChangedSource.next({ botConnection: first.connection, value: { choice: 'A' } });
     expect(first.page.messages()).toHaveLength(1);
     expect(first.connection.posts.at(-1)!.activity).toEqual({

@@ -22,6 +22,8 @@ import { ChatSenderComponent } from '../composer/chat-sender.component';
 import { isRecord } from '../../../core/reply-check';
 
 export const SCROLL_DELAY_MS = 1000;
+/** Shown while the bot channel cannot be reached. */
+export const UNREACHABLE_TEXT = 'The bot cannot be reached right now. The chat reconnects when the network is back.';
 
 /** `number`'s digits left-padded with zeros to `length`; longer numbers keep their last `length` digits. */
 export function PrefixInteger(num: number, length: number): string {
@@ -76,8 +78,14 @@ export class ChatPage extends BasePage implements OnInit {
   readonly profile = signal<UserProfile | undefined>(undefined);
   readonly messages = signal<ChatMessage[]>([]);
   readonly gifList = GIF_LIST;
+  /** The bot channel's stream failed and has not delivered since. */
+  readonly unreachable = signal(false);
+  protected readonly unreachableText = UNREACHABLE_TEXT;
+  /** Ids of the activities the stream delivered: one delivered twice shows once. */
+  private readonly seen = new Set<string>();
 
   private messageSub?: Subscription;
+  private reachSub?: Subscription;
   private iamBackSub?: Subscription;
   private postBackSub?: Subscription;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -99,9 +107,14 @@ export class ChatPage extends BasePage implements OnInit {
 
   /** Starts the conversation once the signed-in user is known. */
   startRender(): void {
+    this.reachSub = this.chatbotService.reachable().subscribe((reachable) => this.unreachable.set(!reachable));
     this.messageSub = this.chatbotService.receiveMessage().subscribe({
       next: (activity) => {
         if (!isRecord(activity)) return;
+        if (typeof activity.id === 'string' && activity.id) {
+          if (this.seen.has(activity.id)) return;
+          this.seen.add(activity.id);
+        }
         const hasText = typeof activity.text === 'string' && activity.text !== '';
         const hasCards = Array.isArray(activity.attachments) && activity.attachments.length > 0;
         if (hasText || hasCards) this.renderResponse(activity);
@@ -175,9 +188,23 @@ export class ChatPage extends BasePage implements OnInit {
     }
     message.id = UNACKNOWLEDGED_ID;
     this.append(message);
-    const i = this.messages().length;
     this.scrollToBottom();
+    this.post(message);
+  }
 
+  /** Sends an own message whose post failed once more, from the same bubble. */
+  resend(message: ChatMessage): void {
+    if (!message.failed || !this.profile()) return;
+    message.failed = false;
+    message.pFlags = { ...message.pFlags, unread: true };
+    message.id = UNACKNOWLEDGED_ID;
+    this.messages.update((list) => [...list]);
+    this.post(message);
+  }
+
+  /** Posts an own bubble; a failure marks it as not sent. */
+  private post(message: ChatMessage): void {
+    const i = this.messages().indexOf(message) + 1;
     this.chatbotService.sendMessage(message).subscribe({
       next: (reply) => {
         let acknowledged: string | number | undefined;
@@ -197,7 +224,12 @@ export class ChatPage extends BasePage implements OnInit {
         this.messages.update((list) => [...list]);
         console.log('Posted activity, assigned ID ', loggableId(acknowledged));
       },
-      error: (e: unknown) => console.log('Error posting activity', describeError(e)),
+      error: (e: unknown) => {
+        console.log('Error posting activity', describeError(e));
+        message.failed = true;
+        message.pFlags = { ...message.pFlags, unread: false };
+        this.messages.update((list) => [...list]);
+      },
     });
   }
 
@@ -237,6 +269,7 @@ export class ChatPage extends BasePage implements OnInit {
 
   private release(): void {
     this.messageSub?.unsubscribe();
+    this.reachSub?.unsubscribe();
     this.iamBackSub?.unsubscribe();
     this.postBackSub?.unsubscribe();
     this.timers.forEach((t) => clearTimeout(t));

@@ -1,4 +1,7 @@
-import { Component, viewChild } from '@angular/core';
+import { Component, signal, viewChild } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { FakeToastController } from '../../../../testing/core-testing';
+import { REFUSED_WORDS_TEXT } from '../../../core/word-filter';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { KeyboardService } from '../../../core/platform/keyboard.service';
@@ -9,12 +12,13 @@ import { ChatSenderComponent, cutText } from './chat-sender.component';
 @Component({
   selector: 'page-chat',
   template: `<div id="content"></div>
-    <div id="chatSender"><chat-sender (onSended)="sent.push($event)" (onChanged)="changed.push($event)"></chat-sender></div>`,
+    <div id="chatSender"><chat-sender [ready]="ready()" (onSended)="sent.push($event)" (onChanged)="changed.push($event)"></chat-sender></div>`,
   imports: [ChatSenderComponent],
 })
 class Host {
   readonly sent: ChatMessage[] = [];
   readonly changed: string[] = [];
+  readonly ready = signal(true);
   readonly sender = viewChild.required(ChatSenderComponent);
 }
 
@@ -49,6 +53,31 @@ describe('ChatSenderComponent', () => {
     sender.send();
     expect(host.sent).toHaveLength(count);
     expect(box.innerHTML).toBe(before);
+  });
+
+  it('a listed word is refused with the warning that says why', async () => {
+    const { host, sender, type } = mount();
+    type('What a SHIT day');
+    sender.send();
+    expect(host.sent).toEqual([]);
+    const toasts = TestBed.inject(ToastController) as unknown as FakeToastController;
+    await vi.waitFor(() =>
+      expect(toasts.shown.map((t) => [t.message, t.icon])).toEqual([['\u00a0\u00a0\u00a0\u00a0' + REFUSED_WORDS_TEXT, 'warning-outline']]),
+    );
+  });
+
+  it('until the page is ready (the profile is known) Send and Enter send nothing and the text stays; once ready, Send sends it', () => {
+    const { fixture, host, sender, type, box } = mount();
+    host.ready.set(false);
+    fixture.detectChanges();
+    type('hello');
+    sender.send();
+    box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true }));
+    expect([host.sent, box.textContent]).toEqual([[], 'hello']);
+    host.ready.set(true);
+    fixture.detectChanges();
+    sender.send();
+    expect(host.sent.map((m) => m.content)).toEqual(['hello']);
   });
 
   it('sends the first 4096 units of a long text as a message to the bot, then clears the box and reports the empty text', () => {

@@ -196,17 +196,29 @@ describe('EventPage', () => {
     expect(refresher.completed).toBe(1);
   });
 
-  it('replies of loads running at once append in the order they arrive', () => {
-    const t = setup();
-    t.page.ngOnInit();
-    t.service.answer(t.lastPage().reply, campaigns(11));
-    t.page.doInfinite(control());
-    const second = t.lastPage().reply;
-    t.page.doRefresh(control());
-    t.service.answer(t.lastPage().reply, campaigns(1, 100));
-    t.service.answer(second, campaigns(1, 12));
-    expect(t.page.events().map((c) => c.id)).toEqual([100, 12]);
-  });
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])(
+    'a further page asked for before a pull-to-refresh is dropped when it answers %s the new page 1: the list holds page 1 alone and the next page asked is 2',
+    (_when, lateFirst) => {
+      const t = setup();
+      t.page.ngOnInit();
+      t.service.answer(t.lastPage().reply, campaigns(11));
+      const infinite = control();
+      t.page.doInfinite(infinite);
+      const second = t.lastPage().reply;
+      t.page.doRefresh(control());
+      const fresh = t.lastPage().reply;
+      if (lateFirst) t.service.answer(second, campaigns(1, 12));
+      t.service.answer(fresh, campaigns(1, 100));
+      if (!lateFirst) t.service.answer(second, campaigns(1, 12));
+      expect(t.page.events().map((c) => c.id)).toEqual([100]);
+      expect(infinite.completed).toBeGreaterThan(0);
+      t.page.doInfinite(control());
+      expect(t.lastPage().page).toBe(2);
+    },
+  );
 
   it('cards: "Coming Soon" for a start in the future, covers by image address, the slider replaced on every load', () => {
     const t = setup();

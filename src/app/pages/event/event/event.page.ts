@@ -22,6 +22,7 @@ import { CampaignCard, createCampiagnObj, isEffective } from '../campaign-card';
 import { SlidesDirective } from '../../../shared/slides.directive';
 import { CAMPAIGN_SLIDER_OPTS } from '../campaign-slides';
 import { CustomCampaign, EventService } from '../event.service';
+import { LatestRound } from '../../../core/latest-round';
 
 /** What the pull-to-refresh control and the endless list hand to their handlers. */
 export interface LoadControlEvent {
@@ -89,6 +90,9 @@ export class EventPage extends BasePage implements OnInit, ViewDidEnter {
   readonly headerScrollConfig: ScrollHideConfig = { cssProperty: 'margin-top', maxValue: 100 };
 
   private readonly infiniteScroll = viewChild(IonInfiniteScroll);
+  /** Loading page 1 starts a round; replies of earlier rounds are dropped. */
+  private readonly listRounds = new LatestRound();
+  private readonly slideRounds = new LatestRound();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -106,8 +110,11 @@ export class EventPage extends BasePage implements OnInit, ViewDidEnter {
   }
 
   initSlide(): void {
+    const round = this.slideRounds.next();
     this.eventService.getTopCampaigns().subscribe({
-      next: (reply) => this.latestNotifications.set(this.cardsOf(reply?.Data)),
+      next: (reply) => {
+        if (this.slideRounds.isCurrent(round)) this.latestNotifications.set(this.cardsOf(reply?.Data));
+      },
       error: (e) => this.errorHandler.handleError(e),
     });
   }
@@ -115,9 +122,16 @@ export class EventPage extends BasePage implements OnInit, ViewDidEnter {
   /** Loads one list page; `event` is the control that asked for it, if any. */
   searchEffectiveCampaigns(page: number, event?: LoadControlEvent): void {
     this.refInfo.set(REFRESHING_TEXT);
+    const round = page === 1 ? this.listRounds.next() : this.listRounds.current();
     const fallback = this.later(COMPLETE_FALLBACK_MS, () => this.complete(event));
     this.eventService.getEffectiveCampaigns(page).subscribe({
       next: (reply) => {
+        // A further page asked for before a pull-to-refresh would land behind the new page 1.
+        if (!this.listRounds.isCurrent(round)) {
+          this.cancel(fallback);
+          this.complete(event);
+          return;
+        }
         this.shellFlag.set(true);
         this.later(COMPLETE_AFTER_REPLY_MS, () => this.complete(event));
         // A reply without a list counts as an empty page.

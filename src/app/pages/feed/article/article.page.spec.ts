@@ -4,8 +4,9 @@ import { ErrorHandler } from '@angular/core';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { AppSettings } from '../../../core/settings';
-import { coreTestingProviders, RecordingErrorHandler } from '../../../../testing/core-testing';
+import { coreTestingProviders, FakeToastController, RecordingErrorHandler } from '../../../../testing/core-testing';
 import { FakeLoadingController, FakeNavController } from '../../../../testing/platform-fakes';
 import { FeedItem } from '../feed-item';
 import { FeedService } from '../feed.service';
@@ -213,14 +214,34 @@ describe('ArticlePage', () => {
     vi.restoreAllMocks();
   });
 
-  it('a failed comment only closes the overlay: count, list and stream stay as they were', async () => {
-    const { page, http, emitted, loading, errors, opening } = setup();
+  it('a failed comment closes the overlay, toasts "Failed to post, Please try again" and keeps the text in the box; the retry posts it and then empties the box', async () => {
+    const { page, http, emitted, loading, errors, opening, el, render } = setup();
     opening();
-    page.send({ date: 1, content: 'Lovely', type: 'comment' });
+    render();
+    const area = el.querySelector<HTMLElement>('comment-sender .comment-area')!;
+    area.textContent = 'Lovely';
+    el.querySelector<HTMLElement>('comment-sender ion-button.send')!.click();
     http.expectOne(`${API}/api/feeds/comment`).flush('no', { status: 500, statusText: 'Server Error' });
     await flush();
+    const toasts = TestBed.inject(ToastController) as unknown as FakeToastController;
     expect(loading.left()).toEqual([]);
-    expect([page.comments().length, page.article()!.comment, emitted.length, errors.errors.length]).toEqual([0, 2, 0, 0]);
+    expect(toasts.shown.map((t) => t.message)).toEqual(['\u00a0\u00a0\u00a0\u00a0Failed to post, Please try again']);
+    expect([area.textContent, page.comments().length, page.article()!.comment, emitted.length, errors.errors.length]).toEqual(['Lovely', 0, 2, 0, 0]);
+
+    el.querySelector<HTMLElement>('comment-sender ion-button.send')!.click();
+    const retry = http.expectOne(`${API}/api/feeds/comment`);
+    expect(retry.request.body).toEqual({ Content: 'Lovely', FeedId: 7 });
+    retry.flush({});
+    await flush();
+    expect([area.textContent, page.comments().map((c) => c.content), page.article()!.comment]).toEqual(['', ['Lovely'], 3]);
+  });
+
+  it('a second send while a comment is on its way posts nothing more', async () => {
+    const { page, http, opening } = setup();
+    opening();
+    page.send({ date: 1, content: 'Once', type: 'comment' });
+    page.send({ date: 2, content: 'Once', type: 'comment' });
+    expect(http.match(`${API}/api/feeds/comment`)).toHaveLength(1);
   });
 
   it('the author opens their moments with the user name as JSON; a product slide opens its detail by path segments', () => {

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ErrorHandler, WritableSignal, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ErrorHandler, WritableSignal, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { formatDate } from '@angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -12,13 +12,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { cameraOutline, chatbubbles, heart, heartOutline } from 'ionicons/icons';
 import { AppConfig } from '../../../core/app-config';
 import { AppService } from '../../../core/app.service';
+import { OneAtATime } from '../../../core/one-at-a-time';
+import { presentWarningToast } from '../../../core/toast';
 import { ProductService } from '../../../shop/product.service';
 import { BasePage } from '../../../shared/base-page';
-import { CommentMessage } from '../../../shared/comment-sender/comment-box';
+import { CommentBox, CommentMessage } from '../../../shared/comment-sender/comment-box';
 import { CommentSenderComponent } from '../../../shared/comment-sender/comment-sender.component';
 import { CoverImageDirective } from '../../../shared/cover-image.directive';
 import { LoadingOverlay } from '../../../shared/loading-overlay';
@@ -27,6 +30,7 @@ import { ScrollHideConfig, ScrollHideDirective } from '../../../shared/scroll-hi
 import { CommentListComponent } from '../comment-list/comment-list.component';
 import { CommentRow, FeedItem, toCommentRows } from '../feed-item';
 import { FeedService } from '../feed.service';
+import { postFailureText } from '../post-failure';
 import { SlidesDirective } from '../../../shared/slides.directive';
 import { ARTICLE_SLIDER_OPTS } from './article-slides';
 import { PageDetail, ProductSlide, fillSlide, parseArticleItem, priceLabel, toPageDetails } from './article-detail';
@@ -81,6 +85,10 @@ export class ArticlePage extends BasePage {
   private readonly navCtrl = inject(NavController);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly commentBox = viewChild<CommentBox>('commentBox');
+  /** One comment on its way at a time: the text stays in the box meanwhile. */
+  private readonly posting = new OneAtATime();
 
   readonly article = signal<FeedItem | undefined>(undefined);
   readonly articleId: string | number | undefined;
@@ -153,20 +161,31 @@ export class ArticlePage extends BasePage {
     });
   }
 
-  /** Posts the box's text; on success the comment shows first, by the own profile. */
+  /** Posts the box's text; on success the comment shows first, by the own profile, and the box empties. A failure says so and keeps the text. */
   send(message: CommentMessage): void {
-    if (this.articleId === undefined) return;
-    const overlay = new LoadingOverlay(this.loadingCtrl, 'Posting...');
-    this.feedService.comment(message.content, this.articleId).subscribe({
-      next: () => {
-        this.article.update((a) => a && { ...a, comment: a.comment + 1 });
-        this.emitChange();
-        this.comments.update((rows) => [{ author: this.profile, content: message.content, createdDate: new Date() }, ...rows]);
-        overlay.dismiss();
-      },
-      // The box has emptied itself already; a failed post only ends the overlay.
-      error: () => overlay.dismiss(),
-    });
+    const articleId = this.articleId;
+    if (articleId === undefined) return;
+    void this.posting.run(
+      () =>
+        new Promise<void>((done) => {
+          const overlay = new LoadingOverlay(this.loadingCtrl, 'Posting...');
+          this.feedService.comment(message.content, articleId).subscribe({
+            next: () => {
+              this.article.update((a) => a && { ...a, comment: a.comment + 1 });
+              this.emitChange();
+              this.comments.update((rows) => [{ author: this.profile, content: message.content, createdDate: new Date() }, ...rows]);
+              this.commentBox()?.clear();
+              overlay.dismiss();
+              done();
+            },
+            error: (e) => {
+              overlay.dismiss();
+              void presentWarningToast(this.toastCtrl, postFailureText(e));
+              done();
+            },
+          });
+        }),
+    );
   }
 
   authorTapped(event?: Event): void {

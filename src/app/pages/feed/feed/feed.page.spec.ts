@@ -11,6 +11,9 @@ import { AuthService } from '../../../core/auth.service';
 import { AppSettings } from '../../../core/settings';
 import { TrackerService } from '../../../core/tracker.service';
 import { coreTestingProviders, FakeToastController, FakeTracker, RecordingErrorHandler } from '../../../../testing/core-testing';
+import { FakeDeviceStorage } from '../../../../testing/platform-fakes';
+import { DeviceStorage } from '../../../core/device-storage.service';
+import { HIDDEN_POSTS_KEY } from '../hidden-posts.service';
 import { MomentService } from '../../moments/moment.service';
 import { FeedItem } from '../feed-item';
 import { FeedService } from '../feed.service';
@@ -45,7 +48,7 @@ function entry(id: number, type = 0, user = 'alice@larkmoor.test', extra: Partia
 }
 const entries = (from: number, n: number, type = 0) => Array.from({ length: n }, (_, i) => entry(from + i, type));
 
-function setup(options: { signedIn?: boolean; guest?: boolean } = {}) {
+function setup(options: { signedIn?: boolean; guest?: boolean; member?: string; storage?: FakeDeviceStorage } = {}) {
   const alerts: Overlay[] = [];
   const sheets: Overlay[] = [];
   const overlay = (into: Overlay[]) => ({ create: vi.fn(async (o: Overlay) => (into.push(o), { present: async () => undefined })) });
@@ -57,9 +60,11 @@ function setup(options: { signedIn?: boolean; guest?: boolean } = {}) {
       { provide: NavController, useValue: { navigateForward: vi.fn() } },
       { provide: AlertController, useValue: overlay(alerts) },
       { provide: ActionSheetController, useValue: overlay(sheets) },
+      { provide: DeviceStorage, useValue: options.storage ?? new FakeDeviceStorage() },
     ],
   });
   const auth = TestBed.inject(AuthService);
+  vi.spyOn(auth, 'getJwtProperty').mockImplementation((name) => of(name === 'sub' ? (options.member ?? '7') : null));
   vi.spyOn(auth, 'isAuthorized').mockReturnValue(of(options.signedIn ?? true));
   vi.spyOn(auth, 'isAutoRegisterUser').mockReturnValue(of(options.guest ?? false));
   const page = TestBed.runInInjectionContext(() => new FeedPage());
@@ -189,6 +194,30 @@ describe('FeedPage paging', () => {
     expect(pageOf(t.list('recently'))).toBe('2');
   });
 
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])(
+    'a further page asked for before a pull-to-refresh is dropped when it answers %s the new first page: the list holds the first page alone and the next page asked is 1',
+    (_when, lateFirst) => {
+      const t = setup();
+      t.list('recently').flush(entries(1, 10));
+      const more = t.control();
+      t.page.doInfinite(more);
+      const further = t.list('recently');
+      t.page.doRefresh(t.control());
+      const fresh = t.list('recently');
+      if (lateFirst) further.flush(entries(11, 10));
+      fresh.flush(entries(101, 10));
+      if (!lateFirst) further.flush(entries(11, 10));
+      expect(t.ids()).toEqual(entries(101, 10).map((e) => e.Id));
+      expect(t.page.pageIndex(0)).toBe(0);
+      expect(more.target.complete).toHaveBeenCalled();
+      t.page.doInfinite(t.control());
+      expect(pageOf(t.list('recently'))).toBe('1');
+    },
+  );
+
   it('without a reply the control completes at 3,500 ms; a late reply still fills the list', () => {
     const t = setup();
     t.list('recently').flush(entries(1, 10));
@@ -274,7 +303,7 @@ describe('FeedPage likes', () => {
     { type: 1, like: '/api/moments/like?momentId=1', unlike: '/api/moments/removelike?momentId=1' },
   ];
   for (const c of CASES) {
-    it(`type ${c.type}: the heart flips at once, the count moves on success; a failure toasts the status text and keeps the heart`, async () => {
+    it(`type ${c.type}: the heart flips at once, the count moves on success; a failure toasts the busy text, never the HTTP status text, and keeps the heart`, async () => {
       const t = setup();
       t.list('recently').flush([entry(1, c.type)]);
       const card = () => t.page.feeds()[0].feeds[0];
@@ -288,7 +317,9 @@ describe('FeedPage likes', () => {
       t.http.expectOne(API + c.unlike).flush('', { status: 403, statusText: 'Forbidden' });
       await flushAll();
       expect([card().favorite, card().like]).toEqual([false, 6]);
-      expect(t.toasts.shown.map((s) => [s.message, s.position, s.duration, s.icon])).toEqual([[GAP + 'Forbidden', 'top', 3000, 'warning-outline']]);
+      expect(t.toasts.shown.map((s) => [s.message, s.position, s.duration, s.icon])).toEqual([
+        [GAP + 'The system is busy, please wait!', 'top', 3000, 'warning-outline'],
+      ]);
     });
   }
 });
@@ -303,7 +334,7 @@ describe('FeedPage delete, menu and openings', () => {
     expect([t.page.isOwn(own), t.page.isOwn(other)]).toEqual([true, false]);
   });
 
-  it('"Delete" deletes by type and removes the card of that id from the tab where it was tapped; a failure toasts', async () => {
+  it('"Delete" deletes by type and removes the card of that id from the tab where it was tapped; a failure toasts the reply\'s Message', async () => {
     const t = setup();
     t.list('recently').flush([entry(1, 0, MIA), entry(1, 1, MIA), entry(3)]);
     await t.page.confirmDelete(t.page.feeds()[0].feeds[1]);
@@ -323,23 +354,16 @@ describe('FeedPage delete, menu and openings', () => {
     t.http.expectOne(`${API}/api/feeds?feedId=1`).flush({ Message: 'no' }, { status: 403, statusText: 'Forbidden' });
     await flushAll();
     expect(t.ids()).toEqual([3, 1]);
-    expect(t.toasts.shown.map((s) => s.message)).toEqual([GAP + 'Forbidden']);
+    expect(t.toasts.shown.map((s) => s.message)).toEqual([GAP + 'no']);
   });
 
-  it('the menu offers Report, Block and Hide; Report and Block only toast; Hide asks and removes the card; nothing is sent', async () => {
+  it('the menu offers Report, Block and Hide; Hide asks and removes the card; nothing is sent', async () => {
     const t = setup();
     t.profile();
     t.list('recently').flush([entry(1), entry(2)]);
     await t.page.openMenu(t.page.feeds()[0].feeds[1]);
     const sheet = t.sheets[0];
     expect(sheet.buttons.map((b) => b.text)).toEqual(['Report', 'Block this user', 'Hide this post']);
-    sheet.buttons[0].handler!();
-    sheet.buttons[1].handler!();
-    await flushAll();
-    expect(t.toasts.shown.map((s) => [s.message, s.position])).toEqual([
-      [GAP + 'Report submitted successfully', 'top'],
-      [GAP + 'Block this user successfully', 'top'],
-    ]);
     sheet.buttons[2].handler!();
     await flushAll();
     expect(t.alerts[0]).toMatchObject({ header: 'Hide', message: 'Do you want to Hide it ?' });
@@ -347,6 +371,59 @@ describe('FeedPage delete, menu and openings', () => {
     t.alerts[0].buttons[1].handler!();
     expect(t.ids()).toEqual([1]);
     t.http.verify();
+  });
+
+  it('Report takes that post out of every tab, toasts "Report submitted successfully" once kept, sends nothing, and the post stays out of later loads of this member only', async () => {
+    const storage = new FakeDeviceStorage();
+    const t = setup({ storage });
+    t.profile();
+    t.list('recently').flush([entry(1), entry(2), entry(2, 1)]);
+    await t.page.openMenu(t.page.feeds()[0].feeds[1]);
+    t.sheets[0].buttons[0].handler!();
+    await flushAll();
+    expect(t.ids()).toEqual([1, 2]);
+    expect(t.page.feeds()[0].feeds.map((c) => c.type)).toEqual([0, 1]);
+    expect(t.toasts.shown.map((s) => s.message)).toEqual([GAP + 'Report submitted successfully']);
+    t.page.changeTab(2);
+    t.list('popular').flush([entry(2), entry(3)]);
+    expect(t.ids()).toEqual([3]);
+    t.http.verify();
+    expect(storage.data.get(HIDDEN_POSTS_KEY + '7')).toEqual({ posts: ['0:2'], authors: [] });
+
+    for (const [member, shown] of [
+      ['7', [1]],
+      ['8', [1, 2]],
+    ] as const) {
+      TestBed.resetTestingModule();
+      const again = setup({ storage, member });
+      await flushAll();
+      again.list('recently').flush([entry(1), entry(2)]);
+      expect(again.ids()).toEqual(shown);
+    }
+  });
+
+  it('Block this user takes every post of that author out of the lists, toasts "Block this user successfully" once kept, and keeps them out of the next pages', async () => {
+    const t = setup();
+    t.list('recently').flush([entry(1, 0, 'bob@larkmoor.test'), entry(2), entry(3, 1, 'bob@larkmoor.test')]);
+    await t.page.openMenu(t.page.feeds()[0].feeds[0]);
+    t.sheets[0].buttons[1].handler!();
+    await flushAll();
+    expect(t.ids()).toEqual([2]);
+    expect(t.toasts.shown.map((s) => s.message)).toEqual([GAP + 'Block this user successfully']);
+    t.page.doInfinite(t.control());
+    t.list('recently').flush([entry(4, 0, 'bob@larkmoor.test'), entry(5)]);
+    expect(t.ids()).toEqual([2, 5]);
+  });
+
+  it('Report toasts the busy text, not its success, when the device cannot keep it', async () => {
+    const storage = new FakeDeviceStorage();
+    storage.set.mockRejectedValue(new Error('full'));
+    const t = setup({ storage });
+    t.list('recently').flush([entry(1)]);
+    await t.page.openMenu(t.page.feeds()[0].feeds[0]);
+    t.sheets[0].buttons[0].handler!();
+    await flushAll();
+    expect(t.toasts.shown.map((s) => s.message)).toEqual([GAP + 'The system is busy, please wait!']);
   });
 
   it('a card opens "/article" (type 0) or "/post-detail" (type 1) with its JSON and tabs; other types open nothing', () => {

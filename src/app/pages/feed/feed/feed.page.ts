@@ -21,6 +21,7 @@ import { Observable, combineLatest, merge, take } from 'rxjs';
 import { AppConfig } from '../../../core/app-config';
 import { AppService } from '../../../core/app.service';
 import { AuthService } from '../../../core/auth.service';
+import { LatestRound } from '../../../core/latest-round';
 import { presentWarningToast } from '../../../core/toast';
 import { TrackerService } from '../../../core/tracker.service';
 import { BasePage } from '../../../shared/base-page';
@@ -31,6 +32,8 @@ import { CARD_ICONS } from '../feed-card/card-icons';
 import { FeedCardComponent } from '../feed-card/feed-card.component';
 import { FeedItem, toFeedItem } from '../feed-item';
 import { FeedService } from '../feed.service';
+import { HiddenPostsService } from '../hidden-posts.service';
+import { BUSY_TEXT, failureText } from '../../../core/request-failure';
 import { FeedEntry } from '../social.models';
 import { ControlEvent, LoadControl } from '../../../shared/list-control';
 
@@ -101,6 +104,7 @@ export class FeedPage extends BasePage implements OnInit, ViewWillEnter {
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly tracker = inject(TrackerService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly hiddenPosts = inject(HiddenPostsService);
 
   readonly feeds = signal<FeedList[]>(FEED_TABS.map((t) => ({ name: t.name, feeds: [] })));
   readonly tabIndex = signal(0);
@@ -114,6 +118,9 @@ export class FeedPage extends BasePage implements OnInit, ViewWillEnter {
   readonly infiniteDisabled = signal(false);
   /** The signed-in user's account name; until it arrives no card is the user's own. */
   readonly user = signal<string | undefined>(undefined);
+
+  /** Per tab: loading its first page starts a round, and replies of earlier rounds are dropped. */
+  private readonly rounds = FEED_TABS.map(() => new LatestRound());
 
   protected readonly tabs = FEED_TABS;
   protected readonly cardIcons = CARD_ICONS;
@@ -129,6 +136,8 @@ export class FeedPage extends BasePage implements OnInit, ViewWillEnter {
     merge(this.feedService.feedLikeChanged$, this.momentService.followLikeChanged$)
       .pipe(takeUntilDestroyed())
       .subscribe((item) => this.syncCard(item));
+    // Reported posts and blocked authors leave every tab's list.
+    this.hiddenPosts.hiddenChanged$.pipe(takeUntilDestroyed()).subscribe(() => FEED_TABS.forEach((_, tab) => this.updateList(tab, (list) => list)));
     this.appService.profile().subscribe({
       next: (profile) => this.user.set(profile?.UserName || undefined),
       error: (e) => this.errorHandler.handleError(e),
@@ -174,9 +183,16 @@ export class FeedPage extends BasePage implements OnInit, ViewWillEnter {
     const kind = FEED_TABS[tab];
     if (kind.showsRefreshing) this.refInfo.set(REFRESHING_TEXT);
     const complete = () => void asker?.control.complete();
+    const round = pageIndex === 0 ? this.rounds[tab].next() : this.rounds[tab].current();
     const fallback = setTimeout(complete, COMPLETE_FALLBACK_MS);
     this.listOf(tab)(pageIndex).subscribe({
       next: (reply) => {
+        // A further page asked for before a reload would land behind the new first page.
+        if (!this.rounds[tab].isCurrent(round)) {
+          clearTimeout(fallback);
+          complete();
+          return;
+        }
         const entries = Array.isArray(reply) ? reply : [];
         const shown = this.tabIndex() === tab;
         if (shown) this.shellFlag.set(true);
@@ -282,8 +298,8 @@ export class FeedPage extends BasePage implements OnInit, ViewWillEnter {
     const tab = this.tabIndex();
     const sheet = await this.actionSheetCtrl.create({
       buttons: [
-        { text: 'Report', handler: () => void this.warn('Report submitted successfully') },
-        { text: 'Block this user', handler: () => void this.warn('Block this user successfully') },
+        { text: 'Report', handler: () => void this.settle(this.hiddenPosts.report(card), 'Report submitted successfully') },
+        { text: 'Block this user', handler: () => void this.settle(this.hiddenPosts.block(card.author.userName), 'Block this user successfully') },
         { text: 'Hide this post', handler: () => void this.confirmHide(tab, card) },
       ],
     });
@@ -316,13 +332,19 @@ export class FeedPage extends BasePage implements OnInit, ViewWillEnter {
     });
   }
 
+  /** Every change of a list keeps out what this member reported or blocked. */
   private updateList(tab: number, change: (list: FeedItem[]) => FeedItem[]): void {
-    this.feeds.update((all) => all.map((l, i) => (i === tab ? { ...l, feeds: change(l.feeds) } : l)));
+    const shown = (c: FeedItem) => !this.hiddenPosts.hides({ id: c.id, type: c.type, author: c.author.userName });
+    this.feeds.update((all) => all.map((l, i) => (i === tab ? { ...l, feeds: change(l.feeds).filter(shown) } : l)));
+  }
+
+  /** The success toast only once the device kept what was hidden. */
+  private async settle(kept: Promise<boolean>, done: string): Promise<void> {
+    void this.warn((await kept) ? done : BUSY_TEXT);
   }
 
   private failed(error: unknown): void {
-    const statusText = (error as { statusText?: unknown })?.statusText;
-    void this.warn(typeof statusText === 'string' && statusText ? statusText : 'Unknown Error');
+    void this.warn(failureText(error));
   }
 
   private warn(text: string): Promise<void> {

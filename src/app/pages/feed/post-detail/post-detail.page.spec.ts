@@ -4,8 +4,9 @@ import { ErrorHandler } from '@angular/core';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AppSettings } from '../../../core/settings';
 import { PhotoViewerService } from '../../../core/platform/photo-viewer/photo-viewer.service';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { coreTestingProviders, RecordingErrorHandler } from '../../../../testing/core-testing';
-import { FakePhotoViewer } from '../../../../testing/platform-fakes';
+import { FakePhotoViewer, FakeToastController } from '../../../../testing/platform-fakes';
 import { MomentService } from '../../moments/moment.service';
 import { PostDetailPage } from './post-detail.page';
 
@@ -116,6 +117,26 @@ describe('PostDetailPage', () => {
     page.favorite();
     http.expectOne((r) => r.url === `${API}/api/moments/like`).flush('no', { status: 500, statusText: 'Server Error' });
     expect([page.post()!.favorite, page.post()!.like, events.length, errors.errors.length]).toEqual([true, 2, 1, 1]);
+  });
+
+  it('a failed comment toasts "Failed to post, Please try again" and keeps the text in the box; the retry posts it and then empties the box', async () => {
+    const { page, http, comments, el, fixture, errors } = setup();
+    comments().flush([]);
+    fixture.detectChanges();
+    const area = el.querySelector<HTMLElement>('moment-comment-sender .comment-area')!;
+    area.textContent = 'Nice!';
+    el.querySelector<HTMLElement>('moment-comment-sender ion-button.send')!.click();
+    http.expectOne(`${API}/api/moments/comment`).flush('no', { status: 500, statusText: 'Server Error' });
+    const toasts = TestBed.inject(ToastController) as unknown as FakeToastController;
+    await vi.waitFor(() => expect(toasts.shown.map((t) => t.message)).toEqual(['\u00a0\u00a0\u00a0\u00a0Failed to post, Please try again']));
+    expect([area.textContent, page.comments().length, page.post()!.comment, errors.errors.length]).toEqual(['Nice!', 0, 6, 0]);
+
+    el.querySelector<HTMLElement>('moment-comment-sender ion-button.send')!.click();
+    const retry = http.expectOne(`${API}/api/moments/comment`);
+    expect(retry.request.body).toEqual({ Content: 'Nice!', MomentId: 201 });
+    retry.flush({});
+    await vi.waitFor(() => expect(area.textContent).toBe(''));
+    expect([page.comments().map((c) => c.content), page.post()!.comment]).toEqual([['Nice!'], 7]);
   });
 
   it.each([['{oops'], ['[]'], [null]])('an item %j gives the empty page with its back button and sends nothing', (item) => {

@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { Component, ErrorHandler, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,18 +9,22 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { cameraOutline, heart, heartOutline } from 'ionicons/icons';
 import { AppConfig } from '../../../core/app-config';
 import { AccountProfile, AppService } from '../../../core/app.service';
+import { OneAtATime } from '../../../core/one-at-a-time';
+import { presentWarningToast } from '../../../core/toast';
 import { BasePage } from '../../../shared/base-page';
-import { CommentMessage } from '../../../shared/comment-sender/comment-box';
+import { CommentBox, CommentMessage } from '../../../shared/comment-sender/comment-box';
 import { MomentCommentSenderComponent } from '../../../shared/comment-sender/moment-comment-sender.component';
 import { RichTextPipe } from '../../../shared/rich-text.pipe';
 import { TimeAgoPipe } from '../../../shared/time-ago.pipe';
 import { MomentService } from '../../moments/moment.service';
 import { CommentListComponent } from '../comment-list/comment-list.component';
 import { CommentRow, FeedItem, toCommentRows } from '../feed-item';
+import { postFailureText } from '../post-failure';
 import { PhotoThumbsComponent } from './photo-thumbs/photo-thumbs.component';
 import { DetailPost, authorName, parseDetailItem } from './post-detail-item';
 
@@ -69,6 +73,10 @@ export class PostDetailPage extends BasePage implements OnInit, OnDestroy {
   private readonly config = inject(AppConfig);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly route = inject(ActivatedRoute);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly commentBox = viewChild<CommentBox>('commentBox');
+  /** One comment on its way at a time: the text stays in the box meanwhile. */
+  private readonly posting = new OneAtATime();
 
   readonly post = signal<DetailPost | undefined>(undefined);
   /** The author of the moment, shown in the header row. */
@@ -139,18 +147,28 @@ export class PostDetailPage extends BasePage implements OnInit, OnDestroy {
     });
   }
 
-  /** Posts the box's text; on success it shows first, by the signed-in user, and five comments stay. */
+  /** Posts the box's text; on success it shows first, by the signed-in user, five comments stay and the box empties. A failure says so and keeps the text. */
   send(message: CommentMessage): void {
     const post = this.post();
     if (!post) return;
-    this.momentService.comment(message.content, post.id).subscribe({
-      next: () => {
-        this.post.update((p) => p && { ...p, comment: p.comment + 1 });
-        this.reportChange();
-        this.comments.update((rows) => [{ author: this.user, content: message.content, createdDate: new Date() }, ...rows].slice(0, COMMENTS_KEPT));
-      },
-      error: (e) => this.errorHandler.handleError(e),
-    });
+    void this.posting.run(
+      () =>
+        new Promise<void>((done) => {
+          this.momentService.comment(message.content, post.id).subscribe({
+            next: () => {
+              this.post.update((p) => p && { ...p, comment: p.comment + 1 });
+              this.reportChange();
+              this.comments.update((rows) => [{ author: this.user, content: message.content, createdDate: new Date() }, ...rows].slice(0, COMMENTS_KEPT));
+              this.commentBox()?.clear();
+              done();
+            },
+            error: (e) => {
+              void presentWarningToast(this.toastCtrl, postFailureText(e));
+              done();
+            },
+          });
+        }),
+    );
   }
 
   /** The feed's card follows a moment it opened; a profile page reloads for one it opened. */

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { of } from 'rxjs';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -11,8 +13,17 @@ import { QrCodeService } from '../../../core/platform/qr-code.service';
 import { PhotoViewerService } from '../../../core/platform/photo-viewer/photo-viewer.service';
 import { AppSettings } from '../../../core/settings';
 import { coreTestingProviders, FakeToastController } from '../../../../testing/core-testing';
-import { FakeAlertController, FakeDeviceStorage, FakeModalController, FakeNavController, FakePhotoViewer } from '../../../../testing/platform-fakes';
+import {
+  FakeActionSheetController,
+  FakeAlertController,
+  FakeDeviceStorage,
+  FakeModalController,
+  FakeNavController,
+  FakePhotoViewer,
+} from '../../../../testing/platform-fakes';
 import { MomentEntry } from '../../feed/social.models';
+import { ProfileService } from '../../../core/profile.service';
+import { HIDDEN_POSTS_KEY } from '../../feed/hidden-posts.service';
 import { MomentService } from '../moment.service';
 import { MyQrCodePage } from '../my-qr-code/my-qr-code.page';
 import { MomentsPage } from './moments.page';
@@ -20,7 +31,7 @@ import { toMomentItem } from './moment-item';
 
 const API = 'https://api.example.test';
 const ALICE = 'alice@larkmoor.test';
-const entry = (Id: number, photos = 1): MomentEntry => ({
+const entry = (Id: number, photos = 1, UserName = ALICE): MomentEntry => ({
   Id,
   CreateDate: '2026-12-20T05:30:00',
   Words: `words ${Id}`,
@@ -28,7 +39,7 @@ const entry = (Id: number, photos = 1): MomentEntry => ({
   Favorite: false,
   Like: 2,
   Comment: 1,
-  UserName: ALICE,
+  UserName,
 });
 const settle = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
@@ -46,6 +57,7 @@ async function setup(options: { user?: string | null; type?: string; memberNo?: 
     ],
   });
   const storage = TestBed.inject(DeviceStorage) as unknown as FakeDeviceStorage;
+  vi.spyOn(TestBed.inject(AuthService), 'getJwtProperty').mockImplementation((name) => of(name === 'sub' ? '7' : null));
   if (options.memberNo) storage.data.set('memberNo', options.memberNo);
   const http = TestBed.inject(HttpTestingController);
   const fixture = TestBed.createComponent(MomentsPage);
@@ -79,6 +91,7 @@ async function setup(options: { user?: string | null; type?: string; memberNo?: 
     nav: TestBed.inject(NavController) as unknown as FakeNavController,
     toasts: TestBed.inject(ToastController) as unknown as FakeToastController,
     alerts: TestBed.inject(AlertController) as unknown as FakeAlertController,
+    sheets: TestBed.inject(ActionSheetController) as unknown as FakeActionSheetController,
     modals: TestBed.inject(ModalController) as unknown as FakeModalController,
     auth: TestBed.inject(AuthService),
   };
@@ -158,14 +171,16 @@ describe('MomentsPage', () => {
     expect(t.page.profile().social.followers).toBe(7);
   });
 
-  it('a failed unfollow toasts its status text in the middle with the warning icon and rolls nothing back', async () => {
+  it('a failed unfollow toasts the busy text, never the HTTP status text, in the middle with the warning icon and rolls nothing back', async () => {
     const t = await setup({ user: JSON.stringify(ALICE) });
     t.http.expectOne((r) => r.url.endsWith('/api/following/status')).flush(true);
     t.page.followTapped();
     t.http.expectOne((r) => r.url.endsWith('/api/following/unfollow')).flush('no', { status: 500, statusText: 'Server Error' });
     await settle();
     expect(t.page.profile().following).toBe(false);
-    expect(t.toasts.shown).toEqual([expect.objectContaining({ message: '\u00a0\u00a0\u00a0\u00a0Server Error', position: 'middle', icon: 'warning-outline' })]);
+    expect(t.toasts.shown).toEqual([
+      expect.objectContaining({ message: '\u00a0\u00a0\u00a0\u00a0The system is busy, please wait!', position: 'middle', icon: 'warning-outline' }),
+    ]);
   });
 
   it('an empty further page sets the end text and turns the endless list off for good, also through a refresh and a full reload', async () => {
@@ -250,6 +265,76 @@ describe('MomentsPage', () => {
     expect(t.render().querySelector('.empty')?.textContent).toBe(' Profile is empty.');
     expect([t.page.textInfo(), t.page.infiniteDisabled()]).toEqual(['There is no more data....', true]);
   });
+
+  it.each([
+    ['Report', 0, 'Report submitted successfully.', [1, 3], { posts: ['1:2'], authors: [] }],
+    ['Block this user', 1, 'Block this user successfully.', [1], { posts: [], authors: ['bob@larkmoor.test'] }],
+  ])(
+    '%s takes the moment (Report) or all its author\'s moments (Block) out of the list, toasts "%s" in the middle once kept on the device, sends nothing, and keeps them out of a refresh',
+    async (_name, button, _text, left, stored) => {
+      const t = await setup();
+      t.pending().forEach((r) =>
+        r.flush(r.request.url.endsWith('/list') ? [entry(1), entry(2, 1, 'bob@larkmoor.test'), entry(3, 1, 'bob@larkmoor.test')] : {}),
+      );
+      await t.page.report(t.page.profile().posts[1], 1);
+      t.sheets.sheets[0].buttons[button].handler!();
+      await settle();
+      expect(t.page.profile().posts.map((p) => p.id)).toEqual(left);
+      expect(t.toasts.shown.map((s) => [s.message, s.position])).toEqual([['\u00a0\u00a0\u00a0\u00a0' + _text, 'middle']]);
+      expect(t.pending()).toEqual([]);
+      expect(t.storage.data.get(HIDDEN_POSTS_KEY + '7')).toEqual(stored);
+      t.page.doRefresh();
+      t.pending().forEach((r) =>
+        r.flush(r.request.url.endsWith('/list') ? [entry(1), entry(2, 1, 'bob@larkmoor.test'), entry(3, 1, 'bob@larkmoor.test')] : {}),
+      );
+      expect(t.page.profile().posts.map((p) => p.id)).toEqual(left);
+    },
+  );
+
+  it('Hide asks "Do you want to Hide it ?" and, on Hide, takes that moment out of the list without sending anything', async () => {
+    const t = await setup();
+    t.pending().forEach((r) => r.flush(r.request.url.endsWith('/list') ? [entry(1), entry(2)] : {}));
+    await t.page.report(t.page.profile().posts[0], 0);
+    expect(t.sheets.sheets[0].buttons.map((b) => b.text)).toEqual(['Report', 'Block this user', 'Hide this post']);
+    await t.sheets.sheets[0].buttons[2].handler!();
+    const alert = t.alerts.shown[0] as { header: string; message: string; buttons: { text: string; handler?: () => void }[] };
+    expect([alert.header, alert.message, alert.buttons.map((b) => b.text)]).toEqual(['Hide', 'Do you want to Hide it ?', ['Cancel', 'Hide']]);
+    alert.buttons[1].handler!();
+    expect(t.page.profile().posts.map((p) => p.id)).toEqual([2]);
+    expect(t.pending()).toEqual([]);
+  });
+
+  it.each([
+    ['the own profile', null, { name: 'New Name', bio: 'New bio', avatar: 'https://api.example.test/np?maxPixel=1024' }],
+    ['another profile', JSON.stringify(ALICE), { name: '', bio: '', avatar: undefined }],
+  ])('a profile change shows on %s only: name, bio and picture follow it', async (_case, user, shown) => {
+    const t = await setup({ user });
+    TestBed.inject(ProfileService).setProfile({ UserName: 'member@larkmoor.test', Name: 'New Name', Bio: 'New bio', ProfilePhoto: 'np' } as never);
+    const p = t.page.profile();
+    expect({ name: p.name, bio: p.bio, avatar: p.avatar }).toEqual(shown);
+  });
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])(
+    'a further page asked for before a pull-to-refresh is dropped when it answers %s the new first page: the list holds the first page alone',
+    async (_when, lateFirst) => {
+      const t = await setup();
+      t.pending().forEach((r) => r.flush(r.request.url.endsWith('/list') ? [entry(1), entry(2)] : {}));
+      const more = { complete: vi.fn() };
+      t.page.doInfinite({ target: more });
+      const further = t.http.expectOne((r) => r.url.endsWith('/api/moments/list') && r.params.get('pageIndex') === '1');
+      t.page.doRefresh({ target: { complete: vi.fn() } });
+      const fresh = t.http.expectOne((r) => r.url.endsWith('/api/moments/list') && r.params.get('pageIndex') === '0');
+      t.pending().forEach((r) => r.flush({}));
+      if (lateFirst) further.flush([entry(3)]);
+      fresh.flush([entry(10), entry(11)]);
+      if (!lateFirst) further.flush([entry(3)]);
+      expect(t.page.profile().posts.map((p) => p.id)).toEqual([10, 11]);
+      expect(more.complete).toHaveBeenCalled();
+    },
+  );
 
   it('the plus button opens "/post-story" for a member and "/signup" for a guest', async () => {
     const t = await setup();

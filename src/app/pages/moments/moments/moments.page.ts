@@ -37,6 +37,8 @@ import { CoverImageDirective } from '../../../shared/cover-image.directive';
 import { RichTextPipe } from '../../../shared/rich-text.pipe';
 import { ScrollHideConfig, ScrollHideDirective } from '../../../shared/scroll-hide.directive';
 import { TimeAgoPipe } from '../../../shared/time-ago.pipe';
+import { BUSY_TEXT, failureText } from '../../../core/request-failure';
+import { HiddenPostsService } from '../../feed/hidden-posts.service';
 import { GalleryService } from '../gallery.service';
 import { MomentService } from '../moment.service';
 import { MyQrCodePage, memberNoText } from '../my-qr-code/my-qr-code.page';
@@ -53,6 +55,8 @@ export const END_TEXT = 'There is no more data....';
 export const COMPLETE_AFTER_REPLY_MS = 800;
 /** …or this long after the request when no reply has come. */
 export const COMPLETE_FALLBACK_MS = 3500;
+/** The kind of post of this page's list, as the feed counts kinds. */
+const MOMENT_TYPE = 1;
 /** The small code on the cover. */
 export const SMALL_QR_OPTIONS = { version: 6 } as const;
 
@@ -124,6 +128,7 @@ export class MomentsPage extends BasePage implements OnInit {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly edition = inject(Edition);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly hiddenPosts = inject(HiddenPostsService);
 
   readonly profile = signal<MomentsProfile>(initialProfile());
   user?: string;
@@ -143,6 +148,8 @@ export class MomentsPage extends BasePage implements OnInit {
   readonly headerScrollConfig: ScrollHideConfig = { cssProperty: 'margin-top', maxValue: 100 };
   /** Each member-number read is a round, so that only the latest one is shown. */
   private readonly codeReads = new LatestRound();
+  /** Loading the first page of moments starts a round; replies of earlier rounds are dropped. */
+  private readonly listRounds = new LatestRound();
 
   constructor() {
     super();
@@ -156,6 +163,8 @@ export class MomentsPage extends BasePage implements OnInit {
       'trash-outline': trashOutline,
     });
     this.momentService.momentChanged$.pipe(takeUntilDestroyed()).subscribe(() => this.infoLoadInit());
+    // Reported moments and blocked authors leave the list.
+    this.hiddenPosts.hiddenChanged$.pipe(takeUntilDestroyed()).subscribe(() => this.setPosts((posts) => posts));
     this.momentService.followChanged$.pipe(takeUntilDestroyed()).subscribe((value) => this.followChanged(value));
     this.profileService.profileChanged$.pipe(takeUntilDestroyed()).subscribe((p) => {
       if (!this.showsOwn() || !p) return;
@@ -244,8 +253,10 @@ export class MomentsPage extends BasePage implements OnInit {
   }
 
   private loadFirstPage(): void {
+    const round = this.listRounds.next();
     this.momentService.list(0, this.user).subscribe({
       next: (reply) => {
+        if (!this.listRounds.isCurrent(round)) return;
         this.shellFlag.set(true);
         if (Array.isArray(reply)) this.setPosts(() => reply.filter((e) => e && typeof e === 'object').map((e) => toMomentItem(e, this.config)));
       },
@@ -258,9 +269,16 @@ export class MomentsPage extends BasePage implements OnInit {
     const control = controlOf(event);
     const complete = () => void control?.complete();
     this.refInfo.set(REFRESHING_TEXT);
+    const round = pageIndex === 0 ? this.listRounds.next() : this.listRounds.current();
     const fallback = setTimeout(complete, COMPLETE_FALLBACK_MS);
     this.momentService.list(pageIndex, user).subscribe({
       next: (reply) => {
+        // A further page asked for before a reload would land behind the new first page.
+        if (!this.listRounds.isCurrent(round)) {
+          clearTimeout(fallback);
+          complete();
+          return;
+        }
         this.shellFlag.set(true);
         setTimeout(complete, COMPLETE_AFTER_REPLY_MS);
         if (pageIndex === 0) {
@@ -334,7 +352,7 @@ export class MomentsPage extends BasePage implements OnInit {
         this.profile.update((m) => ({ ...m, social: { ...m.social, followers: Number(m.social.followers || 0) + (following ? 1 : -1) } }));
         this.momentService.followChangedSource.next(following ? 1 : 2);
       },
-      error: (e) => void this.presentToast(statusText(e)),
+      error: (e) => void this.presentToast(failureText(e)),
     });
   }
 
@@ -345,7 +363,7 @@ export class MomentsPage extends BasePage implements OnInit {
     (favorite ? this.momentService.like(item.id) : this.momentService.unlike(item.id)).subscribe({
       next: () => this.updatePost(item, (p) => ({ ...p, like: p.like + (favorite ? 1 : -1) })),
       error: (e) => {
-        void this.presentToast(statusText(e));
+        void this.presentToast(failureText(e));
         this.errorHandler.handleError(e);
       },
     });
@@ -363,7 +381,7 @@ export class MomentsPage extends BasePage implements OnInit {
         this.loadGallery();
         this.doRefresh();
       },
-      error: (e) => void this.presentToast(statusText(e)),
+      error: (e) => void this.presentToast(failureText(e)),
     });
   }
 
@@ -371,8 +389,8 @@ export class MomentsPage extends BasePage implements OnInit {
     event?.stopPropagation();
     const sheet = await this.actionSheetCtrl.create({
       buttons: [
-        { text: 'Report', handler: () => void this.presentToast('Report submitted successfully.') },
-        { text: 'Block this user', handler: () => void this.presentToast('Block this user successfully.') },
+        { text: 'Report', handler: () => void this.settle(this.hiddenPosts.report({ id: item.id, type: MOMENT_TYPE }), 'Report submitted successfully.') },
+        { text: 'Block this user', handler: () => void this.settle(this.hiddenPosts.block(item.author), 'Block this user successfully.') },
         { text: 'Hide this post', handler: () => void this.Hide(index, item) },
       ],
     });
@@ -410,8 +428,15 @@ export class MomentsPage extends BasePage implements OnInit {
     return presentWarningToast(this.toastCtrl, text, 'middle').catch(() => undefined);
   }
 
+  /** The success toast only once the device kept what was hidden. */
+  private async settle(kept: Promise<boolean>, done: string): Promise<void> {
+    void this.presentToast((await kept) ? done : BUSY_TEXT);
+  }
+
+  /** Every change of the list keeps out what this member reported or blocked. */
   private setPosts(change: (posts: MomentItem[]) => MomentItem[]): void {
-    this.profile.update((m) => ({ ...m, posts: change(m.posts) }));
+    const shown = (p: MomentItem) => !this.hiddenPosts.hides({ id: p.id, type: MOMENT_TYPE, author: p.author });
+    this.profile.update((m) => ({ ...m, posts: change(m.posts).filter(shown) }));
   }
 
   private updatePost(item: MomentItem, change: (p: MomentItem) => MomentItem): void {
@@ -420,9 +445,4 @@ export class MomentsPage extends BasePage implements OnInit {
       return at < 0 ? posts : posts.map((p, i) => (i === at ? change(p) : p));
     });
   }
-}
-
-function statusText(error: unknown): string {
-  const text = (error as { statusText?: unknown })?.statusText;
-  return typeof text === 'string' && text ? text : 'Unknown Error';
 }

@@ -1,9 +1,20 @@
+import { Platform } from '@ionic/angular/platform';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { KEEP_WRITING, LEAVE, LEAVE_HEADER } from '../leave-composer';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { coreTestingProviders } from '../../../../testing/core-testing';
-import { FakeFilePath, FakeLoadingController, FakeNavController, photoChainFakes, photoTestingProviders } from '../../../../testing/platform-fakes';
+import {
+  FakeAlertController,
+  FakeFilePath,
+  FakeLoadingController,
+  FakeNavController,
+  FakePlatform,
+  photoChainFakes,
+  photoTestingProviders,
+} from '../../../../testing/platform-fakes';
 import { AppConfig } from '../../../core/app-config';
 import { FilePathService } from '../../../core/platform/file-path.service';
 import { PlatformNameService } from '../../../core/platform/platform-name.service';
@@ -27,6 +38,7 @@ async function setup(platform = 'ios') {
       ...photoTestingProviders(),
       { provide: RouterExtService, useValue: { getPreviousUrl: () => BACK } },
       { provide: PlatformNameService, useValue: { name: () => platform } },
+      { provide: Platform, useClass: FakePlatform },
     ],
   });
   const fixture = TestBed.createComponent(PostArticlePage);
@@ -84,6 +96,7 @@ async function setup(platform = 'ios') {
     nav: TestBed.inject(NavController) as unknown as FakeNavController,
     loading: TestBed.inject(LoadingController) as unknown as FakeLoadingController,
     config: TestBed.inject(AppConfig),
+    alerts: TestBed.inject(AlertController) as unknown as FakeAlertController,
   };
 }
 
@@ -138,6 +151,27 @@ describe('PostArticlePage', () => {
         await t.addElement('Images');
         await t.chain.pick(() => t.uploaderAt(1).addPhoto());
         t.chain.transfers.last.progress(50, 100);
+      },
+    ],
+    [
+      'a second picture of the images element at 100 percent without its id',
+      false,
+      async (t) => {
+        await filled(t);
+        await t.addElement('Images');
+        await t.uploadInto(0, A);
+        await t.chain.pick(() => t.uploaderAt(0).addPhoto());
+        t.chain.transfers.last.progress(100, 100);
+      },
+    ],
+    [
+      'a new cover at 100 percent without its id over an uploaded one',
+      false,
+      async (t) => {
+        await filled(t);
+        await t.addElement('Quote');
+        t.page.setElementText(t.page.articles.details[0], 'q');
+        (await t.pickCover()).progress(100, 100);
       },
     ],
   ])('POST with %s: enabled %s', async (_case, enabled, arrange) => {
@@ -261,7 +295,48 @@ describe('PostArticlePage', () => {
     await vi.waitFor(() => expect(t.page.articles.cover).toBe(A));
     const third = await t.pickCover('file:///c.png');
     t.page.goBack();
+    await vi.waitFor(() => expect(t.alerts.shown).toHaveLength(1));
+    expect(third.abort).not.toHaveBeenCalled();
+    (t.alerts.shown[0] as { buttons: { text: string; handler?: () => void }[] }).buttons.find((b) => b.text === LEAVE)!.handler!();
     expect([first.abort.mock.calls.length, third.abort.mock.calls.length, t.nav.navigateBack.mock.calls]).toEqual([0, 1, [[BACK]]]);
+  });
+
+  it.each<[string, (t: T) => unknown]>([
+    ['a title', (t) => t.page.setTitle('Half')],
+    ['a tag', (t) => t.page.add({ value: 'news', input: document.createElement('input') })],
+    ['a body element', (t) => t.addElement('TEXT')],
+    ['a cover', (t) => t.uploadCover()],
+  ])('Back with %s asks "Leave without posting?" with "Keep writing" and "Leave"; "Keep writing" stays', async (_case, arrange) => {
+    const t = await setup();
+    await arrange(t);
+    t.page.goBack();
+    await vi.waitFor(() => expect(t.alerts.shown).toHaveLength(1));
+    const alert = t.alerts.shown[0] as { header: string; buttons: { text: string; role?: string }[] };
+    expect([alert.header, alert.buttons.map((b) => [b.text, b.role])]).toEqual([
+      LEAVE_HEADER,
+      [
+        [KEEP_WRITING, 'cancel'],
+        [LEAVE, undefined],
+      ],
+    ]);
+    expect(t.nav.navigateBack).not.toHaveBeenCalled();
+  });
+
+  it('while the composer is shown the hardware back button asks as Back does for a written article', async () => {
+    const t = await setup();
+    t.page.ionViewWillEnter();
+    t.page.setTitle('Half');
+    (TestBed.inject(Platform) as unknown as FakePlatform).pressBackByPriority();
+    await vi.waitFor(() => expect(t.alerts.shown).toHaveLength(1));
+    expect((t.alerts.shown[0] as { header: string }).header).toBe(LEAVE_HEADER);
+    expect(t.nav.navigateBack).not.toHaveBeenCalled();
+  });
+
+  it('Back on an empty composer leaves at once without asking', async () => {
+    const t = await setup();
+    t.page.goBack();
+    await vi.waitFor(() => expect(t.nav.navigateBack.mock.calls).toEqual([[BACK]]));
+    expect(t.alerts.shown).toEqual([]);
   });
 
   it('leaving the page cancels the running cover upload', async () => {

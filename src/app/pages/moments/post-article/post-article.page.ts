@@ -1,5 +1,6 @@
 import { Component, OnDestroy, computed, inject, signal, viewChildren } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +15,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { Subscription } from 'rxjs';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { add, arrowBackOutline, calendarOutline, camera, chatboxEllipsesOutline, closeCircle, imagesOutline, textOutline } from 'ionicons/icons';
@@ -28,14 +31,16 @@ import { presentWarningToast } from '../../../core/toast';
 import { BasePage } from '../../../shared/base-page';
 import { CoverImageDirective } from '../../../shared/cover-image.directive';
 import { LoadingOverlay } from '../../../shared/loading-overlay';
-import { PhotoUploaderComponent, uploadRunning } from '../../../shared/photo-uploader/photo-uploader.component';
+import { PhotoUploaderComponent } from '../../../shared/photo-uploader/photo-uploader.component';
 import { FeedService } from '../../feed/feed.service';
+import { confirmLeave, holdHardwareBack } from '../leave-composer';
 import { ArticleElement, NewArticle, articleToPost, emptyArticle } from './new-article';
 import { TAG_SEPARATOR_KEYS, TagChipFieldComponent, TagEndEvent } from './tag-chip-field.component';
 
 export const WAITING_TEXT = 'Waiting...';
 export const POSTING_TEXT = 'Posting Please Wait...';
-export const POST_FAILED_TEXT = 'Failed to post, Please try again';
+import { POST_FAILED_TEXT } from '../../feed/post-failure';
+export { POST_FAILED_TEXT };
 /** Sent after an article was saved: the feed reloads. */
 export const ARTICLE_POSTED = 6;
 const COLOR_DIGITS = '0123456789ABCDEF'.split('');
@@ -84,6 +89,9 @@ export class PostArticlePage extends BasePage implements OnDestroy {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toastCtrl = inject(ToastController);
   private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly platform = inject(Platform);
+  private backHold?: Subscription;
   private readonly photoPicker = inject(PhotoPickerService);
   private readonly filePath = inject(FilePathService);
   private readonly fileTransfer = inject(FileTransferService);
@@ -101,6 +109,9 @@ export class PostArticlePage extends BasePage implements OnDestroy {
   readonly isImageProgress = signal(true);
   /** Percent of the cover upload under way. */
   readonly value = signal(0);
+  /** Cover uploads on their way without an id yet; the earlier cover would be posted meanwhile. */
+  private readonly coverUploads = signal(0);
+  readonly coverUploading = computed(() => this.coverUploads() > 0);
   readonly color = 'primary';
   readonly mode = 'determinate';
   /** The latest cover transfer; cancelled when the page is left. */
@@ -133,14 +144,14 @@ export class PostArticlePage extends BasePage implements OnDestroy {
 
   /**
    * POST needs a filled-in form, a body element, a cover and, with images elements, a picture in the
-   * first one; no images element may be uploading, or its picture would be left out.
+   * first one; no picture, cover included, may still wait for its id, or it would be left out.
    */
   readonly canPost = computed(() => {
     this.changed();
-    if (!this.formValid() || this.articles.details.length === 0 || !this.cover()) return false;
+    if (!this.formValid() || this.articles.details.length === 0 || !this.cover() || this.coverUploading()) return false;
     const uploaders = this.uploaders();
     if (uploaders.length === 0) return true;
-    return uploaders[0].thumbs().length > 0 && uploaders.every((u) => !uploadRunning(u.value()));
+    return uploaders[0].thumbs().length > 0 && uploaders.every((u) => !u.awaitingIds());
   });
 
   constructor() {
@@ -157,7 +168,17 @@ export class PostArticlePage extends BasePage implements OnDestroy {
     });
   }
 
+  ionViewWillEnter(): void {
+    this.backHold?.unsubscribe();
+    this.backHold = holdHardwareBack(this.platform, () => this.goBack());
+  }
+
+  ionViewWillLeave(): void {
+    this.backHold?.unsubscribe();
+  }
+
   ngOnDestroy(): void {
+    this.backHold?.unsubscribe();
     this.abortTransfer?.abort();
     this.postLoading?.dismiss();
   }
@@ -222,6 +243,15 @@ export class PostArticlePage extends BasePage implements OnDestroy {
 
   /** Uploads the cover; a reply other than 200 with an id counts as a failure, and an earlier cover stays. */
   async uploadImages(path: string, address: string, transfer: FileTransfer): Promise<void> {
+    this.coverUploads.update((n) => n + 1);
+    try {
+      await this.uploadCover(path, address, transfer);
+    } finally {
+      this.coverUploads.update((n) => n - 1);
+    }
+  }
+
+  private async uploadCover(path: string, address: string, transfer: FileTransfer): Promise<void> {
     transfer.onProgress((progress) => {
       const percent = uploadPercent(progress);
       this.value.set(percent);
@@ -319,7 +349,7 @@ export class PostArticlePage extends BasePage implements OnDestroy {
 
   send(_form?: unknown): void {
     const back = this.routerExtService.getPreviousUrl();
-    if (this.posting) return;
+    if (this.posting || !this.canPost()) return;
     this.posting = true;
     const overlay = new LoadingOverlay(this.loadingCtrl, POSTING_TEXT);
     this.postLoading = overlay;
@@ -338,9 +368,18 @@ export class PostArticlePage extends BasePage implements OnDestroy {
     });
   }
 
+  /** Leaves at once when nothing was written or added; else asks first, and only leaving cancels the cover upload. */
   goBack(): void {
-    this.abortTransfer?.abort();
-    void this.navCtrl.navigateBack(this.routerExtService.getPreviousUrl());
+    void confirmLeave(this.alertCtrl, this.isWritten(), () => {
+      this.abortTransfer?.abort();
+      void this.navCtrl.navigateBack(this.routerExtService.getPreviousUrl());
+    });
+  }
+
+  /** Something would be lost by leaving: a text, a tag, a body element, a cover or one on its way. */
+  private isWritten(): boolean {
+    const a = this.articles;
+    return a.title.trim() !== '' || a.body.trim() !== '' || a.tag.length > 0 || a.details.length > 0 || !!this.cover() || this.coverUploading();
   }
 
   presentToast(text: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,18 +10,24 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { Subscription } from 'rxjs';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 import { RouterExtService } from '../../../core/router-ext.service';
-import { containsProfanity } from '../../../core/word-filter';
+import { presentWarningToast } from '../../../core/toast';
+import { REFUSED_WORDS_TEXT, containsProfanity } from '../../../core/word-filter';
 import { BasePage } from '../../../shared/base-page';
 import { FormVersion } from '../../../shared/form-version';
 import { LoadingOverlay } from '../../../shared/loading-overlay';
 import { PhotoUploaderComponent } from '../../../shared/photo-uploader/moment/photo-uploader.component';
-import { uploadRunning } from '../../../shared/photo-uploader/photo-uploader.base';
 import { VALIDATION_TEXTS } from '../../../shared/validation';
+import { postFailureText } from '../../feed/post-failure';
+import { confirmLeave, holdHardwareBack } from '../leave-composer';
 import { MomentService } from '../moment.service';
 
 export const POSTING_TEXT = 'Posting Please Wait...';
@@ -50,12 +56,16 @@ export function coverIds(covers: string | null | undefined): string[] {
   styleUrl: 'post-story.page.scss',
   imports: [ReactiveFormsModule, PhotoUploaderComponent, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTextarea, IonTitle, IonToolbar],
 })
-export class PostStoryPage extends BasePage {
+export class PostStoryPage extends BasePage implements OnDestroy {
   override pageName = 'Post Story Page';
 
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly platform = inject(Platform);
+  private backHold?: Subscription;
   private readonly routerExtService = inject(RouterExtService);
   private readonly momentService = inject(MomentService);
 
@@ -73,11 +83,11 @@ export class PostStoryPage extends BasePage {
   protected readonly shows = this.forms.shows;
   private posting = false;
 
-  /** Send needs a text, no upload under way and a picture shown. */
+  /** Send needs a text and a picture shown, and no picture still waiting for its id. */
   readonly canSend = computed(() => {
     this.forms.version();
     const uploader = this.ptloader();
-    return !!uploader && this.momentForm.valid && !uploadRunning(uploader.value()) && uploader.thumbs().length > 0;
+    return !!uploader && this.momentForm.valid && !uploader.awaitingIds() && uploader.thumbs().length > 0;
   });
 
   constructor() {
@@ -91,6 +101,16 @@ export class PostStoryPage extends BasePage {
 
   ionViewWillEnter(): void {
     this.takeOverSharedProduct();
+    this.backHold?.unsubscribe();
+    this.backHold = holdHardwareBack(this.platform, () => this.goBack());
+  }
+
+  ionViewWillLeave(): void {
+    this.backHold?.unsubscribe();
+  }
+
+  ngOnDestroy(): void {
+    this.backHold?.unsubscribe();
   }
 
   /** A shared product: its name becomes the text, its pictures the photos. */
@@ -103,10 +123,15 @@ export class PostStoryPage extends BasePage {
     this.photoList.set(this.moment.photos);
   }
 
+  /** Posts the moment; a failure says so and keeps text and photos for another Send. */
   send(form: MomentForm = this.momentForm): void {
     const back = this.routerExtService.getPreviousUrl();
     const words = form.controls.words.value;
-    if (this.posting || !form.valid || containsProfanity(words) || this.moment.photos.length === 0) return;
+    if (this.posting || !form.valid || this.moment.photos.length === 0 || this.ptloader()?.awaitingIds()) return;
+    if (containsProfanity(words)) {
+      void presentWarningToast(this.toastCtrl, REFUSED_WORDS_TEXT);
+      return;
+    }
     this.posting = true;
     const overlay = new LoadingOverlay(this.loadingCtrl, POSTING_TEXT);
     this.momentService.post({ words, photos: this.moment.photos }).subscribe({
@@ -116,14 +141,17 @@ export class PostStoryPage extends BasePage {
         this.momentService.followChangedSource.next(MOMENT_POSTED);
         void this.navCtrl.navigateBack(back);
       },
-      error: () => {
+      error: (e) => {
         this.posting = false;
         overlay.dismiss();
+        void presentWarningToast(this.toastCtrl, postFailureText(e));
       },
     });
   }
 
+  /** Leaves at once when nothing was written or added; else asks first. */
   goBack(): void {
-    void this.navCtrl.navigateBack(this.routerExtService.getPreviousUrl());
+    const written = this.words.value.trim() !== '' || (this.ptloader()?.tiles().length ?? 0) > 0;
+    void confirmLeave(this.alertCtrl, written, () => void this.navCtrl.navigateBack(this.routerExtService.getPreviousUrl()));
   }
 }
