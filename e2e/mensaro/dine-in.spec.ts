@@ -172,7 +172,6 @@ async function tapAlertShade(page: Page): Promise<void> {
 
 test('a choice without a variant cannot be confirmed, a double CONFIRM adds once, a dismissed table alert orders nothing, a number with markup shows as text, and a sign-out forgets the table', async ({
   page,
-  request,
   standIn,
 }) => {
   test.setTimeout(120_000);
@@ -213,8 +212,7 @@ test('a choice without a variant cannot be confirmed, a double CONFIRM adds once
   await cart.locator('ion-button.place-order').click();
   await expect(alert(page).locator('.alert-message')).toHaveText('Your order will be placed on table:\n12<b>');
 
-  // Confirmed, against a refused add: the number stays held for this member.
-  expect((await request.post('/__test/dine-in/refuse-add', { data: {} })).ok()).toBe(true);
+  // Confirmed: the stand-in refuses a number that is none of the club's tables, and the number stays held for this member.
   await tapAlertButton(page, 'Confirm');
   await expect(toast(page, 'Something went wrong, Please try again later.')).toBeVisible();
   await expect(loading(page)).toHaveCount(0);
@@ -238,7 +236,7 @@ test('a choice without a variant cannot be confirmed, a double CONFIRM adds once
 
   const adds = (await standIn.log(placing)).filter((e) => e.path === '/api/sales/salesorder/add');
   expect(adds.map((e) => [e.status, e.body?.TableNumber])).toEqual([
-    [500, '12<b>'],
+    [400, '12<b>'],
     [200, '7'],
   ]);
   expect(adds[1].body.OrderItems.map((i: any) => [i.ProductId, i.ProductQty])).toEqual([[11011, 1]]);
