@@ -1,12 +1,21 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
 /**
- * Markup from the back end for `[innerHTML]`: the text as it is, "" for nothing. It never
- * marks the markup as trusted, so Angular's sanitiser still strips scripts and handlers.
+ * Markup with `alt=""` on every picture that names no text alternative: a screen reader passes
+ * over the back end's pictures as decoration instead of reading out their addresses.
+ */
+export function withPictureAlts(markup: string): string {
+  return markup.replace(/<img\b(?![^>]*\salt\s*=)/gi, '<img alt=""');
+}
+
+/**
+ * Markup from the back end for `[innerHTML]`: the text as it is (pictures without a text
+ * alternative get an empty one), "" for nothing. It never marks the markup as trusted, so
+ * Angular's sanitiser still strips scripts and handlers.
  */
 @Pipe({ name: 'html' })
 export class HtmlPipe implements PipeTransform {
   transform(value: unknown): string {
-    return value === null || value === undefined ? '' : String(value);
+    return value === null || value === undefined ? '' : withPictureAlts(String(value));
   }
 }

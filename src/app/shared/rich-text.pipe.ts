@@ -1,4 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
+import { withPictureAlts } from './html.pipe';
 
 /** A tag or a character reference: the text is markup already. */
 const MARKUP = /<\/?[a-z][^>]*>|&(?:#\d+|#x[0-9a-f]+|[a-z][a-z0-9]*);/i;
@@ -6,7 +7,7 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 
 /**
  * A body text (which may hold markup) made ready to bind with [innerHTML]: always a text, ""
- * for none. Markup passes as written; plain text is escaped and keeps its line breaks. It does
+ * for none. Markup passes as written (pictures without a text alternative get an empty one); plain text is escaped and keeps its line breaks. It does
  * not make markup safe by itself: the binding's sanitiser drops whatever could run script, so
  * callers never bypass it.
  */
@@ -15,7 +16,7 @@ export class RichTextPipe implements PipeTransform {
   transform(value: unknown): string {
     if (value === null || value === undefined) return '';
     const text = typeof value === 'string' ? value : String(value);
-    if (MARKUP.test(text)) return text;
+    if (MARKUP.test(text)) return withPictureAlts(text);
     return text.replace(/[&<>"']/g, (c) => ESCAPES[c]).replace(/\r?\n/g, '<br>');
   }
 }
