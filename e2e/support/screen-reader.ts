@@ -16,14 +16,19 @@ const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popov
  * shadow trees: screens are judged settled, not mid-transition.
  */
 async function settle(page: Page): Promise<void> {
+  // Quiet twice, a moment apart: an overlay or page that was about to move has started by the second look.
+  await quiet(page);
+  await page.waitForTimeout(300);
+  await quiet(page);
+}
+
+async function quiet(page: Page): Promise<void> {
   await page
     .waitForFunction(
       () => {
         const roots: (Document | ShadowRoot)[] = [document];
-        for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
-        return roots
-          .flatMap((root) => root.getAnimations())
-          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+        for (let i = 0; i < roots.length; i++) for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+        return roots.flatMap((root) => root.getAnimations()).every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
       },
       undefined,
       { timeout: 2000, polling: 100 },

@@ -24,6 +24,7 @@ import { OrderService } from './pages/order/order.service';
 import { ShoppingCartService } from './shop/shopping-cart.service';
 import { BOTTOM_PAGES, SideMenuEntry, buildMenuPages } from './side-menu-entry';
 import { iconName, loadAppIcons } from './shared/icons';
+import { watchLoadingTextSpinners } from './shared/loading-text-spinners';
 import { watchOverlayCloses } from './shared/overlay-page-release';
 import { environment } from '../environments/environment';
 
@@ -85,8 +86,9 @@ export class AppComponent implements OnInit {
   private sideMenuLoad?: Promise<void>;
 
   constructor() {
-    // No sequence of overlays leaves the page hidden from assistive technology.
+    // No sequence of overlays leaves the page hidden from assistive technology; no unnamed loading spinner is announced.
     watchOverlayCloses(inject(DOCUMENT));
+    watchLoadingTextSpinners(inject(DOCUMENT));
     this.initializeApp();
     this.backButtonEvent();
     this.profileService.profileChanged$.subscribe((profile: UserProfile) => {
