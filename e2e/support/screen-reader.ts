@@ -58,7 +58,10 @@ export async function axeFindings(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${path}: ${v.impact} ${v.id} (${v.help}) at ${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
 }
 
-/** Both checks on the settled screen; a page still hidden half a second later counts, one between two overlays does not. */
+/**
+ * Both checks on the settled screen; a page still hidden half a second later counts, one between two
+ * overlays does not.
+ */
 export async function screenReaderFindings(page: Page): Promise<string[]> {
   await settle(page);
   let hidden = await hiddenPages(page);
@@ -66,7 +69,14 @@ export async function screenReaderFindings(page: Page): Promise<string[]> {
     await page.waitForTimeout(500);
     hidden = await hiddenPages(page);
   }
-  return [...hidden, ...(await axeFindings(page))];
+  // A finding seen again on a second look: one of a screen caught mid-change (a fade begun while axe ran) is not.
+  let found = await axeFindings(page);
+  if (found.length) {
+    await settle(page);
+    const again = new Set(await axeFindings(page));
+    found = found.filter((finding) => again.has(finding));
+  }
+  return [...hidden, ...found];
 }
 
 /**

@@ -48,7 +48,9 @@ const SEPARATOR_KEY_NAMES: Record<number, string> = { 13: 'Enter', 188: ',' };
       color: #fff;
       font-size: 14px;
       /* A dark halo keeps the white name legible on any tag colour (4.5:1). */
-      text-shadow: 0 0 2px #000;
+      text-shadow:
+        0 0 1px #000,
+        0 0 2px #000;
     }
     .chip-remove {
       font-size: 18px;
