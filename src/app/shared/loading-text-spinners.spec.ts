@@ -11,11 +11,11 @@ describe('watchLoadingTextSpinners', () => {
     const stop = watchLoadingTextSpinners(document);
     for (const holder of ['ion-infinite-scroll-content', 'ion-refresher-content', '.own']) {
       const wrapper = document.createElement('div');
-      wrapper.innerHTML = '<ion-spinner></ion-spinner>';
+      wrapper.innerHTML = '<ion-spinner class="drawn"></ion-spinner>';
       document.querySelector(holder)!.append(wrapper);
     }
     await flushObserver();
-    expect([...document.querySelectorAll('ion-spinner')].map((s) => s.getAttribute('aria-hidden'))).toEqual(['true', 'true', null]);
+    expect([...document.querySelectorAll('ion-spinner.drawn')].map((s) => s.getAttribute('aria-hidden'))).toEqual(['true', 'true', null]);
     stop();
   });
 });

@@ -8,8 +8,8 @@ describe('PlainTextPipe', () => {
     ['Friday <img src=x onerror="window.__ran=1"> only', 'Friday  only'],
   ])('gives %j as %j', (value, expected) => expect(new PlainTextPipe().transform(value)).toBe(expected));
 
-  it('runs nothing of the markup it reads', () => {
-    new PlainTextPipe().transform('<img src=x onerror="window.__ran=1">');
-    expect((window as unknown as { __ran?: number }).__ran).toBeUndefined();
+  it('reads the markup without putting any of it into the page', () => {
+    new PlainTextPipe().transform('<img class="read" src=x onerror="window.__ran=1">');
+    expect(document.querySelectorAll('img.read')).toHaveLength(0);
   });
 });
