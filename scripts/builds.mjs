@@ -100,9 +100,31 @@ export async function buildEdition(edition) {
   const r = await run('npx', ['ng', 'build', '--configuration', `production,${edition}`, '--progress=false'], { env: BUILD_ENV });
   writeSettings();
   if (r.code !== 0) return false;
+  const warnings = templateWarnings(r.out);
+  if (warnings.length) {
+    console.error(`${edition}: the build has template warnings, which the production builds do not allow:\n${warnings.join('\n')}`);
+    return false;
+  }
   addPreloads(join(root, webDir(edition)), edition);
   stampBuild(edition);
   return true;
+}
+
+/**
+ * The Angular compiler's warnings (NG codes: template diagnostics) in a build's output, one line each
+ * with its place; the bundler's own notes (CommonJS modules) are not among them.
+ */
+export function templateWarnings(out) {
+  // eslint-disable-next-line no-control-regex -- the build colours its output
+  const lines = out.replace(/\x1b\[[0-9;]*m/g, '').split('\n');
+  const found = [];
+  lines.forEach((line, i) => {
+    const code = /\[WARNING\] (NG\d+)/.exec(line)?.[1];
+    if (!code) return;
+    const place = lines.slice(i + 1, i + 6).find((l) => /^\s+\S+:\d+:\d+:/.test(l));
+    found.push(`${code} ${place?.trim() ?? ''}`);
+  });
+  return found;
 }
 
 /** Builds the editions whose build is stale; resolves with the editions whose build failed. */

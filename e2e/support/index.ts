@@ -19,3 +19,5 @@ export {
 } from './pages';
 export { screens } from './screens';
 export { decodeQrDataUrl, type DecodedQr } from './qr';
+export { screenReaderFindings, hiddenPages } from './screen-reader';
+export { pixelsStandingOut } from './stands-out';

@@ -50,8 +50,8 @@ test.describe('group buying', () => {
     const rows = block.locator('.group-row').filter({ has: page.locator('countdown') });
     await expect(rows.locator('.group-starter')).toHaveText(['member@larkmoor.test', 'oscar@larkmoor.test', 'oscar@larkmoor.test']);
     await expect(rows.locator('.danger')).toHaveText(['2', '2', '1']);
-    // The group ending within the hour counts down in red, the others in black.
-    await expect(rows.nth(1).locator('.countdown')).toHaveCSS('color', 'rgb(255, 0, 0)');
+    // The group ending within the hour counts down in red (darkened to #ee0000 to be read on white), the others in black.
+    await expect(rows.nth(1).locator('.countdown')).toHaveCSS('color', 'rgb(238, 0, 0)');
     await expect(rows.nth(0).locator('.countdown')).toHaveCSS('color', 'rgb(0, 0, 0)');
     await expect(rows.nth(1).locator('.countdown')).toHaveText(/^00: 00: [34]\d: \d\d: \d$/);
 

@@ -192,7 +192,7 @@ test.describe('shop orders', () => {
     const r = review(page);
     const send = r.locator('ion-button.send');
     await expect(send).toHaveAttribute('disabled');
-    await r.locator('button[aria-label="3.5 stars"]').click();
+    await r.locator('star-rating .half[data-rate="3.5"]').click();
     await r.locator('ion-textarea textarea').fill('Soft feel, true flight.');
     await expect(send).not.toHaveAttribute('disabled');
     await snapshot(page, 'Vendora-order-review');

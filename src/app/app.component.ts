@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ApplicationRef, Component, ErrorHandler, Injector, OnInit, Type, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -23,6 +24,8 @@ import { OrderService } from './pages/order/order.service';
 import { ShoppingCartService } from './shop/shopping-cart.service';
 import { BOTTOM_PAGES, SideMenuEntry, buildMenuPages } from './side-menu-entry';
 import { iconName, loadAppIcons } from './shared/icons';
+import { watchLoadingTextSpinners } from './shared/loading-text-spinners';
+import { watchOverlayCloses } from './shared/overlay-page-release';
 import { environment } from '../environments/environment';
 
 const DEEP_LINK_ROUTE = { pattern: '/p/mobile/product/:id', target: 'product-detail' };
@@ -83,6 +86,9 @@ export class AppComponent implements OnInit {
   private sideMenuLoad?: Promise<void>;
 
   constructor() {
+    // No sequence of overlays leaves the page hidden from assistive technology; no unnamed loading spinner is announced.
+    watchOverlayCloses(inject(DOCUMENT));
+    watchLoadingTextSpinners(inject(DOCUMENT));
     this.initializeApp();
     this.backButtonEvent();
     this.profileService.profileChanged$.subscribe((profile: UserProfile) => {

@@ -1,3 +1,4 @@
+import { HtmlPipe } from './html.pipe';
 import { PeopleCountPipe } from './people-count.pipe';
 import { ReservationStatusPipe } from './reservation-status.pipe';
 
@@ -30,4 +31,13 @@ describe('PeopleCountPipe', () => {
   ])('%j gives %j', (count, text) => {
     expect(new PeopleCountPipe().transform(count)).toBe(text);
   });
+});
+
+describe('HtmlPipe', () => {
+  it.each([
+    [null, ''],
+    ['Half-price <b>Cocktails</b>', 'Half-price <b>Cocktails</b>'],
+    ['Friday <img src=x> only', 'Friday <img alt="" src=x> only'],
+    ['<img alt="Menu" src="m.png">', '<img alt="Menu" src="m.png">'],
+  ])('gives %j as %j', (value, expected) => expect(new HtmlPipe().transform(value)).toBe(expected));
 });

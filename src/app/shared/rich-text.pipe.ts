@@ -1,4 +1,5 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
+import { withPictureAlts } from './html.pipe';
 import { OutsideLinks, outsideLinks } from './outside-links';
 
 /** A tag or a character reference: the text is markup already. */
@@ -7,8 +8,10 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 
 /**
  * A body text (which may hold markup) made ready to bind with [innerHTML]: always a text, ""
- * for none. Markup passes as written; plain text is escaped and keeps its line breaks. It does
- * not make markup safe by itself (its links are only marked to open outside the app): the binding's sanitiser drops whatever could run script, so
+ * for none. Markup passes as written (pictures without a text alternative get an empty one);
+ * plain text is escaped and keeps its line breaks. It does not make markup safe by itself (its
+ * links are only marked to open outside the app): the binding's sanitiser drops whatever could
+ * run script, so
  * callers never bypass it.
  */
 @Pipe({ name: 'richText' })
@@ -20,7 +23,7 @@ export class RichTextPipe implements PipeTransform {
   transform(value: unknown): string {
     if (value === null || value === undefined) return '';
     const text = typeof value === 'string' ? value : String(value);
-    if (MARKUP.test(text)) return outsideLinks(text);
+    if (MARKUP.test(text)) return outsideLinks(withPictureAlts(text));
     return text.replace(/[&<>"']/g, (c) => ESCAPES[c]).replace(/\r?\n/g, '<br>');
   }
 }

@@ -154,6 +154,8 @@ export class InAppBrowserService {
     frame.className = 'in-app-browser-frame';
     frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
     frame.setAttribute('referrerpolicy', 'no-referrer');
+    // Names the frame for screen readers: the address it shows.
+    frame.setAttribute('title', url);
     Object.assign(frame.style, { flex: '1', border: '0', width: '100%' });
     frame.addEventListener('load', () => events.emit({ type: 'loadstop', url }));
     frame.addEventListener('error', () => events.emit({ type: 'loaderror', url, message: 'could not load' }));

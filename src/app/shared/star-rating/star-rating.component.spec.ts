@@ -23,7 +23,7 @@ async function render(readonly = false, rate = 0) {
     el,
     icons: () => [...el.querySelectorAll('ion-icon')].map((i) => (i as HTMLIonIconElement).name),
     tap: async (label: string) => {
-      (el.querySelector(`button[aria-label="${label}"]`) as HTMLButtonElement).click();
+      (el.querySelector(`.half[data-rate="${parseFloat(label)}"]`) as HTMLElement).click();
       await fixture.whenStable();
     },
   };
@@ -55,7 +55,13 @@ describe('StarRatingComponent', () => {
   it('read-only: shows the rate with a half star for a fraction and has nothing to tap', async () => {
     const r = await render(true, 4.3);
     expect(r.icons()).toEqual(['star', 'star', 'star', 'star', 'star-half']);
-    expect(r.el.querySelectorAll('button')).toHaveLength(0);
+    expect(r.el.querySelectorAll('button, .half')).toHaveLength(0);
     expect(r.el.getAttribute('role')).toBe('img');
+  });
+
+  it('editable: the slider is the one focusable control, with no button or tab stop inside it', async () => {
+    const r = await render(false, 3);
+    expect([r.el.getAttribute('role'), r.el.getAttribute('tabindex')]).toEqual(['slider', '0']);
+    expect(r.el.querySelectorAll('button, [tabindex], [role="button"]')).toHaveLength(0);
   });
 });

@@ -13,7 +13,8 @@ const MAX = 5;
 const STEP = 0.5;
 
 /**
- * Five stars with half stars, read-only or editable. Editable, each star has two halves to tap: the
+ * Five stars with half stars, read-only or editable. Editable, each star has two halves to tap (tap
+ * areas inside the one slider control, not controls of their own): the
  * left half gives the star less one half, the right half the whole star; tapping the rating that is
  * already set clears it to 0. Arrow keys move it by halves.
  */
@@ -32,6 +33,7 @@ const STEP = 0.5;
     '[attr.tabindex]': 'readonly() ? null : 0',
     '[class.editable]': '!readonly()',
     '(keydown)': 'onKey($event)',
+    '(click)': 'onTap($event)',
   },
 })
 export class StarRatingComponent {
@@ -45,6 +47,12 @@ export class StarRatingComponent {
   choose(value: number): void {
     if (this.readonly()) return;
     this.rate.set(value === this.rate() ? 0 : value);
+  }
+
+  /** A tap on a half star; the halves are tap areas only, the slider itself is the one control. */
+  onTap(event: Event): void {
+    const half = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-rate]') : null;
+    if (half) this.choose(Number(half.dataset['rate']));
   }
 
   onKey(event: KeyboardEvent): void {

@@ -12,7 +12,7 @@ import { close } from 'ionicons/icons';
   template: `<ion-content class="viewer" [fullscreen]="true">
     <img class="viewer-picture" [src]="url" alt="" />
     <ion-button class="viewer-close" fill="clear" color="light" aria-label="Close" (click)="close()">
-      <ion-icon slot="icon-only" name="close"></ion-icon>
+      <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
     </ion-button>
   </ion-content>`,
   styles: `

@@ -67,4 +67,12 @@ describe('LinkifyPipe in a bubble', () => {
     expect(div.querySelector('[onerror]')).toBeNull();
     expect(div.querySelector('a[href^="javascript"]')).toBeNull();
   });
+
+  it('gives the pictures of a bubble that name no text alternative an empty one', async () => {
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentRef.setInput('text', 'Hi <img class="show-gif" src="assets/gif/2.gif"><img src="a.png" alt="Menu">');
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect([...fixture.nativeElement.querySelectorAll('img')].map((img: HTMLImageElement) => img.getAttribute('alt'))).toEqual(['', 'Menu']);
+  });
 });

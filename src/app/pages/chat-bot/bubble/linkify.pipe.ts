@@ -1,4 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
+import { withPictureAlts } from '../../../shared/html.pipe';
 
 export type LinkAttributes = Record<string, string> | ((href: string) => Record<string, string>);
 
@@ -35,10 +36,14 @@ export function linkify(text: unknown, target?: string, attributes?: LinkAttribu
   return out + text.slice(last);
 }
 
-/** The bubble's text filter: addresses become links. Bind the result with [innerHTML], which sanitises it. */
+/**
+ * The bubble's text filter: addresses become links, pictures (stickers) without a text alternative
+ * get an empty one. Bind the result with [innerHTML], which sanitises it.
+ */
 @Pipe({ name: 'linkify' })
 export class LinkifyPipe implements PipeTransform {
   transform(text: unknown, target?: string, attributes?: LinkAttributes): unknown {
-    return linkify(text, target, attributes);
+    const markup = linkify(text, target, attributes);
+    return typeof markup === 'string' ? withPictureAlts(markup) : markup;
   }
 }

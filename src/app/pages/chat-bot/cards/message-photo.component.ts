@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { HtmlPipe } from '../../../shared/html.pipe';
 import { ThumbDirective } from '../bubble/thumb.directive';
 
 const field = (record: unknown, name: string): unknown => (record && typeof record === 'object' ? (record as Record<string, unknown>)[name] : undefined);
@@ -12,14 +13,14 @@ const field = (record: unknown, name: string): unknown => (record && typeof reco
       <div class="shade"></div>
     </div>
     @if (caption()) {
-      <div class="caption" [innerHTML]="caption()"></div>
+      <div class="caption" [innerHTML]="caption() | html"></div>
     }
   `,
   styles: [
     ':host { display: block; } .photo { position: relative; max-width: 100%; } .photo img { display: block; width: 100%; } .shade { position: absolute; inset: 0; background: linear-gradient(to bottom, transparent 60%, rgba(0, 0, 0, 0.5)); }',
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ThumbDirective],
+  imports: [HtmlPipe, ThumbDirective],
 })
 export class MessagePhotoComponent {
   readonly media = input<Record<string, unknown> | undefined>(undefined);

@@ -15,7 +15,7 @@ import { CommentRow } from '../feed-item';
           @if (row.author.cover) {
             <img class="avatar" [src]="row.author.cover" alt="" />
           } @else {
-            <span class="avatar no-photo"><ion-icon name="camera-outline"></ion-icon></span>
+            <span class="avatar no-photo"><ion-icon aria-hidden="true" name="camera-outline"></ion-icon></span>
           }
           <div class="comment-main">
             <div class="comment-head">
@@ -72,7 +72,7 @@ import { CommentRow } from '../feed-item';
       font-weight: 600;
     }
     .comment-date {
-      color: #999;
+      color: #767676;
       font-size: 12px;
     }
     .comment-content {

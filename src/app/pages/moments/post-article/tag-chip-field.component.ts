@@ -47,7 +47,10 @@ const SEPARATOR_KEY_NAMES: Record<number, string> = { 13: 'Enter', 188: ',' };
       border-radius: 16px;
       color: #fff;
       font-size: 14px;
-      text-shadow: 0 0 2px rgba(0, 0, 0, 0.6);
+      /* A dark halo keeps the white name legible on any tag colour (4.5:1). */
+      text-shadow:
+        0 0 1px #000,
+        0 0 2px #000;
     }
     .chip-remove {
       font-size: 18px;

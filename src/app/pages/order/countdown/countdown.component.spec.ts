@@ -55,9 +55,9 @@ describe('CountdownComponent', () => {
   };
 
   it.each([
-    [3_600_001, 'black'],
-    [3_600_000, 'red'],
-  ])('with %i ms left the text is %s', (left, colour) => {
+    [3_600_001, 'black', 'black'],
+    [3_600_000, 'red (#ee0000)', 'rgb(238, 0, 0)'],
+  ])('with %i ms left the text is %s', (left, _name, colour) => {
     const { span } = mount(NOW + left);
     expect(span().style.color).toBe(colour);
   });
@@ -67,10 +67,10 @@ describe('CountdownComponent', () => {
     expect(span().innerHTML).toBe('00: 00: 00: <span class="demo">0</span><span class="demo">4</span> : <span class="demo">7</span>');
   });
 
-  it('an end time in the past shows zero in red at once and never reports the end', () => {
+  it('an end time in the past shows zero in red (#ee0000) at once and never reports the end', () => {
     const { fixture, host, span } = mount(NOW - 5000);
     expect(span().textContent).toBe('00: 00: 00: 00 : 0');
-    expect(span().style.color).toBe('red');
+    expect(span().style.color).toBe('rgb(238, 0, 0)');
     vi.advanceTimersByTime(10_000);
     fixture.detectChanges();
     expect(host.finished).toEqual([]);

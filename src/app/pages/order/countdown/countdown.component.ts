@@ -1,6 +1,9 @@
 import { Component, DestroyRef, EventEmitter, Input, Output, computed, inject, signal } from '@angular/core';
 import { DEFAULT_COUNTDOWN_FORMAT, countdownColor, countdownText, timeLeft, wholeNumber } from './countdown';
 
+/** Red as dark as text on white needs it (4.5:1); plain red reaches 4:1. */
+export const LEGIBLE_RED = '#ee0000';
+
 /**
  * Counts down to an end time: shows the time left in a format, refreshes on its own tick, turns red
  * in the last hour and reports its `index` once when the time is up. An end already past when it is
@@ -8,7 +11,7 @@ import { DEFAULT_COUNTDOWN_FORMAT, countdownColor, countdownText, timeLeft, whol
  */
 @Component({
   selector: 'countdown',
-  template: `<span class="countdown" [style.color]="getColor()" [innerHTML]="displayTime()"></span>`,
+  template: `<span class="countdown" [style.color]="shownColor()" [innerHTML]="displayTime()"></span>`,
 })
 export class CountdownComponent {
   private readonly destroyRef = inject(DestroyRef);
@@ -51,6 +54,11 @@ export class CountdownComponent {
 
   getColor(): 'red' | 'black' {
     return countdownColor(this.delta());
+  }
+
+  /** The colour drawn: the red darkened just enough to be read on white (4.5:1). */
+  protected shownColor(): string {
+    return this.getColor() === 'red' ? LEGIBLE_RED : 'black';
   }
 
   private start(): void {

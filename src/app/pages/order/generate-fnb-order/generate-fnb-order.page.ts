@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { jsonRecord } from '../../../core/json-param';
 import { statusBand } from '../order-menu/order-view';
-import { OrderView } from '../order-view';
+import { OrderLine, OrderView } from '../order-view';
 import { OrderStatusPipe } from '../order-status.pipe';
 
 /** The order of `items`, when the text is a JSON order record with a list of lines; otherwise none. */
@@ -22,6 +22,9 @@ export function readOrder(text: string | null | undefined): OrderView | undefine
   const value = jsonRecord<OrderView>(text);
   return Array.isArray(value?.items) ? value : undefined;
 }
+
+/** A line as the address carried it: nothing checked that it names its product. */
+type ReceivedLine = Omit<OrderLine, 'product'> & { product?: OrderLine['product'] };
 
 /** One food order handed over by address, passed on to payment. */
 @Component({
@@ -36,6 +39,7 @@ export class GenerateFnbOrderPage {
 
   readonly detail = signal<OrderView | undefined>(undefined);
   protected readonly statusBand = statusBand;
+  protected readonly receivedLines = (order: OrderView): ReceivedLine[] => order.items;
 
   constructor() {
     this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((params) => this.detail.set(readOrder(params.get('items'))));

@@ -78,7 +78,8 @@ describe('JoinGroupModalPage', () => {
     expect(rows().length).toBe(1);
     const countdown = rows()[0].querySelector('.countdown') as HTMLElement;
     expect(countdown.textContent).toBe('00: 00: 00: 00 : 0');
-    expect(countdown.style.color).toBe('red');
+    // Red darkened to #ee0000, to be read on white.
+    expect(countdown.style.color).toBe('rgb(238, 0, 0)');
     expect((rows()[0].querySelector('ion-button') as HTMLIonButtonElement).disabled).toBe(false);
   });
 

@@ -1,5 +1,6 @@
 import { CurrencyPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { PlainTextPipe } from '../../../shared/plain-text.pipe';
 import { HtmlPipe } from '../../../shared/html.pipe';
 import { FoodCard, savingText, showsPromotion } from '../food/food-card';
 
@@ -9,7 +10,7 @@ import { FoodCard, savingText, showsPromotion } from '../food/food-card';
   templateUrl: 'food-row.component.html',
   styleUrls: ['../../../shop/product-list/product-row.component.scss', 'food-row.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CurrencyPipe, HtmlPipe],
+  imports: [CurrencyPipe, HtmlPipe, PlainTextPipe],
   host: { class: 'product-row', '[class.pair]': 'row().length === 2', '[attr.data-row-index]': 'index()' },
 })
 export class FoodRowComponent {

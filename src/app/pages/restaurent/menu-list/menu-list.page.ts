@@ -12,7 +12,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -57,7 +56,6 @@ import { FoodRowComponent } from './food-row.component';
     IonInput,
     IonItem,
     IonLabel,
-    IonList,
     IonListHeader,
     IonRadio,
     IonRadioGroup,
