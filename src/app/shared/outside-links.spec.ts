@@ -19,6 +19,11 @@ describe('outsideLinks', () => {
       '<a href="https://x.test/" target="_blank" rel="external noopener noreferrer">x</a>',
     ],
     ['markup without a link stays as written', '<p>Hi <b>there</b></p>', '<p>Hi <b>there</b></p>'],
+    [
+      'call and mail links stay as written',
+      '<a href="tel:+6561234567">call</a> <a href="mailto:a@b.test">mail</a>',
+      '<a href="tel:+6561234567">call</a> <a href="mailto:a@b.test">mail</a>',
+    ],
   ];
   for (const [title, markup, expected] of CASES) {
     it(`${title}`, () => expect(outsideLinks(markup)).toBe(expected));

@@ -4,15 +4,20 @@ import { InAppBrowserService } from '../core/platform/in-app-browser.service';
 /** The mark of a link in outside markup; the sanitiser keeps `rel` and `target`. */
 const OUTSIDE_REL = 'external noopener noreferrer';
 
+/** Links handed to the device (a call, a mail) rather than opened as a document. */
+const DEVICE_LINK = /^\s*(?:tel|mailto):/i;
+
 /**
- * Outside markup (a member's text, a back-end page) with every link marked to open outside the
- * app: in a new browsing context without opener, even where no click handler catches it.
+ * Outside markup (a member's text, a back-end page, a bot's message) with every link marked to
+ * open outside the app: in a new browsing context without opener, even where no click handler
+ * catches it. Call and mail links stay as written: they open no document.
  */
 export function outsideLinks(markup: string): string {
   if (!/<(a|area)\b/i.test(markup)) return markup;
   const template = document.createElement('template');
   template.innerHTML = markup;
   for (const link of Array.from(template.content.querySelectorAll('a, area'))) {
+    if (DEVICE_LINK.test(link.getAttribute('href') ?? '')) continue;
     link.setAttribute('target', '_blank');
     link.setAttribute('rel', OUTSIDE_REL);
   }

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Component, input } from '@angular/core';
+import { FakeInAppBrowser } from '../../../../testing/platform-fakes';
+import { InAppBrowserService } from '../../../core/platform/in-app-browser.service';
 import { linkify, LinkifyPipe } from './linkify.pipe';
 
 describe('linkify', () => {
@@ -74,5 +76,20 @@ describe('LinkifyPipe in a bubble', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     expect([...fixture.nativeElement.querySelectorAll('img')].map((img: HTMLImageElement) => img.getAttribute('alt'))).toEqual(['', 'Menu']);
+  });
+
+  it("a tap on a web link of a bubble is held in the app's window and handed to openOutside; a call link stays as written", async () => {
+    const browser = new FakeInAppBrowser();
+    TestBed.configureTestingModule({ providers: [{ provide: InAppBrowserService, useValue: browser }] });
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentRef.setInput('text', 'See https://club.test/menu or tel:+6561234567');
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const [web, call] = [...fixture.nativeElement.querySelectorAll('a')] as HTMLAnchorElement[];
+    expect([web.target, web.rel, call.target, call.rel]).toEqual(['_blank', 'external noopener noreferrer', '', '']);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    web.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(browser.openOutside.mock.calls).toEqual([['https://club.test/menu']]);
   });
 });

@@ -1,5 +1,6 @@
-import { Pipe, PipeTransform } from '@angular/core';
+import { Pipe, PipeTransform, inject } from '@angular/core';
 import { withPictureAlts } from '../../../shared/html.pipe';
+import { OutsideLinks, outsideLinks } from '../../../shared/outside-links';
 
 export type LinkAttributes = Record<string, string> | ((href: string) => Record<string, string>);
 
@@ -37,13 +38,17 @@ export function linkify(text: unknown, target?: string, attributes?: LinkAttribu
 }
 
 /**
- * The bubble's text filter: addresses become links, pictures (stickers) without a text alternative
- * get an empty one. Bind the result with [innerHTML], which sanitises it.
+ * The bubble's text filter: addresses become links that open outside the app, pictures (stickers)
+ * without a text alternative get an empty one. Bind the result with [innerHTML], which sanitises it.
  */
 @Pipe({ name: 'linkify' })
 export class LinkifyPipe implements PipeTransform {
+  constructor() {
+    inject(OutsideLinks).watch();
+  }
+
   transform(text: unknown, target?: string, attributes?: LinkAttributes): unknown {
     const markup = linkify(text, target, attributes);
-    return typeof markup === 'string' ? withPictureAlts(markup) : markup;
+    return typeof markup === 'string' ? outsideLinks(withPictureAlts(markup)) : markup;
   }
 }
