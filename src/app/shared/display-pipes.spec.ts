@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { HtmlPipe } from './html.pipe';
 import { PeopleCountPipe } from './people-count.pipe';
 import { ReservationStatusPipe } from './reservation-status.pipe';
@@ -39,5 +40,5 @@ describe('HtmlPipe', () => {
     ['Half-price <b>Cocktails</b>', 'Half-price <b>Cocktails</b>'],
     ['Friday <img src=x> only', 'Friday <img alt="" src=x> only'],
     ['<img alt="Menu" src="m.png">', '<img alt="Menu" src="m.png">'],
-  ])('gives %j as %j', (value, expected) => expect(new HtmlPipe().transform(value)).toBe(expected));
+  ])('gives %j as %j', (value, expected) => expect(TestBed.runInInjectionContext(() => new HtmlPipe()).transform(value)).toBe(expected));
 });
