@@ -1,4 +1,4 @@
-import { test, expect, MEMBER, HOME, field, loading, signInByEmail, navigateInApp, snapshot, type Locator, type Page, type StandIn } from '../support';
+import { test, expect, MEMBER, HOME, field, loading, signInByEmail, navigateInApp, snapshot, type Page, type StandIn, pickOnWheel } from '../support';
 
 const LIST = 'page-reservation';
 const MY = '/api/sales/reservation/my';
@@ -20,19 +20,6 @@ async function scrollToEnd(page: Page, count: number): Promise<void> {
     await page.waitForTimeout(400);
   }
   await expect(rows).toHaveCount(count);
-}
-
-/**
- * Picks an option on a time picker's wheel. A wheel settles on the option nearest its centre
- * once its scroll ends, so a tap that lands while it still moves is tried again until the
- * option is the wheel's own choice (the wheels start at the present time of day).
- */
-async function pickOnWheel(wheel: Locator, text: RegExp | string): Promise<void> {
-  const option = wheel.locator('ion-picker-column-option', { hasText: text });
-  await expect(async () => {
-    await option.click();
-    await expect(option).toHaveClass(/option-active/, { timeout: 1500 });
-  }).toPass({ timeout: 10_000 });
 }
 
 /** The pages the list asked the stand-in for, in order. */

@@ -1,4 +1,4 @@
-import { MEMBER, expect, navigateInApp, signInByEmail, snapshot, storedIdentity, test, toast, type Page, type StandIn } from '../support';
+import { MEMBER, expect, navigateInApp, pickOnWheel, signInByEmail, snapshot, storedIdentity, test, toast, type Page, type StandIn } from '../support';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const SHORT = MONTHS.map((m) => m.slice(0, 3));
@@ -29,8 +29,8 @@ async function pickMonth(page: Page, year: number, month: number) {
   await page.locator('month-picker ion-button.month-picker').click();
   const datetime = page.locator('ion-modal.month-picker-sheet ion-datetime');
   await expect(datetime).toBeVisible();
-  await datetime.locator('ion-picker-column-option', { hasText: new RegExp(`^\\s*${MONTHS[month - 1]}\\s*$`) }).click();
-  await datetime.locator('ion-picker-column-option', { hasText: new RegExp(`^\\s*${year}\\s*$`) }).click();
+  await pickOnWheel(datetime, new RegExp(`^\\s*${MONTHS[month - 1]}\\s*$`));
+  await pickOnWheel(datetime, new RegExp(`^\\s*${year}\\s*$`));
   await page.waitForTimeout(300);
   await datetime.locator('ion-button', { hasText: 'Done' }).click();
   await expect(page.locator('ion-modal.month-picker-sheet.show-modal')).toHaveCount(0);

@@ -16,6 +16,7 @@ export {
   pressHardwareBack,
   navigateInApp,
   snapshot,
+  pickOnWheel,
 } from './pages';
 export { screens } from './screens';
 export { decodeQrDataUrl, type DecodedQr } from './qr';

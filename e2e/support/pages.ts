@@ -68,3 +68,17 @@ export async function snapshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
+
+/**
+ * Picks an option on a picker's wheel (time, month, year) inside `picker`. A wheel settles on
+ * the option nearest its centre once its scroll ends, so a tap that lands while it still moves is
+ * tried again until the option is the wheel's own choice (wheels start at the present time or
+ * month, so how far they move differs with the hour of the run).
+ */
+export async function pickOnWheel(picker: Locator, text: RegExp | string): Promise<void> {
+  const option = picker.locator('ion-picker-column-option', { hasText: text });
+  await expect(async () => {
+    await option.click();
+    await expect(option).toHaveClass(/option-active/, { timeout: 1500 });
+  }).toPass({ timeout: 10_000 });
+}
