@@ -1,6 +1,6 @@
 import { toCents } from '../core/money';
 
-/** One cart line as the screens show it. */
+/** What a cart line shows of its product. */
 export interface CartProduct {
   id: unknown;
   productId: unknown;
@@ -17,19 +17,20 @@ export interface CartProduct {
   inventory?: number;
 }
 
+/** One cart line as the screens show it: read-only; only the cart service makes changed copies. */
 export interface CartItem {
-  product: CartProduct;
-  quantity: number;
+  readonly product: Readonly<CartProduct>;
+  readonly quantity: number;
 }
 
 /** The subtotal of the lines, computed from them in whole cents. */
-export function cartTotal(lines: CartItem[]): number {
+export function cartTotal(lines: readonly CartItem[]): number {
   return lines.reduce((sum, line) => sum + toCents(line.product.price) * (Number(line.quantity) || 0), 0) / 100;
 }
 
 export interface CartState {
-  carts: CartItem[];
-  count: number;
+  readonly carts: readonly CartItem[];
+  readonly count: number;
 }
 
 /** One line of the back end's cart reply. */

@@ -197,15 +197,12 @@ describe('ShoppingCartService', () => {
   });
 
   describe('delete and batchdelete', () => {
-    it('delete lowers the count on success; after a failure the count is that of the lines left', () => {
+    it('a removal sends the lowered count on the delete reply; after a failed delete the count is that of the lines left', () => {
       create();
       load([line(1, 11), line(2, 12), line(3, 13)]);
-      const lines = service.getLocalCart();
-      lines.splice(0, 1);
-      service.delete(3);
+      service.remove(3);
       http.expectOne(`${API}/api/sales/shoppingcart/delete`).flush({});
-      lines.splice(0, 1);
-      service.delete(2);
+      service.remove(2);
       http.expectOne(`${API}/api/sales/shoppingcart/delete`).flush({}, { status: 500, statusText: 'Server Error' });
       expect(counts).toEqual([2, 1]);
       expect(errors.errors.length).toBe(1);
@@ -215,17 +212,17 @@ describe('ShoppingCartService', () => {
       ['two neighbouring lines', [2, 3], [4, 1], 2],
       ['every line', [1, 2, 3, 4], [], 0],
       ['ids not in the cart', [9], [4, 3, 2, 1], 4],
-    ])('batchdelete of %s removes them in the held list, sends the count and raises the new-order flag', (_c, ids, left, count) => {
+    ])('batchdelete of %s removes them from the held lines, sends the count and raises the new-order flag', (_c, ids, left, count) => {
       create();
       load([line(1, 11), line(2, 12), line(3, 13), line(4, 14)]);
-      const held = service.getLocalCart();
+      const held = service.carts;
       const flags: boolean[] = [];
       TestBed.inject(OrderService).orderChanged$.subscribe((f) => flags.push(f));
       service.batchdelete(ids);
       const req = http.expectOne(`${API}/api/sales/shoppingcart/batchdelete`);
       expect(req.request.body).toEqual(ids);
       req.flush({});
-      expect(held.map((c) => c.product.id)).toEqual(left);
+      expect(held().map((c) => c.product.id)).toEqual(left);
       expect(counts).toEqual([count]);
       expect(flags).toEqual([true]);
     });
@@ -270,6 +267,55 @@ describe('ShoppingCartService', () => {
     });
   });
 
+  describe('changeQuantity and remove', () => {
+    const DELETE = `${API}/api/sales/shoppingcart/delete`;
+
+    it('changeQuantity puts a new record into a new list, leaves the earlier list and record as they were, sends the delta and the count on the reply', () => {
+      create();
+      load([line(1, 11, 2), line(2, 12, 1)]);
+      const before = service.getLocalCart();
+      const old = before[1];
+      const changed = service.changeQuantity(1, 1);
+      const req = http.expectOne(SAVE);
+      expect(req.request.body).toEqual({ ProductId: 11, ProductQty: 1 });
+      expect([changed?.quantity, service.getLocalCart()[1], before[1], old.quantity]).toEqual([3, changed, old, 2]);
+      expect(service.getLocalCart()).not.toBe(before);
+      expect(counts).toEqual([]);
+      req.flush({});
+      expect(counts).toEqual([2]);
+    });
+
+    it('changeQuantity of -1 at quantity 1 removes the line: a delete of the line id, no quantity request, no line returned', () => {
+      create();
+      load([line(1, 11, 3), line(2, 12, 1)]);
+      expect(service.changeQuantity('2', -1)).toBeUndefined();
+      http.expectNone(SAVE);
+      const del = http.expectOne(DELETE);
+      expect(del.request.body).toBe('2');
+      expect([service.getLocalCart().map((c) => c.product.id), service.getCount()]).toEqual([[1], 1]);
+      del.flush({});
+      expect(counts).toEqual([1]);
+    });
+
+    it('a line id not in the cart changes nothing and sends nothing', () => {
+      create();
+      load([line(1, 11)]);
+      const before = service.getLocalCart();
+      expect([service.changeQuantity(9, 1), service.remove(9)]).toEqual([undefined, false]);
+      http.expectNone(SAVE);
+      http.expectNone(DELETE);
+      expect(service.getLocalCart()).toBe(before);
+    });
+
+    it('a failed quantity change keeps the changed quantity, sends no count and reaches the error handler once', () => {
+      create();
+      load([line(1, 11, 2)]);
+      service.changeQuantity(1, -1);
+      http.expectOne(SAVE).flush({}, { status: 500, statusText: 'Server Error' });
+      expect([service.getLocalCart()[0].quantity, counts, errors.errors.length]).toEqual([1, [], 1]);
+    });
+  });
+
   it('changeCartNum sends its request when nobody subscribes, and a subscriber gets that one reply', () => {
     create();
     const change = service.changeCartNum({ productId: 20 }, -1);
@@ -282,12 +328,12 @@ describe('ShoppingCartService', () => {
     expect(counts).toEqual([0]);
   });
 
-  it('clear empties the list that pages hold, then sends 0', () => {
+  it('clear empties the lines that pages hold, then sends 0', () => {
     create();
     load([line(1, 11)]);
-    const held = service.getLocalCart();
+    const held = service.carts;
     service.clear();
-    expect([held.length, service.getLocalCart().length, counts]).toEqual([0, 0, [0]]);
+    expect([held().length, service.getLocalCart().length, counts]).toEqual([0, 0, [0]]);
   });
 
   it('the stock rule and the favourites calls send what the back end reads', () => {

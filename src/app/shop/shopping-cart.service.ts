@@ -1,4 +1,4 @@
-import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, computed, inject, signal } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { Observable, Subject, defer, shareReplay, take, tap } from 'rxjs';
 import { AppConfig } from '../core/app-config';
@@ -17,7 +17,7 @@ export const CART_CLEANUP_KEY = 'cartCleanup:';
 
 const isSet = (flag: unknown): boolean => flag === true || (typeof flag === 'number' && flag !== 0);
 
-/** The signed-in user's cart: a local copy of the back end's lines and their count. */
+/** The signed-in user's cart: a local copy of the back end's lines, which only this service changes, and their count. */
 @Injectable({ providedIn: 'root' })
 export class ShoppingCartService {
   private readonly http = inject(HttpClient);
@@ -31,7 +31,11 @@ export class ShoppingCartService {
   private readonly storage = inject(DeviceStorage);
 
   readonly type = this.edition.type;
-  cartsObj: CartState = { carts: [], count: 0 };
+  private readonly lines = signal<readonly CartItem[]>([]);
+  /** The cart's lines: each change makes a new list, with a new record for a changed line. */
+  readonly carts = this.lines.asReadonly();
+  /** The number of lines, as the basket badges show it. */
+  readonly count = computed(() => this.lines().length);
   /** Access token sent in the cart rule's AccessToken field. */
   token = '';
   /** The dine-in table number shared by the food screens and checkout; this service never reads it. */
@@ -81,13 +85,18 @@ export class ShoppingCartService {
     );
   }
 
-  /** The service's own list of lines, not a copy: pages that edit it edit the cart. */
-  getLocalCart(): CartItem[] {
-    return this.cartsObj.carts;
+  /** The lines and their number, as one record. */
+  get cartsObj(): CartState {
+    return { carts: this.lines(), count: this.count() };
+  }
+
+  /** The current lines; the same list until the cart changes. */
+  getLocalCart(): readonly CartItem[] {
+    return this.lines();
   }
 
   getCount(): number {
-    return this.cartsObj.count;
+    return this.count();
   }
 
   /** The shop's add: one unit of the chosen variant, else of the product; reloads by the cart rule. */
@@ -109,7 +118,7 @@ export class ShoppingCartService {
       next: () => {
         if (notify) {
           if (this.updateCount(productId, 1) === 0) this.send(withRemark ? this.getCart() : this.getCartRule());
-          else this.cartChangedSource.next(this.cartsObj.count);
+          else this.cartChangedSource.next(this.count());
         }
         void this.overlays
           .toasts()
@@ -121,12 +130,43 @@ export class ShoppingCartService {
   }
 
   /**
-   * Changes a line's quantity on the back end; the caller changes the local quantity. The request
-   * starts at once, whether or not the caller listens; a listener gets its one outcome.
+   * Changes a line's quantity by delta and sends the change; a quantity that would fall to 0 or
+   * below removes the line instead. Returns the changed line; undefined when it left the cart or
+   * was not in it (then nothing is sent).
+   */
+  changeQuantity(lineId: unknown, delta: number): CartItem | undefined {
+    const line = this.lineOf(lineId);
+    if (!line) return undefined;
+    if (line.quantity + delta <= 0) {
+      this.remove(lineId);
+      return undefined;
+    }
+    const changed: CartItem = { ...line, quantity: line.quantity + delta };
+    this.lines.update((lines) => lines.map((l) => (l === line ? changed : l)));
+    this.send(this.changeCartNum(line.product, delta));
+    return changed;
+  }
+
+  /** Takes a line out of the cart at once and asks the back end to remove it; false when it was not in the cart (then nothing is sent). */
+  remove(lineId: unknown): boolean {
+    const line = this.lineOf(lineId);
+    if (!line) return false;
+    this.lines.update((lines) => lines.filter((l) => l !== line));
+    this.delete(lineId);
+    return true;
+  }
+
+  private lineOf(lineId: unknown): CartItem | undefined {
+    return this.lines().find((l) => sameId(l.product.id, lineId));
+  }
+
+  /**
+   * Changes a line's quantity on the back end only (`changeQuantity` changes the line first). The
+   * request starts at once, whether or not the caller listens; a listener gets its one outcome.
    */
   changeCartNum(product: { productId?: unknown }, delta: number): Observable<unknown> {
     const request = this.http.post(this.url('/api/sales/shoppingcart/save'), { ProductId: product.productId, ProductQty: delta }).pipe(
-      tap(() => this.cartChangedSource.next(this.cartsObj.count)),
+      tap(() => this.cartChangedSource.next(this.count())),
       shareReplay({ bufferSize: 1, refCount: false }),
     );
     // A caller that does not listen leaves the failure to nobody; one that listens gets it.
@@ -136,24 +176,21 @@ export class ShoppingCartService {
 
   /** Adds delta to the first line of the product; returns its quantity before, 0 when there is no line. */
   updateCount(productId: unknown, delta: number): number {
-    const line = this.cartsObj.carts.find((c) => c?.product && c.product.id !== undefined && c.product.id !== null && sameId(c.product.productId, productId));
+    const line = this.lines().find((c) => c?.product && c.product.id !== undefined && c.product.id !== null && sameId(c.product.productId, productId));
     if (!line) return 0;
     const before = line.quantity;
-    line.quantity = Math.max(0, before + delta);
+    const changed: CartItem = { ...line, quantity: Math.max(0, before + delta) };
+    this.lines.update((lines) => lines.map((l) => (l === line ? changed : l)));
     return before;
   }
 
-  /** Removes a line on the back end; the caller has taken it out of the local list already. */
+  /** Removes a line on the back end only (`remove` takes it out of the cart first); the count is sent on the reply. */
   delete(lineId: unknown): void {
     this.http.post(this.url('/api/sales/shoppingcart/delete'), lineId).subscribe({
-      next: () => {
-        this.cartsObj.count -= 1;
-        this.cartChangedSource.next(this.cartsObj.count);
-      },
+      next: () => this.cartChangedSource.next(this.count()),
       error: (e) => {
-        // The line is already gone from the list: let the count say so.
-        this.cartsObj.count = this.cartsObj.carts.length;
-        this.cartChangedSource.next(this.cartsObj.count);
+        // The line stays out of the cart until the next load.
+        this.cartChangedSource.next(this.count());
         this.errorHandler.handleError(e);
       },
     });
@@ -219,12 +256,11 @@ export class ShoppingCartService {
       .catch(() => undefined);
   }
 
-  /** Takes the lines still to remove out of the local cart, in the list that pages hold; tells the count when one went, or always. */
+  /** Takes the lines still to remove out of the local cart; tells the count when one went, or always. */
   private dropLines(always = false): void {
-    const kept = this.cartsObj.carts.filter((c) => !this.leftToRemove.has(String(c.product.id)));
-    if (!always && kept.length === this.cartsObj.carts.length) return;
-    this.cartsObj.carts.splice(0, this.cartsObj.carts.length, ...kept);
-    this.cartsObj.count = kept.length;
+    const kept = this.lines().filter((c) => !this.leftToRemove.has(String(c.product.id)));
+    if (!always && kept.length === this.lines().length) return;
+    this.lines.set(kept);
     this.cartChangedSource.next(kept.length);
   }
 
@@ -238,11 +274,9 @@ export class ShoppingCartService {
     return typeof sub === 'string' && sub ? sub : typeof sub === 'number' ? String(sub) : undefined;
   }
 
-  /** Empties the local cart; pages holding the old list see it empty. Nothing is sent. */
+  /** Empties the local cart. Nothing is sent. */
   clear(): void {
-    this.cartsObj.carts.length = 0;
-    this.cartsObj.carts = [];
-    this.cartsObj.count = 0;
+    this.lines.set([]);
     this.cartChangedSource.next(0);
   }
 
@@ -256,7 +290,7 @@ export class ShoppingCartService {
     );
   }
 
-  getAvailableVouchers(lines: CartItem[]): Observable<unknown[]> {
+  getAvailableVouchers(lines: readonly CartItem[]): Observable<unknown[]> {
     return defer(() =>
       this.http.post<unknown[]>(
         this.url('/api/sales/couponreceive/GetOptimalCoupons'),
@@ -314,7 +348,7 @@ export class ShoppingCartService {
   trackMatomoCart(product: { productId?: unknown; title?: string; price?: number }): void {
     let quantity: number | undefined;
     let total = 0;
-    for (const line of this.cartsObj.carts) {
+    for (const line of this.lines()) {
       total += line.quantity * Number(line.product.price ?? 0);
       if (sameId(line.product.productId, product.productId)) quantity = line.quantity;
     }
@@ -375,8 +409,7 @@ export class ShoppingCartService {
       if (!line || !line.Product || this.leftToRemove.has(String(line.Id))) continue;
       carts.unshift(toItem(line));
     }
-    this.cartsObj.carts = carts;
-    this.cartsObj.count = carts.length;
+    this.lines.set(carts);
     this.cartChangedSource.next(carts.length);
   }
 

@@ -1,4 +1,4 @@
-import { ErrorHandler } from '@angular/core';
+import { ErrorHandler, WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -31,7 +31,8 @@ function open(lines: CartItem[], coupons: unknown[] | null = [usable(7), { ...us
   TestBed.configureTestingModule({ providers: [...coreTestingProviders({ type: 'Vendora' }), { provide: AppSettings, useValue: { baseUrl: BASE } }] });
   const http = TestBed.inject(HttpTestingController);
   const cartService = TestBed.inject(ShoppingCartService);
-  cartService.cartsObj = { carts: lines, count: lines.length };
+  // The cart holds these very lines, as after a load.
+  (cartService as unknown as { lines: WritableSignal<readonly CartItem[]> }).lines.set(lines);
   const page = TestBed.runInInjectionContext(() => new ShoppingCartPage());
   page.ionViewWillEnter();
   if (coupons) http.expectOne(COUPONS).flush(coupons);

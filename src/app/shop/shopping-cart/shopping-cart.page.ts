@@ -79,8 +79,8 @@ export class ShoppingCartPage extends BasePage {
   private readonly tracker = inject(TrackerService);
   private readonly errorHandler = inject(ErrorHandler);
 
-  /** The cart service's own list (edited in place); set again after every change to redraw. */
-  readonly carts = signal<CartItem[]>([], { equal: () => false });
+  /** The cart service's lines; only the service changes them. */
+  readonly carts = this.shoppingCartService.carts;
   readonly total = signal(0);
   /** -1: not chosen; 0: no voucher; otherwise the amount deducted. */
   readonly discount = signal(NOT_CHOSEN);
@@ -105,7 +105,6 @@ export class ShoppingCartPage extends BasePage {
     // Every quantity change and removal ends in a count notice: the subtotal follows the lines.
     this.shoppingCartService.cartChanged$.pipe(takeUntilDestroyed()).subscribe(() => {
       if (!this.shellFlag()) return;
-      this.carts.set(this.carts());
       this.calculateTotal();
       this.trackCart();
     });
@@ -117,7 +116,6 @@ export class ShoppingCartPage extends BasePage {
 
   private enter(): void {
     this.shellFlag.set(false);
-    this.carts.set(this.shoppingCartService.getLocalCart());
     this.calculateTotal();
     this.trackCart();
     if (this.carts().length) this.initDiscount();
@@ -130,29 +128,21 @@ export class ShoppingCartPage extends BasePage {
       void this.presentAlertMessage('Item quantity cannot exceed the stock quantity');
       return;
     }
-    line.quantity += 1;
-    this.changed();
-    this.send(this.shoppingCartService.changeCartNum(line.product, 1));
-    this.trackUpdateCart(line);
+    const changed = this.shoppingCartService.changeQuantity(line.product.id, 1);
+    this.calculateTotal();
+    if (changed) this.trackUpdateCart(changed);
   }
 
-  remove(event: Event | undefined, line: CartItem): void {
-    line.quantity -= 1;
-    if (line.quantity <= 0) {
-      this.del(event, line);
-      return;
-    }
-    this.changed();
-    this.send(this.shoppingCartService.changeCartNum(line.product, -1));
-    this.trackUpdateCart(line);
+  /** One less; at 1 the line is removed, with no quantity request and no analytics. */
+  remove(_event: Event | undefined, line: CartItem): void {
+    const changed = this.shoppingCartService.changeQuantity(line.product.id, -1);
+    this.calculateTotal();
+    if (changed) this.trackUpdateCart(changed);
   }
 
   del(_event: Event | undefined, line: CartItem): void {
-    this.shoppingCartService.delete(line.product.id);
-    const lines = this.carts();
-    const at = lines.indexOf(line);
-    if (at >= 0) lines.splice(at, 1);
-    this.changed();
+    this.shoppingCartService.remove(line.product.id);
+    this.calculateTotal();
   }
 
   async selectVoucher(_event?: Event): Promise<void> {
@@ -214,8 +204,6 @@ export class ShoppingCartPage extends BasePage {
     this.shellFlag.set(false);
     this.shoppingCartService.getCartRule().subscribe({
       next: () => {
-        this.carts.set([]);
-        this.carts.set(this.shoppingCartService.getLocalCart());
         this.shellFlag.set(true);
         this.calculateTotal();
       },
@@ -272,14 +260,5 @@ export class ShoppingCartPage extends BasePage {
 
   private trackItem(line: CartItem): void {
     this.tracker.addEcommerceItem(String(line.product.productId), line.product.title, 'Product', line.product.price, line.quantity);
-  }
-
-  private changed(): void {
-    this.carts.set(this.carts());
-    this.calculateTotal();
-  }
-
-  private send(request: ReturnType<ShoppingCartService['changeCartNum']>): void {
-    request.subscribe({ error: (e) => this.errorHandler.handleError(e) });
   }
 }

@@ -86,8 +86,8 @@ export class MenuCartPage extends BasePage {
 
   override pageName = 'Menu Cart Page';
 
-  /** The cart service's own list (not a copy); the signal is set again, same list, after every change. */
-  readonly carts = signal<CartItem[]>([], { equal: () => false });
+  /** The cart service's lines; only the service changes them. */
+  readonly carts = this.shoppingCartService.carts;
   /** Σ price × quantity, from the lines, counted in cents. */
   readonly total = signal(0);
   /** -1: usable coupons wait to be chosen; 0: none usable, dropped or none chosen; else the deduction. */
@@ -143,33 +143,24 @@ export class MenuCartPage extends BasePage {
 
   add(event: Event | undefined, line: CartItem): void {
     event?.stopPropagation();
-    line.quantity += 1;
-    this.linesChanged();
-    this.shoppingCartService.changeCartNum(line.product, 1).subscribe({ error: (e) => this.errorHandler.handleError(e) });
-    this.trackUpdateCart(line);
+    const changed = this.shoppingCartService.changeQuantity(line.product.id, 1);
+    this.calculateTotal();
+    if (changed) this.trackUpdateCart(changed);
   }
 
+  /** One less; at 1 the line is removed, with no quantity request and no analytics. */
   remove(event: Event | undefined, line: CartItem): void {
     event?.stopPropagation();
-    line.quantity -= 1;
-    this.linesChanged();
+    const changed = this.shoppingCartService.changeQuantity(line.product.id, -1);
+    this.calculateTotal();
     this.dropVouchersBelowDeduction();
-    if (line.quantity <= 0) {
-      this.del(undefined, line);
-      return;
-    }
-    this.shoppingCartService.changeCartNum(line.product, -1).subscribe({ error: (e) => this.errorHandler.handleError(e) });
-    this.trackUpdateCart(line);
+    if (changed) this.trackUpdateCart(changed);
   }
 
   del(event: Event | undefined, line: CartItem): void {
     event?.stopPropagation();
-    const list = this.carts();
-    const at = list.indexOf(line);
-    if (at < 0) return;
-    list.splice(at, 1);
-    this.shoppingCartService.delete(line.product.id);
-    this.linesChanged();
+    if (!this.shoppingCartService.remove(line.product.id)) return;
+    this.calculateTotal();
     this.dropVouchersBelowDeduction();
   }
 
@@ -301,22 +292,17 @@ export class MenuCartPage extends BasePage {
 
   // --- lines and analytics -------------------------------------------------------------
 
-  /** A cart reload replaces the service's list: take the new one, with its line ids. */
+  /** A cart load that brings a line this screen did not have: the line ids are taken again. */
   private onCartChanged(): void {
-    if (this.shoppingCartService.getLocalCart() !== this.carts()) this.takeLines();
-    else this.linesChanged();
+    const taken = new Set(this.arryId);
+    if (this.carts().some((line) => !taken.has(line.product.id))) this.takeLines();
+    else this.calculateTotal();
     this.trackCart();
   }
 
+  /** The line ids removed from the cart once the order is placed: taken on entry and when a load brings new lines. */
   private takeLines(): void {
-    const list = this.shoppingCartService.getLocalCart();
-    this.arryId = list.map((line) => line.product.id);
-    this.carts.set(list);
-    this.calculateTotal();
-  }
-
-  private linesChanged(): void {
-    this.carts.set(this.carts());
+    this.arryId = this.carts().map((line) => line.product.id);
     this.calculateTotal();
   }
 
