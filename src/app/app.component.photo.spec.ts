@@ -27,13 +27,12 @@ import {
   deviceTestingProviders,
   photoTestingProviders,
 } from '../testing/platform-fakes';
+import { settle } from '../testing/settle';
 
 const FILE_ID = '3f2b8c1e-6d4a-4e7b-9a1c-5e8f0d2b7a61';
 const PICKED = 'file:///cache/IMG_20.png?1529512345';
 const GAP = '\u00a0\u00a0\u00a0\u00a0';
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+const flush = () => settle({ microtasks: 10 });
 
 function setup(type = 'Vendora') {
   const profile = { profileChanged$: new Subject(), init: vi.fn(), updateProfile: vi.fn((_body: unknown) => of({})) };

@@ -19,6 +19,7 @@ import { coreTestingProviders, FakeToastController, FakeTracker } from '../testi
 import { TrackerService } from './core/tracker.service';
 import { fakeJwt } from '../testing/jwt';
 import { FakeAppExit, FakeDeepLinks, FakeNavController, FakePlatform, deviceTestingProviders } from '../testing/platform-fakes';
+import { settle as flushAll } from '../testing/settle';
 
 function setup(url = '/app/tabs/restaurent', type = 'Mensaro') {
   const profile = { profileChanged$: new Subject(), init: vi.fn(), updateProfile: vi.fn(() => of({})) };
@@ -58,7 +59,6 @@ function setup(url = '/app/tabs/restaurent', type = 'Mensaro') {
   };
 }
 
-const flushAll = () => new Promise((r) => setTimeout(r, 0));
 const guestToken = () => ({ access_token: fakeJwt({ user_id: 9, flag: '{"random":1}' }), refresh_token: 'r', token_type: 'Bearer', expires_in: 60 });
 
 describe('AppComponent', () => {

@@ -7,6 +7,7 @@ import { Subject } from 'rxjs';
 import { CODE_LOAD_RESUME_KEY, CODE_LOAD_RETRY_MS, CodeLoadRecovery, RELOAD_DOCUMENT } from './code-load';
 import { NetworkStatusService } from './platform/network-status.service';
 import { FakeLoadingController, FakeNetworkStatus } from '../../testing/platform-fakes';
+import { settle as settleWith } from '../../testing/settle';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -47,7 +48,7 @@ describe('CodeLoadRecovery', () => {
     TestBed.inject(CodeLoadRecovery).start();
   }
 
-  const settle = () => vi.advanceTimersByTimeAsync(20);
+  const settle = () => settleWith({ advanceFakeTimers: 20 });
 
   beforeEach(() => {
     vi.useFakeTimers();

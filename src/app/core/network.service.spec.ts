@@ -4,6 +4,7 @@ import { Subject } from 'rxjs';
 import { NetworkService, OFFLINE_TEXT } from './network.service';
 import { NetworkStatusService } from './platform/network-status.service';
 import { FakeNetworkStatus, SlowFakeLoadingController } from '../../testing/platform-fakes';
+import { settle as settleWith } from '../../testing/settle';
 
 describe('NetworkService', () => {
   let status: Subject<boolean>;
@@ -21,7 +22,7 @@ describe('NetworkService', () => {
     TestBed.inject(NetworkService);
   });
 
-  const settle = () => new Promise((r) => setTimeout(r, 20));
+  const settle = () => settleWith({ ms: 20 });
 
   it('offline, offline, online shows one overlay and then none', async () => {
     status.next(false);

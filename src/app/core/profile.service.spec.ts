@@ -12,6 +12,7 @@ import { environment } from '../../environments/environment';
 import { coreTestingProviders, RecordingErrorHandler } from '../../testing/core-testing';
 import { fakeJwt } from '../../testing/jwt';
 import { FakeDeviceStorage } from '../../testing/platform-fakes';
+import { settle } from '../../testing/settle';
 
 const API = environment.apiUri;
 const PROFILE_URL = `${API}/api/account/profile`;
@@ -21,7 +22,6 @@ const PHOTO = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
 const account = (name = 'Alice') => ({ UserName: 'alice@larkmoor.test', Name: name, Bio: 'Hi', ProfilePhoto: PHOTO });
 const signedIn = (n = 1) => ({ access_token: fakeJwt({ user_id: 7, n }), refresh_token: `r${n}`, token_type: 'Bearer', expires_in: 60 });
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 const memberReply = (entries: { Key: string; Value: string }[]): RuleResponse => ({ IsSuccess: true, Content: entries });
 

@@ -7,15 +7,14 @@ import { DeviceStorage } from '../core/device-storage.service';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { FakeDeviceStorage } from '../../testing/platform-fakes';
+import { settle } from '../../testing/settle';
 import { MembershipService, NoStatementError } from './membership.service';
 
 const env = (globalThis as { process?: { env: Record<string, string | undefined> } }).process!.env;
 const zone = env['TZ'];
 // Today: 20 Dec 2026, 10:00 in Singapore.
 const NOW = new Date('2026-12-20T02:00:00Z');
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+const flush = () => settle({ microtasks: 10 });
 
 function setup(options: { user?: string | null; refreshToken?: boolean } = {}) {
   const auth = {

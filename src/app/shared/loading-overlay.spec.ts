@@ -1,9 +1,8 @@
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { LoadingOverlay } from './loading-overlay';
+import { settle } from '../../testing/settle';
 
-const flushAll = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+const flushAll = () => settle({ microtasks: 10 });
 
 describe('LoadingOverlay', () => {
   it('dismissed before its overlay was created: the created overlay is taken out of the page, never shown', async () => {

@@ -1,6 +1,5 @@
 import { watchLoadingTextSpinners } from './loading-text-spinners';
-
-const flushObserver = () => new Promise((resolve) => setTimeout(resolve));
+import { settle as flushObserver } from '../../testing/settle';
 
 describe('watchLoadingTextSpinners', () => {
   afterEach(() => (document.body.innerHTML = ''));

@@ -5,8 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { ScrollHideConfig, ScrollHideDirective } from './scroll-hide.directive';
 import { FakeDomController } from '../../testing/platform-fakes';
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
+import { settle } from '../../testing/settle';
 
 @Component({
   template: `

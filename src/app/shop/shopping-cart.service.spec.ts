@@ -14,6 +14,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TrackerService } from '../core/tracker.service';
 import { FakeToastController, FakeTracker, RecordingErrorHandler } from '../../testing/core-testing';
 import { FakeDeviceStorage } from '../../testing/platform-fakes';
+import { settle } from '../../testing/settle';
 import { DeviceStorage } from '../core/device-storage.service';
 import { ShoppingCartLine } from './cart-item';
 import { CART_CLEANUP_KEY, ShoppingCartService } from './shopping-cart.service';
@@ -73,7 +74,6 @@ describe('ShoppingCartService', () => {
     counts.length = 0;
   }
 
-  const settle = () => new Promise((r) => setTimeout(r, 0));
   afterEach(() => http.verify());
 
   it.each([

@@ -1,4 +1,5 @@
 import { firstValueFrom } from 'rxjs';
+import { settle } from '../../../testing/settle';
 import { BotChannelError, DirectLineConnection } from './bot-channel.service';
 
 /** A stand-in for the client library's connection, speaking its callback-style streams. */
@@ -98,25 +99,24 @@ describe('DirectLineConnection', () => {
   });
 
   it('reconnect opens nothing before anyone listens; it keeps a client that is online and replaces one still connecting', async () => {
-    const tick = () => new Promise((r) => setTimeout(r));
     const connection = connect();
     const reachable: boolean[] = [];
     connection.reachable$.subscribe((r) => reachable.push(r));
     const before = LibraryFake.last;
     connection.reconnect();
-    await tick();
+    await settle();
     expect(LibraryFake.last).toBe(before);
     connection.activity$.subscribe();
-    await tick();
+    await settle();
     const connecting = LibraryFake.last;
     connecting.statusNext!(1);
     connection.reconnect();
-    await tick();
+    await settle();
     expect([connecting.ended, LibraryFake.last === connecting]).toEqual([true, false]);
     const online = LibraryFake.last;
     online.statusNext!(2);
     connection.reconnect();
-    await tick();
+    await settle();
     expect([LibraryFake.last === online, online.ended, reachable]).toEqual([true, false, [true]]);
   });
 

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FileTransferService, UploadError } from './file-transfer.service';
 import { LocalFileService } from './local-file.service';
 import { pictureUploadOptions } from './picture-upload';
+import { settle as flush } from '../../../testing/settle';
 
 /** Stands in for the browser's request object; the test answers the last one sent. */
 class FakeXhr {
@@ -35,8 +36,6 @@ class FakeXhr {
     this.onload?.();
   }
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('FileTransferService', () => {
   let files: LocalFileService;

@@ -28,14 +28,13 @@ import {
   FakePlatformName,
   statementFileTestingProviders,
 } from '../../../testing/platform-fakes';
+import { settle } from '../../../testing/settle';
 import { MembershipService } from '../membership.service';
 import { CreditsAndTransactionsPage } from './credits-and-transactions.page';
 
 const env = (globalThis as { process?: { env: Record<string, string | undefined> } }).process!.env;
 const zone = env['TZ'];
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+const flush = () => settle({ microtasks: 10 });
 
 const RECORD = {
   TotalAmountDue: 1234.5,

@@ -9,6 +9,7 @@ import { MembershipChange, ProfileService } from '../../core/profile.service';
 import { RuleResponse } from '../../core/rule';
 import { FakeToastController, RecordingErrorHandler } from '../../../testing/core-testing';
 import { FakeNavController } from '../../../testing/platform-fakes';
+import { settle } from '../../../testing/settle';
 import { MemberProfilePage, joinAddress } from './member-profile.page';
 
 const RECORD = {
@@ -48,9 +49,7 @@ function setup(answer: () => ReturnType<ProfileService['getMemberShipProfile']>)
   };
 }
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
+const flush = () => settle({ microtasks: 5 });
 
 describe('joinAddress', () => {
   it.each([

@@ -5,15 +5,14 @@ import { Subject, defer } from 'rxjs';
 import { AppConfig } from '../../core/app-config';
 import { FakeToastController } from '../../../testing/core-testing';
 import { FakeNavController } from '../../../testing/platform-fakes';
+import { settle } from '../../../testing/settle';
 import { StatementDetail, StatementRecord } from '../membership.model';
 import { MembershipService } from '../membership.service';
 import { StatementOfAccountPage } from './statement-of-account.page';
 
 const env = (globalThis as { process?: { env: Record<string, string | undefined> } }).process!.env;
 const zone = env['TZ'];
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+const flush = () => settle({ microtasks: 10 });
 
 const credit = (c: Partial<Record<'OpeningCredits' | 'AwardedCredits' | 'RedeemedCredits' | 'ExpiredCredits' | 'OneExpiredCredits', number>>) => ({
   OpeningCredits: 0,

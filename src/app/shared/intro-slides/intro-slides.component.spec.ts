@@ -7,6 +7,7 @@ import { ProductOrderIntroModalPage } from '../../shop/modals/product-order-intr
 import { registerAppIcons } from '../app-icons';
 import { INTRO_SLIDER_LOADER } from './intro-slides.component';
 import { FakeModalController } from '../../../testing/platform-fakes';
+import { settle } from '../../../testing/settle';
 
 /** The slider element as the tutorial uses it: options, length, position, next, previous and the change event. */
 class FakeSwiperContainer extends HTMLElement {
@@ -31,9 +32,7 @@ class FakeSwiperContainer extends HTMLElement {
   }
 }
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+const flush = () => settle({ microtasks: 10 });
 
 async function open<T>(page: new () => T, inputs: Record<string, unknown> = {}) {
   const log: string[] = [];

@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { coreTestingProviders } from '../../../testing/core-testing';
 import { FakeFilePath, photoChainFakes, photoTestingProviders } from '../../../testing/platform-fakes';
+import { settle } from '../../../testing/settle';
 import { AppConfig } from '../../core/app-config';
 import { FilePathService } from '../../core/platform/file-path.service';
 import { registerAppIcons } from '../app-icons';
@@ -11,7 +12,6 @@ import { PhotoUploaderComponent } from './photo-uploader.component';
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const ID2 = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function mount(component: Type<PhotoUploaderBase> = PhotoUploaderComponent, max = 1, photos: string[] = []) {
   registerAppIcons();

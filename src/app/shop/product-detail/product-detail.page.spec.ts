@@ -22,6 +22,7 @@ import { registerAppIcons } from '../../shared/app-icons';
 import { INTRO_SLIDER_LOADER } from '../../shared/intro-slides/intro-slides.component';
 import { FakeToastController, FakeTracker, RecordingErrorHandler } from '../../../testing/core-testing';
 import { FakeLoadingController, FakeShare } from '../../../testing/platform-fakes';
+import { settle } from '../../../testing/settle';
 import { ProductCustomizerModalPage } from '../modals/product-customizer-modal/product-customizer-modal.page';
 import { ShoppingCartService } from '../shopping-cart.service';
 import { ProductDetailPage, parseProductId } from './product-detail.page';
@@ -29,9 +30,7 @@ import { matchVariant, shareMessage, toActiveGroups, toVariants, variantKey } fr
 
 const API = environment.apiUri;
 const RULE = `${API}/api/rule/executerule`;
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+const flush = () => settle({ microtasks: 10 });
 
 const detailReply = (extra: Record<string, unknown> = {}) => ({
   IsSuccess: true,

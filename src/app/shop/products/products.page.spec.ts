@@ -19,13 +19,10 @@ import { ProductsPage } from './products.page';
 import { registerAppIcons } from '../../shared/app-icons';
 import { provideTestEdition } from '../../../testing/core-testing';
 import { FakeDeviceStorage, FakeModalController, FakeNavController, controllerTestingProviders } from '../../../testing/platform-fakes';
+import { settle } from '../../../testing/settle';
 
 // Microtasks, and the tutorial modal's code, which is loaded when it opens.
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  await vi.dynamicImportSettled();
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+const flush = () => settle({ microtasks: 10, lazyChunks: true });
 
 const HOMES = [
   ['ProductsPage', ProductsPage, IntroProductModalPage, (s: IntroService) => s.introInitProductStatusObservable()],

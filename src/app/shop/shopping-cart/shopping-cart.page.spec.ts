@@ -9,6 +9,7 @@ import { TrackerService } from '../../core/tracker.service';
 import { AppSettings } from '../../core/settings';
 import { FakeTracker, RecordingErrorHandler, coreTestingProviders } from '../../../testing/core-testing';
 import { FakeAlertController, FakeLoadingController, FakeModalController, FakeNavController } from '../../../testing/platform-fakes';
+import { settle } from '../../../testing/settle';
 import { CartItem } from '../cart-item';
 import { ShoppingCartService } from '../shopping-cart.service';
 import { cartTotal } from '../cart-item';
@@ -17,9 +18,7 @@ import { ShoppingCartPage } from './shopping-cart.page';
 const BASE = 'https://api.example.test';
 const RULE = `${BASE}/api/rule/executerule`;
 const COUPONS = `${BASE}/api/sales/couponreceive/GetOptimalCoupons`;
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+const flush = () => settle({ microtasks: 10 });
 
 const line = (id: number, price: number, quantity: number, extra: Partial<CartItem['product']> = {}): CartItem => ({
   product: { id, productId: id * 10, title: `P${id}`, cover: 'c', attr: [], price, ...extra },

@@ -2,8 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { InitialPage } from './initial.page';
 import { SlowCreatingFakeLoadingController } from '../../../../testing/platform-fakes';
+import { settle } from '../../../../testing/settle';
 
-const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const pause = (ms: number) => settle({ ms });
 
 describe('InitialPage', () => {
   let loading: SlowCreatingFakeLoadingController;

@@ -15,6 +15,7 @@ import { environment } from '../../../../environments/environment';
 import { coreTestingProviders, FakeToastController, FakeTracker, RecordingErrorHandler } from '../../../../testing/core-testing';
 import { fakeJwt } from '../../../../testing/jwt';
 import { FakeAlertController, SlowFakeLoadingController } from '../../../../testing/platform-fakes';
+import { settle as settleWith } from '../../../../testing/settle';
 
 const TOKEN_URL = `${environment.authUri}/connect/token`;
 const BUSY = '\u00a0\u00a0\u00a0\u00a0The system is busy, please wait!';
@@ -36,7 +37,7 @@ describe('LoginPage', () => {
   let profile: FakeProfileService;
   let events: string[];
 
-  const settle = (ms = 20) => new Promise((r) => setTimeout(r, ms));
+  const settle = (ms = 20) => settleWith({ ms });
 
   /** A login page of the edition, on a fresh test module. */
   async function open(type: string) {

@@ -21,14 +21,13 @@ import {
   FakePhotoPicker,
   photoTestingProviders,
 } from '../../../../testing/platform-fakes';
+import { settle } from '../../../../testing/settle';
 import { ProfilePage } from './profile.page';
 
 const OLD_ID = '11111111-2222-4333-8444-555555555555';
 const NEW_ID = '3f2b8c1e-6d4a-4e7b-9a1c-5e8f0d2b7a61';
 const GAP = '\u00a0\u00a0\u00a0\u00a0';
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+const flush = () => settle({ microtasks: 10 });
 
 function setup(options: { type?: string; profile?: Partial<UserProfile> | null; signedIn?: boolean; memberNo?: unknown } = {}) {
   const store = new Map<string, unknown>(options.memberNo === undefined ? [] : [[MEMBER_NO_KEY, options.memberNo]]);

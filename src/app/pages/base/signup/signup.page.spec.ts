@@ -15,6 +15,7 @@ import { registerAppIcons } from '../../../shared/app-icons';
 import { coreTestingProviders, FakeToastController, RecordingErrorHandler } from '../../../../testing/core-testing';
 import { fakeJwt } from '../../../../testing/jwt';
 import { FakeLoadingController, FakeNavController } from '../../../../testing/platform-fakes';
+import { settle } from '../../../../testing/settle';
 
 const GAP = '\u00a0\u00a0\u00a0\u00a0';
 const RETURN_URL = '/app/tabs/product';
@@ -31,8 +32,6 @@ class FakeProfileService {
     return done;
   });
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('SignupPage', () => {
   let http: HttpTestingController;

@@ -12,12 +12,11 @@ import { CampaignItemsReply, ProductService } from '../../../shop/product.servic
 import { CampaignCoupon, CouponListReply, ReceivedCoupon, VouchersService } from '../../../shop/vouchers.service';
 import { coreTestingProviders, FakeToastController, FakeTracker, RecordingErrorHandler } from '../../../../testing/core-testing';
 import { FakeDeviceStorage, FakeNavController } from '../../../../testing/platform-fakes';
+import { settle } from '../../../../testing/settle';
 import { CampaignPage } from './campaign.page';
 import { priceText, stockCover } from './campaign-product';
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+const flush = () => settle({ microtasks: 10 });
 
 /** Each call waits for the test's answer. */
 class FakeVouchers {

@@ -8,6 +8,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { AppSettings } from '../../../core/settings';
 import { coreTestingProviders, FakeToastController, RecordingErrorHandler } from '../../../../testing/core-testing';
 import { FakeLoadingController, FakeNavController } from '../../../../testing/platform-fakes';
+import { settle } from '../../../../testing/settle';
 import { FeedItem } from '../feed-item';
 import { FeedService } from '../feed.service';
 import { SLIDER_LOADER } from '../../../shared/slides.directive';
@@ -32,9 +33,7 @@ const ITEM: FeedItem = {
 const FILE_A = '5ee0c0de-0000-4000-8000-00000000000a';
 const FILE_B = '5ee0c0de-0000-4000-8000-00000000000b';
 const img = (id: string) => `${API}/files/${id}?maxPixel=1024`;
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+const flush = () => settle({ microtasks: 10 });
 
 function setup(item: string | null = JSON.stringify(ITEM)) {
   TestBed.configureTestingModule({

@@ -12,6 +12,7 @@ import { AppSettings } from '../../../core/settings';
 import { TrackerService } from '../../../core/tracker.service';
 import { coreTestingProviders, FakeToastController, FakeTracker, RecordingErrorHandler } from '../../../../testing/core-testing';
 import { FakeDeviceStorage } from '../../../../testing/platform-fakes';
+import { settle } from '../../../../testing/settle';
 import { DeviceStorage } from '../../../core/device-storage.service';
 import { HIDDEN_POSTS_KEY } from '../hidden-posts.service';
 import { MomentService } from '../../moments/moment.service';
@@ -95,9 +96,7 @@ function setup(options: { signedIn?: boolean; guest?: boolean; member?: string; 
 }
 type T = ReturnType<typeof setup>;
 const pageOf = (req: TestRequest) => req.request.params.get('pageIndex');
-const flushAll = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+const flushAll = () => settle({ microtasks: 10 });
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -21,6 +21,7 @@ import {
   FakeNavController,
   FakePhotoViewer,
 } from '../../../../testing/platform-fakes';
+import { settle as settleWith } from '../../../../testing/settle';
 import { MomentEntry } from '../../feed/social.models';
 import { ProfileService } from '../../../core/profile.service';
 import { HIDDEN_POSTS_KEY } from '../../feed/hidden-posts.service';
@@ -41,9 +42,7 @@ const entry = (Id: number, photos = 1, UserName = ALICE): MomentEntry => ({
   Comment: 1,
   UserName,
 });
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
+const settle = () => settleWith({ macrotasks: 20 });
 
 async function setup(options: { user?: string | null; type?: string; memberNo?: string } = {}) {
   const user = options.user === undefined ? null : options.user;

@@ -4,11 +4,10 @@ import { ProfileService } from '../../../core/profile.service';
 import { QrCodeService } from '../../../core/platform/qr-code.service';
 import { coreTestingProviders } from '../../../../testing/core-testing';
 import { FakeModalController } from '../../../../testing/platform-fakes';
+import { settle as settleWith } from '../../../../testing/settle';
 import { MyQrCodePage } from './my-qr-code.page';
 
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
+const settle = () => settleWith({ macrotasks: 20 });
 
 async function setup(stored: unknown) {
   TestBed.configureTestingModule({

@@ -15,6 +15,7 @@ import {
   photoChainFakes,
   photoTestingProviders,
 } from '../../../../testing/platform-fakes';
+import { settle } from '../../../../testing/settle';
 import { AppConfig } from '../../../core/app-config';
 import { FilePathService } from '../../../core/platform/file-path.service';
 import { PlatformNameService } from '../../../core/platform/platform-name.service';
@@ -27,7 +28,6 @@ const COVER = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const A = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
 const B = '9b2e4f1a-3c5d-4e6f-8a7b-1c2d3e4f5a6b';
 const BACK = '/app/tabs/feed';
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 type Chain = ReturnType<typeof photoChainFakes>;
 
 async function setup(platform = 'ios') {

@@ -12,12 +12,12 @@ import { MomentService } from '../moment.service';
 import { MOMENT_POSTED, PostStoryPage, coverIds } from './post-story.page';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { FakeAlertController, FakePlatform } from '../../../../testing/platform-fakes';
+import { settle as flush } from '../../../../testing/settle';
 import { Platform } from '@ionic/angular/platform';
 import { REFUSED_WORDS_TEXT } from '../../../core/word-filter';
 import { KEEP_WRITING, LEAVE, LEAVE_HEADER } from '../leave-composer';
 
 const GAP = '\u00a0\u00a0\u00a0\u00a0';
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const ID2 = '7c9e6679-7425-40de-944b-e07fc1f90ae7';

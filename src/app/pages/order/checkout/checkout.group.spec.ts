@@ -14,6 +14,7 @@ import { registerAppIcons } from '../../../shared/app-icons';
 import { ShoppingCartService } from '../../../shop/shopping-cart.service';
 import { FakeToastController, FakeTracker, coreTestingProviders } from '../../../../testing/core-testing';
 import { FakeCardTokeniser, FakeLoadingController, FakeNavController, FakePlatform } from '../../../../testing/platform-fakes';
+import { settle } from '../../../../testing/settle';
 import { CheckoutPage, SOMETHING_WRONG } from './checkout.page';
 
 const BASE = 'https://api.example.test';
@@ -40,9 +41,7 @@ describe('CheckoutPage, group buy', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  const flush = async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  };
+  const flush = () => settle({ microtasks: 20 });
 
   async function open(table?: string, params: Record<string, string> = { items: JSON.stringify([line]), groupOrderModel: JSON.stringify(model) }) {
     TestBed.configureTestingModule({

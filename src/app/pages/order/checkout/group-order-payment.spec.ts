@@ -3,6 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { of } from 'rxjs';
 import { coreTestingProviders } from '../../../../testing/core-testing';
 import { FakeCardTokeniser } from '../../../../testing/platform-fakes';
+import { settle } from '../../../../testing/settle';
 import { AuthService } from '../../../core/auth.service';
 import { CardTokeniser } from '../../../core/platform/card-tokeniser.service';
 import { AppSettings } from '../../../core/settings';
@@ -43,9 +44,7 @@ describe('GroupOrderPayment', () => {
   });
   afterEach(() => http.verify());
 
-  const flush = async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  };
+  const flush = () => settle({ microtasks: 10 });
 
   /** Starts a payment and answers the key request. */
   async function start(cardNumber = card.number) {

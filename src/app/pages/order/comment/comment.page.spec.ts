@@ -7,12 +7,11 @@ import { DeviceStorage } from '../../../core/device-storage.service';
 import { AppSettings } from '../../../core/settings';
 import { coreTestingProviders, RecordingErrorHandler } from '../../../../testing/core-testing';
 import { FakeDeviceStorage, FakeNavController } from '../../../../testing/platform-fakes';
+import { settle } from '../../../../testing/settle';
 import { CommentPage } from './comment.page';
 
 const API = 'http://api.test';
-const flushAll = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+const flushAll = () => settle({ microtasks: 10 });
 
 function setup(item = JSON.stringify({ orderId: '5004', productId: 101 })) {
   TestBed.configureTestingModule({

@@ -7,6 +7,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../../../environments/environment';
 import { coreTestingProviders, FakeToastController } from '../../../../testing/core-testing';
 import { FakeActionSheetController, FakeLoadingController, FakeNavController } from '../../../../testing/platform-fakes';
+import { settle } from '../../../../testing/settle';
 import { OrderService, SalesOrderRecord } from '../order.service';
 import { ControlEvent } from '../../../shared/list-control';
 import { OrderMenuPage } from './order-menu.page';
@@ -172,7 +173,6 @@ function setup() {
     serviceButton: (o: unknown) => (page as any).hasServiceButton(o) as boolean,
   };
 }
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const ten = (from: number, status = 4) => Array.from({ length: 10 }, (_, i) => record(from + i, status));
 const event = (): ControlEvent & { completed: number } => {
   const e = { completed: 0, target: { complete: () => void e.completed++ } };

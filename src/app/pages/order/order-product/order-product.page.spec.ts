@@ -11,6 +11,7 @@ import { AuthService } from '../../../core/auth.service';
 import { AppSettings } from '../../../core/settings';
 import { coreTestingProviders, FakeToastController, RecordingErrorHandler } from '../../../../testing/core-testing';
 import { FakeActionSheetController, FakeAlertController, FakeLoadingController, FakeNavController } from '../../../../testing/platform-fakes';
+import { settle } from '../../../../testing/settle';
 import { OrderService, SalesOrderRecord } from '../order.service';
 import { NULL_TEXT, OrderView, orderActions, orderObj, statusStyle } from '../order-view';
 import { OrderProductPage, SOMETHING_WRONG } from './order-product.page';
@@ -30,9 +31,7 @@ const record = (id: number, extra: Partial<SalesOrderRecord> = {}): SalesOrderRe
 });
 const records = (from: number, n: number) => Array.from({ length: n }, (_, i) => record(from + i));
 const ruleReply = (data: unknown) => ({ IsSuccess: true, Content: [{ Key: 'Result', Value: JSON.stringify({ Data: data }) }] });
-const flushAll = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+const flushAll = () => settle({ microtasks: 10 });
 
 function setup() {
   TestBed.configureTestingModule({

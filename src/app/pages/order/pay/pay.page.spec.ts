@@ -16,6 +16,7 @@ import { AppSettings } from '../../../core/settings';
 import { TrackerService } from '../../../core/tracker.service';
 import { coreTestingProviders, FakeToastController, FakeTracker, RecordingErrorHandler } from '../../../../testing/core-testing';
 import { FakeCardTokeniser, FakeGallerySaver, FakeLoadingController, FakeNavController, FakePlatform } from '../../../../testing/platform-fakes';
+import { settle } from '../../../../testing/settle';
 import { OrderService } from '../order.service';
 import { PAYING_TEXT, PayPage, formatCardNumber, getDisplayValue } from './pay.page';
 
@@ -23,9 +24,7 @@ const API = 'http://api.test';
 const GAP = '\u00a0\u00a0\u00a0\u00a0';
 const RULE = `${API}/api/rule/executerule`;
 const VIEW = { id: 5001, amount: 164.8, sn: 'SO5001' };
-const flushAll = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
+const flushAll = () => settle({ microtasks: 20 });
 
 function setup(query: Record<string, string> = { orders: JSON.stringify([VIEW]), item: '[5001]', total: '164.8' }) {
   TestBed.configureTestingModule({

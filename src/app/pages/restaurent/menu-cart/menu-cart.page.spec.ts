@@ -17,6 +17,7 @@ import {
   FakePlatform,
   deviceTestingProviders,
 } from '../../../../testing/platform-fakes';
+import { settle } from '../../../../testing/settle';
 import { AuthService } from '../../../core/auth.service';
 import { IdentityStorage } from '../../../core/identity-storage';
 import { TrackerService } from '../../../core/tracker.service';
@@ -91,7 +92,6 @@ function setup(opts: { lines?: ShoppingCartLine[]; table?: string; auth?: Auth }
     payable: () => (page as any).payable() as number,
   };
 }
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const USABLE = [
   { Id: 71, Status: 2 },
   { Id: 72, Status: -1 },

@@ -5,12 +5,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { coreTestingProviders, RecordingErrorHandler } from '../../../../testing/core-testing';
 import { FakeLoadingController, FakeNavController } from '../../../../testing/platform-fakes';
+import { settle } from '../../../../testing/settle';
 import { Reservation, ReservationList, ReservationService } from '../reservation.service';
 import { ReservationPage } from './reservation.page';
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+const flush = () => settle({ microtasks: 10 });
 
 const booking = (n: number, extra: Partial<Reservation> = {}): Reservation => ({
   ReservationSN: `RSV${n}`,

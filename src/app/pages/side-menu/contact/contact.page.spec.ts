@@ -9,11 +9,10 @@ import { RouterExtService } from '../../../core/router-ext.service';
 import { TOAST_GAP } from '../../../core/toast';
 import { coreTestingProviders, FakeToastController } from '../../../../testing/core-testing';
 import { FakeLoadingController, FakeNavController } from '../../../../testing/platform-fakes';
+import { settle } from '../../../../testing/settle';
 import { BACK_AFTER_SENT_MS, ContactPage } from './contact.page';
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+const flush = () => settle({ microtasks: 10 });
 
 function setup(options: { hasPrevious?: boolean; type?: string } = {}) {
   const replies: { message: FeedbackMessage; reply: Subject<unknown> }[] = [];
