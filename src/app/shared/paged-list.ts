@@ -1,4 +1,4 @@
-import { DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
+import { DestroyRef, ErrorHandler, WritableSignal, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { LatestRound } from '../core/latest-round';
 import { ControlEvent, controlOf } from './list-control';
@@ -11,6 +11,21 @@ export interface ReadPage<T> {
   page: number;
   items: T[];
   kind?: AskerKind;
+}
+
+/** What the list shows beside its items: the refresher's and endless list's texts, the skeleton and end flags. */
+export interface ListView {
+  /** True from the first reply on (the skeleton goes). */
+  readonly shellFlag: WritableSignal<boolean>;
+  readonly refInfo: WritableSignal<string>;
+  readonly textInfo: WritableSignal<string | undefined>;
+  /** The endless list is off once the end rule said so, until the page switches it on again. */
+  readonly infiniteDisabled: WritableSignal<boolean>;
+}
+
+/** A view for lists that share one refresher and one endless list (tabs over one screen). */
+export function listView(refInfo: string, textInfo?: string): ListView {
+  return { shellFlag: signal(false), refInfo: signal(refInfo), textInfo: signal(textInfo), infiniteDisabled: signal(false) };
 }
 
 export interface PagedListOptions<R, T> {
@@ -40,6 +55,8 @@ export interface PagedListOptions<R, T> {
   clearOnFirstReply: boolean;
   /** Whether the list is on screen: the texts, the skeleton flag and the end flag belong to the list shown. */
   shown?: () => boolean;
+  /** The view shared with other lists; by default the list has its own. */
+  view?: ListView;
   /** Where the items live when the page keeps them itself (filtered, or inside a bigger model). */
   update?: (change: (items: T[]) => T[]) => void;
   /** Completes what is loading once a reply came (by default the asking control). */
@@ -51,14 +68,12 @@ export interface PagedListOptions<R, T> {
  * and skeleton flags, the completion timers (cleared when the page goes) and the latest-round guard.
  * Made in an injection context.
  */
-export class PagedList<R, T> {
+export class PagedList<R, T> implements ListView {
   readonly items = signal<T[]>([]);
-  /** True from the first reply on (the skeleton goes). */
-  readonly shellFlag = signal(false);
-  readonly refInfo: ReturnType<typeof signal<string>>;
-  readonly textInfo: ReturnType<typeof signal<string | undefined>>;
-  /** The endless list is off once the end rule said so, until the page switches it on again. */
-  readonly infiniteDisabled = signal(false);
+  readonly shellFlag: WritableSignal<boolean>;
+  readonly refInfo: WritableSignal<string>;
+  readonly textInfo: WritableSignal<string | undefined>;
+  readonly infiniteDisabled: WritableSignal<boolean>;
   /** The last page the list holds. */
   pageIndex = 0;
   /** Starting the first page is a round; a further page joins the current one. */
@@ -71,8 +86,11 @@ export class PagedList<R, T> {
     private readonly fetch: (page: number) => Observable<R>,
     private readonly options: PagedListOptions<R, T>,
   ) {
-    this.refInfo = signal(options.texts.refreshing ?? options.texts.completing);
-    this.textInfo = signal<string | undefined>(options.texts.initial);
+    const view = options.view ?? listView(options.texts.refreshing ?? options.texts.completing, options.texts.initial);
+    this.shellFlag = view.shellFlag;
+    this.refInfo = view.refInfo;
+    this.textInfo = view.textInfo;
+    this.infiniteDisabled = view.infiniteDisabled;
     inject(DestroyRef).onDestroy(() => {
       this.timers.forEach((t) => clearTimeout(t));
       this.timers.clear();
