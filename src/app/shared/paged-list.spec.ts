@@ -99,6 +99,19 @@ describe('pagedList', () => {
     expect(asker.completed).toBe(1);
   });
 
+  it('with only a time after the request, completes the asking control that long after the request and not on the reply', () => {
+    const t = setup({ completeAfterReplyMs: undefined, completeFallbackMs: undefined, completeAfterAskMs: 500, completeNow: () => undefined });
+    const asker = control();
+    t.list.load(0, asker);
+    t.answer(0, [1]);
+    vi.advanceTimersByTime(499);
+    expect(asker.completed).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(asker.completed).toBe(1);
+    vi.advanceTimersByTime(5000);
+    expect(asker.completed).toBe(1);
+  });
+
   it('clears its timers when the page goes', () => {
     const t = setup();
     const asker = control();

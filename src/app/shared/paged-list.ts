@@ -48,9 +48,11 @@ export interface PagedListOptions<R, T> {
     initial?: string;
   };
   /** The asking control is completed this long after the reply… */
-  completeAfterReplyMs: number;
+  completeAfterReplyMs?: number;
   /** …or this long after the request when no reply has come. */
-  completeFallbackMs: number;
+  completeFallbackMs?: number;
+  /** …or this long after the request, whether a reply came or not. */
+  completeAfterAskMs?: number;
   /** The first page's reply empties the list before its items go on (else the page empties it when asking). */
   clearOnFirstReply: boolean;
   /** Whether the list is on screen: the texts, the skeleton flag and the end flag belong to the list shown. */
@@ -60,7 +62,7 @@ export interface PagedListOptions<R, T> {
   /** Where the items live when the page keeps them itself (filtered, or inside a bigger model). */
   update?: (change: (items: T[]) => T[]) => void;
   /** Completes what is loading once a reply came (by default the asking control). */
-  completeNow?: (control: () => void) => void;
+  completeNow?: (control: () => void, read: ReadPage<T>) => void;
 }
 
 /**
@@ -111,7 +113,9 @@ export class PagedList<R, T> implements ListView {
     };
     const first = page === firstPage;
     const round = first ? this.rounds.next() : this.rounds.current();
-    const fallback = this.later(this.options.completeFallbackMs, complete);
+    const { completeAfterReplyMs, completeFallbackMs, completeAfterAskMs } = this.options;
+    const fallback = completeFallbackMs === undefined ? undefined : this.later(completeFallbackMs, complete);
+    if (completeAfterAskMs !== undefined) this.later(completeAfterAskMs, complete);
     this.fetch(page).subscribe({
       next: (reply) => {
         // A further page asked for before a reload would land behind the new first page.
@@ -122,14 +126,14 @@ export class PagedList<R, T> implements ListView {
         }
         const shown = this.options.shown?.() ?? true;
         if (shown) this.shellFlag.set(true);
-        this.later(this.options.completeAfterReplyMs, complete);
+        if (completeAfterReplyMs !== undefined) this.later(completeAfterReplyMs, complete);
         const items = this.options.itemsOf(reply);
         if (items.length > 0) this.pageIndex = page;
         if (first) {
           if (this.options.clearOnFirstReply) this.update(() => []);
           this.refInfo.set(texts.completing);
         }
-        const completeNow = () => (this.options.completeNow ?? ((c) => c()))(complete);
+        const completeNow = () => (this.options.completeNow ?? ((c) => c()))(complete, { page, items, kind });
         if (items.length === 0) {
           if (shown) {
             this.textInfo.set(texts.end);
@@ -161,7 +165,8 @@ export class PagedList<R, T> implements ListView {
     return timer;
   }
 
-  private cancel(timer: ReturnType<typeof setTimeout>): void {
+  private cancel(timer: ReturnType<typeof setTimeout> | undefined): void {
+    if (timer === undefined) return;
     clearTimeout(timer);
     this.timers.delete(timer);
   }
