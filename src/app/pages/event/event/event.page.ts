@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ErrorHandler, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ErrorHandler, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { ViewDidEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -23,6 +23,7 @@ import { SlidesDirective } from '../../../shared/slides.directive';
 import { CAMPAIGN_SLIDER_OPTS } from '../campaign-slides';
 import { CustomCampaign, EventService } from '../event.service';
 import { LatestRound } from '../../../core/latest-round';
+import { pagedList } from '../../../shared/paged-list';
 
 /** What the pull-to-refresh control and the endless list hand to their handlers. */
 export interface LoadControlEvent {
@@ -73,31 +74,37 @@ export class EventPage extends BasePage implements OnInit, ViewDidEnter {
 
   /** Cards of the top slider. */
   readonly latestNotifications = signal<CampaignCard[]>([]);
+  private readonly infiniteScroll = viewChild(IonInfiniteScroll);
+  private readonly list = pagedList((page: number) => this.eventService.getEffectiveCampaigns(page), {
+    // A reply without a list counts as an empty page.
+    itemsOf: (reply) => this.cardsOf(Array.isArray(reply?.Data) ? reply.Data : []),
+    endRule: ({ items }) => items.length === 0,
+    firstPage: 1,
+    texts: { loading: LOADING_MORE_TEXT, end: NO_MORE_TEXT, refreshing: REFRESHING_TEXT, completing: COMPLETING_TEXT },
+    completeAfterReplyMs: COMPLETE_AFTER_REPLY_MS,
+    completeFallbackMs: COMPLETE_FALLBACK_MS,
+    clearOnFirstReply: false,
+    completeNow: () => void this.infiniteScroll()?.complete(),
+  });
   /** Cards of the list, in the order received. */
-  readonly events = signal<CampaignCard[]>([]);
-  /** The last list page whose reply held campaigns; 0 before the first. */
-  pageIndex = 0;
+  readonly events = this.list.items;
   /** True from the first list reply on. */
-  readonly shellFlag = signal(false);
-  readonly refInfo = signal(REFRESHING_TEXT);
-  readonly textInfo = signal<string | undefined>(undefined);
+  readonly shellFlag = this.list.shellFlag;
+  readonly refInfo = this.list.refInfo;
+  readonly textInfo = this.list.textInfo;
   /** The endless list is off after an empty page, until the next pull-to-refresh. */
-  readonly infiniteDisabled = signal(false);
+  readonly infiniteDisabled = this.list.infiniteDisabled;
   /** "Your event is empty.": the first list reply is in and neither list has a card. */
   readonly isEmpty = computed(() => this.shellFlag() && this.latestNotifications().length === 0 && this.events().length === 0);
 
   readonly sliderOpts = CAMPAIGN_SLIDER_OPTS;
   readonly headerScrollConfig: ScrollHideConfig = { cssProperty: 'margin-top', maxValue: 100 };
 
-  private readonly infiniteScroll = viewChild(IonInfiniteScroll);
-  /** Loading page 1 starts a round; replies of earlier rounds are dropped. */
-  private readonly listRounds = new LatestRound();
   private readonly slideRounds = new LatestRound();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor() {
-    super();
-    inject(DestroyRef).onDestroy(() => this.timers.forEach((t) => clearTimeout(t)));
+  /** The last list page whose reply held campaigns; 0 before the first. */
+  get pageIndex(): number {
+    return this.list.pageIndex;
   }
 
   ngOnInit(): void {
@@ -121,38 +128,7 @@ export class EventPage extends BasePage implements OnInit, ViewDidEnter {
 
   /** Loads one list page; `event` is the control that asked for it, if any. */
   searchEffectiveCampaigns(page: number, event?: LoadControlEvent): void {
-    this.refInfo.set(REFRESHING_TEXT);
-    const round = page === 1 ? this.listRounds.next() : this.listRounds.current();
-    const fallback = this.later(COMPLETE_FALLBACK_MS, () => this.complete(event));
-    this.eventService.getEffectiveCampaigns(page).subscribe({
-      next: (reply) => {
-        // A further page asked for before a pull-to-refresh would land behind the new page 1.
-        if (!this.listRounds.isCurrent(round)) {
-          this.cancel(fallback);
-          this.complete(event);
-          return;
-        }
-        this.shellFlag.set(true);
-        this.later(COMPLETE_AFTER_REPLY_MS, () => this.complete(event));
-        // A reply without a list counts as an empty page.
-        const data = Array.isArray(reply?.Data) ? reply.Data : [];
-        if (page === 1) this.refInfo.set(COMPLETING_TEXT);
-        if (data.length > 0) this.pageIndex = page;
-        if (data.length === 0) {
-          this.textInfo.set(NO_MORE_TEXT);
-          // The endless list must hear that its load is over before it is switched off: switched
-          // off while loading, it would never ask again once a pull-to-refresh switches it on.
-          void this.infiniteScroll()?.complete();
-          this.infiniteDisabled.set(true);
-        } else {
-          this.events.update((cards) => [...cards, ...this.cardsOf(data)]);
-          this.textInfo.set(LOADING_MORE_TEXT);
-          void this.infiniteScroll()?.complete();
-        }
-        this.cancel(fallback);
-      },
-      error: (e) => this.errorHandler.handleError(e),
-    });
+    this.list.load(page, event);
   }
 
   doRefresh(event?: LoadControlEvent): void {
@@ -180,27 +156,5 @@ export class EventPage extends BasePage implements OnInit, ViewDidEnter {
 
   private cardsOf(data: CustomCampaign[] | undefined | null): CampaignCard[] {
     return (Array.isArray(data) ? data : []).filter((c) => c && typeof c === 'object').map((c) => this.createCampiagnObj(c));
-  }
-
-  private complete(event?: LoadControlEvent): void {
-    try {
-      void event?.target?.complete?.();
-    } catch {
-      // a control that is gone needs no completing
-    }
-  }
-
-  private later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
-    return timer;
-  }
-
-  private cancel(timer: ReturnType<typeof setTimeout>): void {
-    clearTimeout(timer);
-    this.timers.delete(timer);
   }
 }

@@ -21,7 +21,6 @@ import { Observable, combineLatest, merge, take } from 'rxjs';
 import { AppConfig } from '../../../core/app-config';
 import { AppService } from '../../../core/app.service';
 import { AuthService } from '../../../core/auth.service';
-import { LatestRound } from '../../../core/latest-round';
 import { presentWarningToast } from '../../../core/toast';
 import { TrackerService } from '../../../core/tracker.service';
 import { BasePage } from '../../../shared/base-page';
@@ -35,7 +34,8 @@ import { FeedService } from '../feed.service';
 import { HiddenPostsService } from '../hidden-posts.service';
 import { BUSY_TEXT, failureText } from '../../../core/request-failure';
 import { FeedEntry } from '../social.models';
-import { ControlEvent, LoadControl } from '../../../shared/list-control';
+import { ControlEvent } from '../../../shared/list-control';
+import { AskerKind, listView, pagedList } from '../../../shared/paged-list';
 
 export const LOADING_TEXT = 'Loading more data...';
 export const REFRESHING_TEXT = 'Refreshing....';
@@ -59,12 +59,6 @@ export const FEED_TABS = [
 export interface FeedList {
   name: string;
   feeds: FeedItem[];
-}
-
-/** The pull-to-refresh control or the endless list, as their events hand them over. */
-interface Asker {
-  kind: 'refresher' | 'infinite';
-  control: LoadControl;
 }
 
 const sameCard = (a: Pick<FeedItem, 'id' | 'type'>) => (b: FeedItem) => String(b.id) === String(a.id) && b.type === a.type;
@@ -108,19 +102,31 @@ export class FeedPage extends BasePage implements OnInit, ViewWillEnter {
 
   readonly feeds = signal<FeedList[]>(FEED_TABS.map((t) => ({ name: t.name, feeds: [] })));
   readonly tabIndex = signal(0);
-  recPageIndex = 0;
-  folPageIndex = 0;
-  popPageIndex = 0;
+  /** The one refresher and endless list: their texts and flags belong to the tab on screen. */
+  private readonly view = listView(REFRESHING_TEXT, LOADING_TEXT);
   /** A reply for the shown tab has arrived since the page initialised or the tab last changed. */
-  readonly shellFlag = signal(false);
-  readonly textInfo = signal(LOADING_TEXT);
-  readonly refInfo = signal(REFRESHING_TEXT);
-  readonly infiniteDisabled = signal(false);
+  readonly shellFlag = this.view.shellFlag;
+  readonly textInfo = this.view.textInfo;
+  readonly refInfo = this.view.refInfo;
+  readonly infiniteDisabled = this.view.infiniteDisabled;
   /** The signed-in user's account name; until it arrives no card is the user's own. */
   readonly user = signal<string | undefined>(undefined);
 
-  /** Per tab: loading its first page starts a round, and replies of earlier rounds are dropped. */
-  private readonly rounds = FEED_TABS.map(() => new LatestRound());
+  /** One paged list per tab; its cards live in `feeds`, where every change keeps out hidden posts. */
+  private readonly lists = FEED_TABS.map((kind, tab) =>
+    pagedList((page: number) => this.listOf(tab)(page), {
+      itemsOf: (reply: FeedEntry[]) => (Array.isArray(reply) ? reply : []).map((e) => toFeedItem(e, this.config)),
+      endRule: ({ kind: asker }) => kind.emptyAlwaysDisables || asker === 'infinite',
+      firstPage: 0,
+      texts: { loading: LOADING_TEXT, end: kind.endText, refreshing: kind.showsRefreshing ? REFRESHING_TEXT : undefined, completing: COMPLETING_TEXT },
+      completeAfterReplyMs: COMPLETE_AFTER_REPLY_MS,
+      completeFallbackMs: COMPLETE_FALLBACK_MS,
+      clearOnFirstReply: true,
+      view: this.view,
+      shown: () => this.tabIndex() === tab,
+      update: (change) => this.updateList(tab, change),
+    }),
+  );
 
   protected readonly tabs = FEED_TABS;
   protected readonly cardIcons = CARD_ICONS;
@@ -160,13 +166,11 @@ export class FeedPage extends BasePage implements OnInit, ViewWillEnter {
   // --- loading -----------------------------------------------------------------
 
   pageIndex(tab: number): number {
-    return [this.recPageIndex, this.folPageIndex, this.popPageIndex][tab];
+    return this.lists[tab].pageIndex;
   }
 
   private setPageIndex(tab: number, index: number): void {
-    if (tab === 0) this.recPageIndex = index;
-    else if (tab === 1) this.folPageIndex = index;
-    else this.popPageIndex = index;
+    this.lists[tab].pageIndex = index;
   }
 
   private listOf(tab: number): (page: number) => Observable<FeedEntry[]> {
@@ -179,57 +183,21 @@ export class FeedPage extends BasePage implements OnInit, ViewWillEnter {
    * Loads one page of a tab into that tab's list. The endless list, `shellFlag` and
    * `textInfo` belong to the tab on screen, so a reply for another tab leaves them alone.
    */
-  load(tab: number, pageIndex = 0, asker?: Asker): void {
-    const kind = FEED_TABS[tab];
-    if (kind.showsRefreshing) this.refInfo.set(REFRESHING_TEXT);
-    const complete = () => void asker?.control.complete();
-    const round = pageIndex === 0 ? this.rounds[tab].next() : this.rounds[tab].current();
-    const fallback = setTimeout(complete, COMPLETE_FALLBACK_MS);
-    this.listOf(tab)(pageIndex).subscribe({
-      next: (reply) => {
-        // A further page asked for before a reload would land behind the new first page.
-        if (!this.rounds[tab].isCurrent(round)) {
-          clearTimeout(fallback);
-          complete();
-          return;
-        }
-        const entries = Array.isArray(reply) ? reply : [];
-        const shown = this.tabIndex() === tab;
-        if (shown) this.shellFlag.set(true);
-        setTimeout(complete, COMPLETE_AFTER_REPLY_MS);
-        if (entries.length > 0) this.setPageIndex(tab, pageIndex);
-        if (pageIndex === 0) {
-          this.updateList(tab, () => []);
-          this.refInfo.set(COMPLETING_TEXT);
-        }
-        if (entries.length === 0) {
-          if (shown) {
-            this.textInfo.set(kind.endText);
-            if (kind.emptyAlwaysDisables || asker?.kind === 'infinite') this.infiniteDisabled.set(true);
-          }
-        } else {
-          const cards = entries.map((e) => toFeedItem(e, this.config));
-          this.updateList(tab, (list) => [...list, ...cards]);
-          if (shown) this.textInfo.set(LOADING_TEXT);
-          complete();
-        }
-        clearTimeout(fallback);
-      },
-      error: (e) => this.errorHandler.handleError(e),
-    });
+  load(tab: number, pageIndex = 0, event?: ControlEvent, kind?: AskerKind): void {
+    this.lists[tab].load(pageIndex, event, kind);
   }
 
   doRefresh(event: ControlEvent): void {
     const tab = this.tabIndex();
     this.setPageIndex(tab, 0);
-    this.load(tab, 0, { kind: 'refresher', control: event.target as LoadControl });
+    this.load(tab, 0, event, 'refresher');
   }
 
   doInfinite(event: ControlEvent): void {
     const tab = this.tabIndex();
     const next = this.pageIndex(tab) + 1;
     this.setPageIndex(tab, next);
-    this.load(tab, next, { kind: 'infinite', control: event.target as LoadControl });
+    this.load(tab, next, event, 'infinite');
   }
 
   changeTab(index: number): void {

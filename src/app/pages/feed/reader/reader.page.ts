@@ -20,8 +20,8 @@ import { FeedItem } from '../feed-item';
 import { FeedService } from '../feed.service';
 import { mediumDate } from '../feed-item';
 import { toReaderItem } from './reader-item';
-import { LatestRound } from '../../../core/latest-round';
-import { ControlEvent, controlOf } from '../../../shared/list-control';
+import { ControlEvent } from '../../../shared/list-control';
+import { pagedList } from '../../../shared/paged-list';
 
 export const READER_LOADING_TEXT = 'Loading more data...';
 /** The endless list's and the refresher's busy state ends this long after the request. */
@@ -56,14 +56,35 @@ export class ReaderPage extends BasePage {
   private readonly navCtrl = inject(NavController);
   private readonly errorHandler = inject(ErrorHandler);
 
-  readonly articles = signal<FeedItem[]>([]);
-  page = 0;
-  readonly textInfo = signal(READER_LOADING_TEXT);
-  /** Off for the rest of the page's life once a further page came back empty. */
-  readonly infiniteDisabled = signal(false);
-  readonly headerScrollConfig: ScrollHideConfig = { cssProperty: 'margin-top', maxValue: 100 };
   /** Each refresh starts a round: a reply to a load started before the latest one is dropped. */
-  private readonly rounds = new LatestRound();
+  private readonly list = pagedList((page: number) => this.feedService.readers(page), {
+    itemsOf: (reply) => (Array.isArray(reply) ? reply.filter((e) => e && typeof e === 'object') : []).map((e) => toReaderItem(e, this.config)),
+    endRule: ({ kind }) => kind === 'infinite',
+    firstPage: 0,
+    // The endless list's text stays the same, also at the end.
+    texts: { loading: READER_LOADING_TEXT, end: READER_LOADING_TEXT, completing: READER_LOADING_TEXT, initial: READER_LOADING_TEXT },
+    completeAfterAskMs: READER_COMPLETE_MS,
+    clearOnFirstReply: false,
+    // A further page with articles ends the endless list's loading at once; a refresh waits for its time.
+    completeNow: (complete, { kind, items }) => {
+      if (kind === 'infinite' && items.length > 0) complete();
+    },
+    update: (change) => this.articles.update(change),
+  });
+  readonly articles = signal<FeedItem[]>([]);
+  readonly textInfo = this.list.textInfo;
+  /** Off for the rest of the page's life once a further page came back empty. */
+  readonly infiniteDisabled = this.list.infiniteDisabled;
+  readonly headerScrollConfig: ScrollHideConfig = { cssProperty: 'margin-top', maxValue: 100 };
+
+  /** The last page asked for. */
+  get page(): number {
+    return this.list.pageIndex;
+  }
+
+  set page(index: number) {
+    this.list.pageIndex = index;
+  }
 
   protected readonly mediumDate = mediumDate;
 
@@ -72,43 +93,18 @@ export class ReaderPage extends BasePage {
     addIcons({ 'arrow-down-outline': arrowDownOutline });
     this.articles.set([]);
     this.page = 0;
-    this.feedSearch();
+    this.feedSearch(0);
   }
 
   /** Asks for one page and appends it; the endless list's event comes with further pages. */
-  feedSearch(pageIndex?: number, event?: ControlEvent): void {
-    const control = controlOf(event);
-    const round = this.rounds.current();
-    if ((pageIndex ?? 0) >= 1) setTimeout(() => void control?.complete(), READER_COMPLETE_MS);
-    this.feedService.readers(pageIndex).subscribe({
-      next: (reply) => {
-        if (!this.rounds.isCurrent(round)) return;
-        const entries = Array.isArray(reply) ? reply.filter((e) => e && typeof e === 'object') : [];
-        if (entries.length > 0) {
-          void control?.complete();
-          this.append(entries.map((e) => toReaderItem(e, this.config)));
-        } else if (event) {
-          this.infiniteDisabled.set(true);
-        }
-      },
-      error: (e) => this.errorHandler.handleError(e),
-    });
+  feedSearch(pageIndex: number, event?: ControlEvent): void {
+    this.list.load(pageIndex, event, event ? 'infinite' : undefined);
   }
 
   /** Empties the list at once and loads the page again. */
   refreshFeed(pageIndex: number, event?: ControlEvent): void {
-    const control = controlOf(event);
-    const round = this.rounds.next();
     this.articles.set([]);
-    setTimeout(() => void control?.complete(), READER_COMPLETE_MS);
-    this.feedService.readers(pageIndex).subscribe({
-      next: (reply) => {
-        if (!this.rounds.isCurrent(round)) return;
-        const entries = Array.isArray(reply) ? reply.filter((e) => e && typeof e === 'object') : [];
-        this.append(entries.map((e) => toReaderItem(e, this.config)));
-      },
-      error: (e) => this.errorHandler.handleError(e),
-    });
+    this.list.load(pageIndex, event, 'refresher');
   }
 
   doInfinite(event: ControlEvent): void {
@@ -123,9 +119,5 @@ export class ReaderPage extends BasePage {
 
   articleTapped(_event: Event | undefined, item: FeedItem): void {
     void this.navCtrl.navigateForward('/article', { queryParams: { item: JSON.stringify(item) } });
-  }
-
-  private append(items: FeedItem[]): void {
-    if (items.length > 0) this.articles.update((list) => [...list, ...items]);
   }
 }

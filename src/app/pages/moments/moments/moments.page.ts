@@ -45,7 +45,8 @@ import { MyQrCodePage, memberNoText } from '../my-qr-code/my-qr-code.page';
 import { PhotoThumbsComponent } from '../photo-thumbs/photo-thumbs.component';
 import { MomentItem, parseUserParam, toMomentItem } from './moment-item';
 import { LatestRound } from '../../../core/latest-round';
-import { ControlEvent, controlOf } from '../../../shared/list-control';
+import { pagedList } from '../../../shared/paged-list';
+import { ControlEvent } from '../../../shared/list-control';
 
 export const LOADING_TEXT = 'Loading more data...';
 export const REFRESHING_TEXT = 'Refreshing....';
@@ -133,12 +134,22 @@ export class MomentsPage extends BasePage implements OnInit {
   readonly profile = signal<MomentsProfile>(initialProfile());
   user?: string;
   readonly isOwnProfile = signal(false);
-  page = 0;
-  readonly shellFlag = signal(false);
-  readonly refInfo = signal(REFRESHING_TEXT);
-  readonly textInfo = signal(LOADING_TEXT);
+  /** The moments, page by page; the posts themselves live in the profile model. */
+  private readonly list = pagedList((page: number) => this.momentService.list(page, this.user), {
+    itemsOf: (reply) => (Array.isArray(reply) ? reply.filter((e) => e && typeof e === 'object').map((e) => toMomentItem(e, this.config)) : []),
+    endRule: ({ items }) => items.length === 0,
+    firstPage: 0,
+    texts: { loading: LOADING_TEXT, end: END_TEXT, refreshing: REFRESHING_TEXT, completing: COMPLETING_TEXT, initial: LOADING_TEXT },
+    completeAfterReplyMs: COMPLETE_AFTER_REPLY_MS,
+    completeFallbackMs: COMPLETE_FALLBACK_MS,
+    clearOnFirstReply: true,
+    update: (change) => this.setPosts(change),
+  });
+  readonly shellFlag = this.list.shellFlag;
+  readonly refInfo = this.list.refInfo;
+  readonly textInfo = this.list.textInfo;
   /** Off for the rest of the page's life once a page came back empty. */
-  readonly infiniteDisabled = signal(false);
+  readonly infiniteDisabled = this.list.infiniteDisabled;
   readonly createdCode = signal('');
   /** The small code's picture, or null while there is none. */
   readonly smallCode = signal<string | null>(null);
@@ -148,8 +159,6 @@ export class MomentsPage extends BasePage implements OnInit {
   readonly headerScrollConfig: ScrollHideConfig = { cssProperty: 'margin-top', maxValue: 100 };
   /** Each member-number read is a round, so that only the latest one is shown. */
   private readonly codeReads = new LatestRound();
-  /** Loading the first page of moments starts a round; replies of earlier rounds are dropped. */
-  private readonly listRounds = new LatestRound();
 
   constructor() {
     super();
@@ -252,11 +261,21 @@ export class MomentsPage extends BasePage implements OnInit {
     });
   }
 
+  /** The last page of moments asked for. */
+  get page(): number {
+    return this.list.pageIndex;
+  }
+
+  set page(index: number) {
+    this.list.pageIndex = index;
+  }
+
+  /** The first page without timers or texts: it starts a round of the list, and replaces the posts. */
   private loadFirstPage(): void {
-    const round = this.listRounds.next();
+    const round = this.list.rounds.next();
     this.momentService.list(0, this.user).subscribe({
       next: (reply) => {
-        if (!this.listRounds.isCurrent(round)) return;
+        if (!this.list.rounds.isCurrent(round)) return;
         this.shellFlag.set(true);
         if (Array.isArray(reply)) this.setPosts(() => reply.filter((e) => e && typeof e === 'object').map((e) => toMomentItem(e, this.config)));
       },
@@ -265,40 +284,8 @@ export class MomentsPage extends BasePage implements OnInit {
   }
 
   /** Loads one page of moments and appends it; the control that asked is told when it is done. */
-  momService(pageIndex: number, user: string | undefined, event?: ControlEvent): void {
-    const control = controlOf(event);
-    const complete = () => void control?.complete();
-    this.refInfo.set(REFRESHING_TEXT);
-    const round = pageIndex === 0 ? this.listRounds.next() : this.listRounds.current();
-    const fallback = setTimeout(complete, COMPLETE_FALLBACK_MS);
-    this.momentService.list(pageIndex, user).subscribe({
-      next: (reply) => {
-        // A further page asked for before a reload would land behind the new first page.
-        if (!this.listRounds.isCurrent(round)) {
-          clearTimeout(fallback);
-          complete();
-          return;
-        }
-        this.shellFlag.set(true);
-        setTimeout(complete, COMPLETE_AFTER_REPLY_MS);
-        if (pageIndex === 0) {
-          this.refInfo.set(COMPLETING_TEXT);
-          this.setPosts(() => []);
-        }
-        const entries = Array.isArray(reply) ? reply.filter((e) => e && typeof e === 'object') : [];
-        if (entries.length === 0) {
-          this.textInfo.set(END_TEXT);
-          this.infiniteDisabled.set(true);
-        } else {
-          const items = entries.map((e) => toMomentItem(e, this.config));
-          this.setPosts((posts) => [...posts, ...items]);
-          complete();
-          this.textInfo.set(LOADING_TEXT);
-        }
-        clearTimeout(fallback);
-      },
-      error: (e) => this.errorHandler.handleError(e),
-    });
+  momService(pageIndex: number, event?: ControlEvent): void {
+    this.list.load(pageIndex, event);
   }
 
   doRefresh(event?: ControlEvent): void {
@@ -306,12 +293,12 @@ export class MomentsPage extends BasePage implements OnInit {
     this.loadProfile();
     this.loadCounts();
     this.loadGallery();
-    this.momService(0, this.user, event);
+    this.momService(0, event);
   }
 
   doInfinite(event: ControlEvent): void {
     this.page += 1;
-    this.momService(this.page, this.user, event);
+    this.momService(this.page, event);
   }
 
   private followChanged(value: number): void {
@@ -319,7 +306,7 @@ export class MomentsPage extends BasePage implements OnInit {
       this.page = 0;
       this.loadGallery();
       this.loadCounts();
-      this.momService(0, this.user);
+      this.momService(0);
     } else {
       this.loadCounts();
     }
