@@ -14,8 +14,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { AppConfig } from '../../core/app-config';
+import { FeedbackService } from '../../core/feedback.service';
 import { Base64Service } from '../../core/platform/base64.service';
 import { FileOpenerService } from '../../core/platform/file-opener.service';
 import { FileTransfer, FileTransferService } from '../../core/platform/file-transfer.service';
@@ -66,7 +66,7 @@ export class CreditsAndTransactionsPage extends BasePage implements OnInit {
   private readonly membershipService = inject(MembershipService);
   private readonly config = inject(AppConfig);
   private readonly navCtrl = inject(NavController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly feedback = inject(FeedbackService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly routerExtService = inject(RouterExtService);
@@ -207,8 +207,7 @@ export class CreditsAndTransactionsPage extends BasePage implements OnInit {
   }
 
   async presentToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 3000 });
-    await toast.present();
+    await this.feedback.notice(message);
   }
 
   private async presentSaveSheet(save: () => Promise<void>): Promise<void> {
