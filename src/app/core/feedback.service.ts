@@ -57,11 +57,16 @@ export class FeedbackService {
     await alert.present();
   }
 
+  /** The loading overlay with `message`, the back button left as it is. */
+  loading(message: string): LoadingOverlay {
+    return new LoadingOverlay(this.loadings, message);
+  }
+
   /** The loading overlay with `message`; the hardware back button does nothing until it is dismissed. */
   busy(message: string): Busy {
     const hold = this.backButtonHold();
     hold.start();
-    const overlay = new LoadingOverlay(this.loadings, message);
+    const overlay = this.loading(message);
     return {
       shown: () => overlay.shown(),
       dismiss: () => overlay.dismiss().then(() => hold.release()),

@@ -18,7 +18,6 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ErrorHandler } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
@@ -31,7 +30,6 @@ import { RuleResponse, getRuleData } from '../../../core/rule';
 import { TrackerService } from '../../../core/tracker.service';
 import { BasePage } from '../../../shared/base-page';
 import { FormVersion } from '../../../shared/form-version';
-import { LoadingOverlay } from '../../../shared/loading-overlay';
 import { CartItem, cartTotal } from '../../../shop/cart-item';
 import { ShoppingCartService } from '../../../shop/shopping-cart.service';
 import { CardPayment } from '../card-payment';
@@ -79,7 +77,6 @@ export class CheckoutPage extends BasePage implements OnDestroy {
 
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly feedback = inject(FeedbackService);
   private readonly orderService = inject(OrderService);
   private readonly shoppingCartService = inject(ShoppingCartService);
@@ -243,7 +240,7 @@ export class CheckoutPage extends BasePage implements OnDestroy {
     }
     this.busy = true;
     this.backHold.start();
-    const overlay = new LoadingOverlay(this.loadingCtrl, 'Processing payment...');
+    const overlay = this.feedback.loading('Processing payment...');
     try {
       const order: NewOrder = { ...this.newOrder(), groupOrderModel: this.groupOrderModel };
       const outcome = await this.groupOrderPayment.pay(order, this.cardRequest());
@@ -289,7 +286,7 @@ export class CheckoutPage extends BasePage implements OnDestroy {
 
   /** Places the order by rule; on its id the ordered lines leave the cart (not waited for). */
   private async place(): Promise<boolean> {
-    const overlay = new LoadingOverlay(this.loadingCtrl, 'Placing Order Please Wait...');
+    const overlay = this.feedback.loading('Placing Order Please Wait...');
     let reply: RuleResponse;
     try {
       reply = await firstValueFrom(this.orderService.addRule(this.newOrder()));
@@ -337,7 +334,7 @@ export class CheckoutPage extends BasePage implements OnDestroy {
    * ready for another attempt.
    */
   private async payAttempt(orderId: number | string): Promise<void> {
-    const overlay = new LoadingOverlay(this.loadingCtrl, 'Processing payment...');
+    const overlay = this.feedback.loading('Processing payment...');
     const charged = await this.cardPayment.payOrders(this.cardRequest(), [orderId]);
     let failure: string | undefined;
     if (!charged.ok)

@@ -18,7 +18,6 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FeedbackService } from '../../../core/feedback.service';
 import { jsonParam } from '../../../core/json-param';
@@ -28,7 +27,6 @@ import { RouterExtService } from '../../../core/router-ext.service';
 import { TrackerService } from '../../../core/tracker.service';
 import { BasePage } from '../../../shared/base-page';
 import { FormVersion } from '../../../shared/form-version';
-import { LoadingOverlay } from '../../../shared/loading-overlay';
 import { QrCodeDirective } from '../../../shared/qr-code.directive';
 import { CardPayment } from '../card-payment';
 import { OrderService, PaymentMethodOption } from '../order.service';
@@ -99,7 +97,6 @@ export class PayPage extends BasePage implements OnInit, OnDestroy {
   private readonly routerExtService = inject(RouterExtService);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly feedback = inject(FeedbackService);
   private readonly cardPayment = inject(CardPayment);
   private readonly gallery = inject(GallerySaverService);
@@ -188,7 +185,7 @@ export class PayPage extends BasePage implements OnInit, OnDestroy {
     const number = form.cardNumber.replace(/\s/g, '');
     const previous = this.routerExtService.getPreviousUrl();
     this.backHold.start();
-    const overlay = new LoadingOverlay(this.loadingCtrl, PAYING_TEXT);
+    const overlay = this.feedback.loading(PAYING_TEXT);
     let failure: string | undefined;
     try {
       const charged = await this.cardPayment.payOrders(

@@ -10,7 +10,6 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { take } from 'rxjs';
 import { AppService, FeedbackMessage } from '../../../core/app.service';
@@ -20,7 +19,6 @@ import { FeedbackService } from '../../../core/feedback.service';
 import { BasePage } from '../../../shared/base-page';
 import { CoverImageDirective } from '../../../shared/cover-image.directive';
 import { FormVersion } from '../../../shared/form-version';
-import { LoadingOverlay } from '../../../shared/loading-overlay';
 import { VALIDATION_TEXTS, ValidationPatterns } from '../../../shared/validation';
 
 export const SENDING_TEXT = 'Sending Please Wait...';
@@ -47,7 +45,6 @@ export class ContactPage extends BasePage implements ViewWillLeave {
   override pageName = 'Contact Page';
 
   private readonly appService = inject(AppService);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly feedback = inject(FeedbackService);
   private readonly navCtrl = inject(NavController);
   private readonly routerExtService = inject(RouterExtService);
@@ -81,7 +78,7 @@ export class ContactPage extends BasePage implements ViewWillLeave {
   }
 
   send(form: typeof this.contactForm): void {
-    const overlay = new LoadingOverlay(this.loadingCtrl, SENDING_TEXT);
+    const overlay = this.feedback.loading(SENDING_TEXT);
     const values = form.getRawValue();
     const message: FeedbackMessage = { FullName: values.fullName, Email: values.email.trim(), Message: values.message };
     this.appService
