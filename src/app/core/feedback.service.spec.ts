@@ -28,15 +28,27 @@ describe('FeedbackService', () => {
   });
 
   it.each([
-    ['warn, no options', () => feedback.warn('Nope'), { message: GAP + 'Nope', icon: 'warning-outline', cssClass: 'toast-warning', position: 'top', duration: 3000 }],
+    [
+      'warn, no options',
+      () => feedback.warn('Nope'),
+      { message: GAP + 'Nope', icon: 'warning-outline', cssClass: 'toast-warning', position: 'top', duration: 3000 },
+    ],
     [
       'warn at the bottom for 2000 ms',
       () => feedback.warn('Nope', { position: 'bottom', duration: 2000 }),
       { message: GAP + 'Nope', icon: 'warning-outline', cssClass: 'toast-warning', position: 'bottom', duration: 2000 },
     ],
-    ['success, no options', () => feedback.success('Done'), { message: GAP + 'Done', icon: 'checkmark-circle-outline', cssClass: 'toast-success', position: 'top', duration: 3000 }],
+    [
+      'success, no options',
+      () => feedback.success('Done'),
+      { message: GAP + 'Done', icon: 'checkmark-circle-outline', cssClass: 'toast-success', position: 'top', duration: 3000 },
+    ],
     ['notice, no options: no position, no icon', () => feedback.notice('Saved'), { message: 'Saved', duration: 3000 }],
-    ['notice in the middle for 2000 ms', () => feedback.notice('Saved', { position: 'middle', duration: 2000 }), { message: 'Saved', duration: 2000, position: 'middle' }],
+    [
+      'notice in the middle for 2000 ms',
+      () => feedback.notice('Saved', { position: 'middle', duration: 2000 }),
+      { message: 'Saved', duration: 2000, position: 'middle' },
+    ],
   ])('%s: shows one toast with exactly these options', async (_case, show, options) => {
     await show();
     expect(toasts.shown).toEqual([options]);

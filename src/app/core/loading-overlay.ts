@@ -32,9 +32,11 @@ export class LoadingOverlay {
   dismiss(): Promise<void> {
     if (this.dismissed) return Promise.resolve();
     this.dismissed = true;
-    return this.element.then((element) => element?.dismiss()).then(
-      () => undefined,
-      () => undefined,
-    );
+    return this.element
+      .then((element) => element?.dismiss())
+      .then(
+        () => undefined,
+        () => undefined,
+      );
   }
 }
