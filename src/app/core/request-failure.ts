@@ -45,6 +45,13 @@ export function requestFailure(error: unknown): RequestFailure {
   return failure;
 }
 
+/** The `StatusCode` the reply body gave itself, if it gave one (the HTTP status does not count). */
+export function replyStatus(error: unknown): number | undefined {
+  if (!(error instanceof HttpErrorResponse)) return undefined;
+  const code = (error.error as { StatusCode?: unknown } | null)?.StatusCode;
+  return typeof code === 'number' ? code : undefined;
+}
+
 /** Where a failure's text may come from: the reply's own texts, or an app error's message (a card refusal). */
 export type FailureSource = 'ErrorMessage' | 'Message' | 'error';
 

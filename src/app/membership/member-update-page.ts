@@ -1,6 +1,6 @@
 import { Directive, OnDestroy, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { FeedbackService } from '../core/feedback.service';
 import { RouterExtService } from '../core/router-ext.service';
 import { BasePage } from '../shared/base-page';
 import { LEAVE_AFTER_TOAST_MS } from './member-update';
@@ -9,7 +9,7 @@ import { LEAVE_AFTER_TOAST_MS } from './member-update';
 @Directive()
 export abstract class MemberUpdatePage extends BasePage implements OnDestroy {
   protected readonly navCtrl = inject(NavController);
-  protected readonly toastCtrl = inject(ToastController);
+  protected readonly feedback = inject(FeedbackService);
   protected readonly routerExtService = inject(RouterExtService);
   private leaveTimer?: ReturnType<typeof setTimeout>;
 
@@ -23,9 +23,8 @@ export abstract class MemberUpdatePage extends BasePage implements OnDestroy {
   }
 
   /** A plain toast for 3000 ms; resolves once it shows. */
-  async presentToast(text: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: text, duration: 3000 });
-    await toast.present();
+  presentToast(text: string): Promise<void> {
+    return this.feedback.notice(text);
   }
 
   /** Goes back once `ms` have passed, unless the page is gone by then; a later call restarts the wait. */

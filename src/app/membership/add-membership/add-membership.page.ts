@@ -8,14 +8,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { switchMap, take } from 'rxjs';
 import { AppConfig } from '../../core/app-config';
 import { AuthService } from '../../core/auth.service';
 import { ruleSucceeded } from '../../core/rule';
 import { ProfileService } from '../../core/profile.service';
 import { FormVersion } from '../../shared/form-version';
-import { LoadingOverlay } from '../../shared/loading-overlay';
 import { VALIDATION_TEXTS } from '../../shared/validation';
 import { MemberUpdatePage } from '../member-update-page';
 import { MembershipService } from '../membership.service';
@@ -41,7 +39,6 @@ export class AddMembershipPage extends MemberUpdatePage {
   private readonly membershipService = inject(MembershipService);
   private readonly profileService = inject(ProfileService);
   private readonly config = inject(AppConfig);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly errorHandler = inject(ErrorHandler);
 
   protected readonly texts = VALIDATION_TEXTS;
@@ -58,7 +55,7 @@ export class AddMembershipPage extends MemberUpdatePage {
   });
 
   add(form: MemberForm = this.addMemberForm): void {
-    const overlay = new LoadingOverlay(this.loadingCtrl, VERIFY_WAIT_TEXT);
+    const overlay = this.feedback.loading(VERIFY_WAIT_TEXT);
     // The number goes as typed: the back end decides what it accepts.
     const member = { MemberNo: form.controls.memberId.value };
     this.authService

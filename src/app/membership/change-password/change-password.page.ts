@@ -8,12 +8,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { take } from 'rxjs';
 import { AuthService } from '../../core/auth.service';
 import { CompareToValidatorDirective } from '../../shared/compare-to-validator.directive';
 import { FormVersion } from '../../shared/form-version';
-import { LoadingOverlay } from '../../shared/loading-overlay';
 import { VALIDATION_TEXTS } from '../../shared/validation';
 import { ChangePasswordRequest } from '../membership.model';
 import { MemberUpdatePage } from '../member-update-page';
@@ -41,7 +39,6 @@ export class ChangePasswordPage extends MemberUpdatePage implements OnInit {
 
   private readonly authService = inject(AuthService);
   private readonly membershipService = inject(MembershipService);
-  private readonly loadingCtrl = inject(LoadingController);
 
   protected readonly texts = VALIDATION_TEXTS;
   /** The access token's `preferred_username`; empty until read. */
@@ -82,7 +79,7 @@ export class ChangePasswordPage extends MemberUpdatePage implements OnInit {
       NewPassword: newPassword,
       ConfirmPassword: reEnterNewPassword,
     };
-    const overlay = new LoadingOverlay(this.loadingCtrl, VERIFY_WAIT_TEXT);
+    const overlay = this.feedback.loading(VERIFY_WAIT_TEXT);
     this.membershipService.passwordFeedback(request).subscribe({
       next: (reply) => {
         overlay.dismiss();

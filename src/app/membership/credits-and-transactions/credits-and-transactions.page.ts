@@ -12,10 +12,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { AppConfig } from '../../core/app-config';
+import { FeedbackService } from '../../core/feedback.service';
 import { Base64Service } from '../../core/platform/base64.service';
 import { FileOpenerService } from '../../core/platform/file-opener.service';
 import { FileTransfer, FileTransferService } from '../../core/platform/file-transfer.service';
@@ -25,7 +24,6 @@ import { PermissionsService } from '../../core/platform/permissions.service';
 import { PlatformNameService } from '../../core/platform/platform-name.service';
 import { RouterExtService } from '../../core/router-ext.service';
 import { BasePage } from '../../shared/base-page';
-import { LoadingOverlay } from '../../shared/loading-overlay';
 import { StatementTransaction } from '../membership.model';
 import { MembershipService } from '../membership.service';
 import { dateText, parseDateText } from '../statement-month';
@@ -66,8 +64,7 @@ export class CreditsAndTransactionsPage extends BasePage implements OnInit {
   private readonly membershipService = inject(MembershipService);
   private readonly config = inject(AppConfig);
   private readonly navCtrl = inject(NavController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly feedback = inject(FeedbackService);
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly routerExtService = inject(RouterExtService);
   private readonly files = inject(LocalFileService);
@@ -117,7 +114,7 @@ export class CreditsAndTransactionsPage extends BasePage implements OnInit {
 
   /** Fetches the month's PDF into the app's data directory and opens it. */
   download(): void {
-    const overlay = new LoadingOverlay(this.loadingCtrl, 'Please wait a moment\u2026');
+    const overlay = this.feedback.loading('Please wait a moment\u2026');
     // The key is a local calendar date already; read by its digits it keeps its month everywhere.
     const date = parseDateText(this.times);
     this.membershipService.getstatementfile(date ? dateText(date) : this.times).subscribe({
@@ -207,8 +204,7 @@ export class CreditsAndTransactionsPage extends BasePage implements OnInit {
   }
 
   async presentToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 3000 });
-    await toast.present();
+    await this.feedback.notice(message);
   }
 
   private async presentSaveSheet(save: () => Promise<void>): Promise<void> {

@@ -14,10 +14,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { switchMap, take } from 'rxjs';
 import { AppConfig } from '../../core/app-config';
 import { AuthService } from '../../core/auth.service';
+import { FeedbackService } from '../../core/feedback.service';
 import { MemberProfile, ProfileService } from '../../core/profile.service';
 import { BasePage } from '../../shared/base-page';
 
@@ -70,7 +70,7 @@ export class MemberProfilePage extends BasePage implements OnInit {
   private readonly profileService = inject(ProfileService);
   private readonly config = inject(AppConfig);
   private readonly navCtrl = inject(NavController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly feedback = inject(FeedbackService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -152,8 +152,7 @@ export class MemberProfilePage extends BasePage implements OnInit {
 
   /** A plain toast at the top: the text alone. */
   async toastText(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 3000, position: 'top' });
-    await toast.present();
+    await this.feedback.notice(message, { position: 'top' });
   }
 
   private followChange(record: unknown): void {

@@ -12,7 +12,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { finalize, merge, switchMap, take } from 'rxjs';
 import { AppConfig } from '../../core/app-config';
 import { AuthService } from '../../core/auth.service';
@@ -20,7 +19,6 @@ import { OneAtATime } from '../../core/one-at-a-time';
 import { ProfileService } from '../../core/profile.service';
 import { ruleSucceeded } from '../../core/rule';
 import { FormVersion } from '../../shared/form-version';
-import { LoadingOverlay } from '../../shared/loading-overlay';
 import { SmsCountdown } from '../../shared/sms-countdown';
 import { AREA_CODES, VALIDATION_TEXTS, ValidationPatterns, isCodeAccepted, phoneIdentity } from '../../shared/validation';
 import { MemberCorrespondenceUpdate } from '../membership.model';
@@ -54,7 +52,6 @@ export class MobileNoPage extends MemberUpdatePage {
   private readonly membershipService = inject(MembershipService);
   private readonly profileService = inject(ProfileService);
   private readonly config = inject(AppConfig);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -166,7 +163,7 @@ export class MobileNoPage extends MemberUpdatePage {
   }
 
   saveMember(record: MemberCorrespondenceUpdate, successText: string): void {
-    const overlay = new LoadingOverlay(this.loadingCtrl, VERIFY_WAIT_TEXT);
+    const overlay = this.feedback.loading(VERIFY_WAIT_TEXT);
     this.authService
       .getAccessToken()
       .pipe(

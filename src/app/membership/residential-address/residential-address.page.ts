@@ -8,13 +8,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { switchMap, take } from 'rxjs';
 import { AppConfig } from '../../core/app-config';
 import { AuthService } from '../../core/auth.service';
 import { ruleSucceeded } from '../../core/rule';
 import { FormVersion } from '../../shared/form-version';
-import { LoadingOverlay } from '../../shared/loading-overlay';
 import { PhotoUploaderComponent, uploadRunning } from '../../shared/photo-uploader/photo-uploader.component';
 import { VALIDATION_TEXTS } from '../../shared/validation';
 import { MemberCorrespondenceUpdate } from '../membership.model';
@@ -47,7 +45,6 @@ export class ResidentialAddressPage extends MemberUpdatePage {
   private readonly authService = inject(AuthService);
   private readonly membershipService = inject(MembershipService);
   private readonly config = inject(AppConfig);
-  private readonly loadingCtrl = inject(LoadingController);
 
   protected readonly texts = VALIDATION_TEXTS;
   /** The uploaded proof file ids; the uploader fills it. */
@@ -83,7 +80,7 @@ export class ResidentialAddressPage extends MemberUpdatePage {
   }
 
   save(form: AddressForm = this.residentialAddressForm): void {
-    const overlay = new LoadingOverlay(this.loadingCtrl, VERIFY_WAIT_TEXT);
+    const overlay = this.feedback.loading(VERIFY_WAIT_TEXT);
     const record = this.addressRecord(form);
     this.authService
       .getAccessToken()

@@ -9,8 +9,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { AppConfig } from '../../core/app-config';
+import { FeedbackService } from '../../core/feedback.service';
 import { toCents } from '../../core/money';
 import { BasePage } from '../../shared/base-page';
 import { StatementDetail } from '../membership.model';
@@ -52,7 +52,7 @@ export class StatementOfAccountPage extends BasePage implements OnInit {
   private readonly membershipService = inject(MembershipService);
   private readonly config = inject(AppConfig);
   private readonly navCtrl = inject(NavController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly feedback = inject(FeedbackService);
 
   /** The picked date, a local calendar date "YYYY-MM-DD"; starts as today. */
   readonly times = signal(todayText());
@@ -130,7 +130,6 @@ export class StatementOfAccountPage extends BasePage implements OnInit {
   }
 
   async presentToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 3000 });
-    await toast.present();
+    await this.feedback.notice(message);
   }
 }

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
-import { Observable, Subscription, firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { CardDetails, CardTokeniser } from '../../core/platform/card-tokeniser.service';
 import { RuleResponse } from '../../core/rule';
 import { OrderService, isUnanswered } from './order.service';
@@ -49,25 +48,5 @@ export class CardPayment {
     } catch (error) {
       return { ok: false, step: 'charge', error };
     }
-  }
-}
-
-/** Above every other back-button handler. */
-const HOLD_PRIORITY = 9999;
-
-/** While a payment runs the hardware back button does nothing; `release` gives it back (safe to call again). */
-export class BackButtonHold {
-  private hold?: Subscription;
-
-  constructor(private readonly platform: Platform) {}
-
-  start(): void {
-    this.release();
-    this.hold = this.platform.backButton.subscribeWithPriority(HOLD_PRIORITY, () => undefined);
-  }
-
-  release(): void {
-    this.hold?.unsubscribe();
-    this.hold = undefined;
   }
 }

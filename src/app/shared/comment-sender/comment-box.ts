@@ -1,9 +1,8 @@
 import { Directive, ElementRef, inject, output, signal, viewChild } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { swallowEvent } from '../../core/dom-event';
+import { FeedbackService } from '../../core/feedback.service';
 import { richTextToPlain } from '../../core/text';
 import { currentTimestamp } from '../../core/time';
-import { presentWarningToast } from '../../core/toast';
 import { REFUSED_WORDS_TEXT, containsProfanity } from '../../core/word-filter';
 
 /** What a comment box hands to its page. */
@@ -42,7 +41,7 @@ export abstract class CommentBox {
   readonly isEmpty = signal(true);
 
   private readonly area = viewChild.required<ElementRef<HTMLElement>>('area');
-  private readonly toastCtrl = inject(ToastController);
+  private readonly feedback = inject(FeedbackService);
 
   /** Whether every key-down event stops at the box. */
   protected abstract readonly keepsKeys: boolean;
@@ -52,7 +51,7 @@ export abstract class CommentBox {
     // The filter sees the whole text, not only what would be sent.
     if (!text) return;
     if (containsProfanity(text)) {
-      void presentWarningToast(this.toastCtrl, REFUSED_WORDS_TEXT);
+      void this.feedback.warn(REFUSED_WORDS_TEXT);
       return;
     }
     this.onSended.emit({ date: currentTimestamp(), content: firstUnits(text), type: 'comment' });

@@ -1,8 +1,8 @@
 import { Directive, Input, computed, inject, input, signal } from '@angular/core';
 import { OnDestroy } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { AppConfig } from '../../core/app-config';
+import { FeedbackService } from '../../core/feedback.service';
 import { FilePathService } from '../../core/platform/file-path.service';
 import { FileTransfer, FileTransferService } from '../../core/platform/file-transfer.service';
 import { ImageCropperService } from '../../core/platform/image-cropper.service';
@@ -38,7 +38,7 @@ const awaitingId = (tile: PhotoTile): boolean => tile.state === 'preparing' || t
 @Directive()
 export abstract class PhotoUploaderBase implements OnDestroy {
   private readonly actionSheetCtrl = inject(ActionSheetController);
-  protected readonly toastCtrl = inject(ToastController);
+  protected readonly feedback = inject(FeedbackService);
   private readonly config = inject(AppConfig);
   private readonly photoPicker = inject(PhotoPickerService);
   private readonly imageCropper = inject(ImageCropperService);

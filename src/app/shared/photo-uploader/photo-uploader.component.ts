@@ -2,7 +2,6 @@ import { Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { presentWarningToast } from '../../core/toast';
 import { PhotoUploaderBase } from './photo-uploader.base';
 
 export { type PhotoTile, type TileState, uploadRunning } from './photo-uploader.base';
@@ -22,6 +21,6 @@ export class PhotoUploaderComponent extends PhotoUploaderBase {
 
   /** The warning toast at the top for 3000 ms. */
   toastText(text: string): Promise<void> {
-    return presentWarningToast(this.toastCtrl, text);
+    return this.feedback.warn(text);
   }
 }

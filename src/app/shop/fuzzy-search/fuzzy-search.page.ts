@@ -6,14 +6,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../../core/app-config';
+import { FeedbackService } from '../../core/feedback.service';
 import { getRuleData } from '../../core/rule';
 import { TrackerService } from '../../core/tracker.service';
 import { BasePage } from '../../shared/base-page';
 import { HtmlPipe } from '../../shared/html.pipe';
-import { LoadingOverlay } from '../../shared/loading-overlay';
 import { placeholderCover } from '../cart-item';
 import { ProductCard, ProductRow } from '../catalogue';
 import { ProductService } from '../product.service';
@@ -56,7 +55,7 @@ export class FuzzySearchPage extends BasePage {
   private readonly config = inject(AppConfig);
   private readonly tracker = inject(TrackerService);
   private readonly navCtrl = inject(NavController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly feedback = inject(FeedbackService);
   private readonly errorHandler = inject(ErrorHandler);
 
   readonly products = signal<ProductCard[]>([]);
@@ -82,7 +81,7 @@ export class FuzzySearchPage extends BasePage {
   }
 
   searchProducts(text: string, _page: number): void {
-    const loading = new LoadingOverlay(this.loadingCtrl, 'Please wait...');
+    const loading = this.feedback.loading('Please wait...');
     this.productService.searchByRule(text).subscribe({
       next: (reply) => {
         loading.dismiss();

@@ -1,5 +1,6 @@
 import { CurrencyPipe } from '@angular/common';
 import { Component, ErrorHandler, computed, inject, signal } from '@angular/core';
+import { FeedbackService } from '../../core/feedback.service';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,14 +20,12 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { getRuleData } from '../../core/rule';
 import { TrackerService } from '../../core/tracker.service';
 import { BasePage } from '../../shared/base-page';
 import { iconName } from '../../shared/icons';
-import { LoadingOverlay } from '../../shared/loading-overlay';
 import { CartItem, cartTotal } from '../cart-item';
 import { roundToCent, toCents } from '../../core/money';
 import { VoucherModalPage } from '../modals/voucher-modal/voucher-modal.page';
@@ -73,7 +72,7 @@ export class ShoppingCartPage extends BasePage {
 
   private readonly shoppingCartService = inject(ShoppingCartService);
   private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly feedback = inject(FeedbackService);
   private readonly modalCtrl = inject(ModalController);
   private readonly navCtrl = inject(NavController);
   private readonly tracker = inject(TrackerService);
@@ -173,7 +172,7 @@ export class ShoppingCartPage extends BasePage {
 
   /** Asks for the stock of the lines not marked out of stock and opens checkout with those in stock. */
   handleOrders(): void {
-    const overlay = new LoadingOverlay(this.loadingCtrl, 'Loading  wait...');
+    const overlay = this.feedback.loading('Loading  wait...');
     const candidates = this.carts().filter((line) => line.product.isOutOfStock !== true);
     const couponIds = [...this.couponIds];
     const deduction = couponIds.length ? Math.max(0, this.discount()) : 0;

@@ -1,4 +1,5 @@
 import { Component, ErrorHandler, OnInit, computed, inject, signal } from '@angular/core';
+import { FeedbackService } from '../../../core/feedback.service';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -17,7 +18,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { take } from 'rxjs';
 import { AppConfig } from '../../../core/app-config';
 import { AuthService } from '../../../core/auth.service';
@@ -27,7 +27,6 @@ import { PhotoSource } from '../../../core/platform/photo-picker.service';
 import { presentPhotoSourceSheet } from '../../../shared/photo-source-sheet';
 import { ProfileService, ProfileUpdate, UserProfile } from '../../../core/profile.service';
 import { RouterExtService } from '../../../core/router-ext.service';
-import { presentWarningToast } from '../../../core/toast';
 import { TrackerService } from '../../../core/tracker.service';
 import { BasePage } from '../../../shared/base-page';
 import { CoverImageDirective } from '../../../shared/cover-image.directive';
@@ -68,7 +67,7 @@ export class ProfilePage extends BasePage implements OnInit, ViewWillEnter {
   private readonly navCtrl = inject(NavController);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly actionSheetCtrl = inject(ActionSheetController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly feedback = inject(FeedbackService);
   private readonly tracker = inject(TrackerService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly photoChange = inject(PhotoChangeService);
@@ -227,6 +226,6 @@ export class ProfilePage extends BasePage implements OnInit, ViewWillEnter {
   }
 
   toastText(text: string): void {
-    void presentWarningToast(this.toastCtrl, text).catch(() => undefined);
+    void this.feedback.warn(text).catch(() => undefined);
   }
 }

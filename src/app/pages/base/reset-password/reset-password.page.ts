@@ -7,9 +7,9 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TimeoutError, timeout } from 'rxjs';
 import { AccountReply, AuthService } from '../../../core/auth.service';
+import { FeedbackService } from '../../../core/feedback.service';
 import { CompareToValidatorDirective } from '../../../shared/compare-to-validator.directive';
 import { FormVersion } from '../../../shared/form-version';
 import { checkSmsCode } from '../../../shared/sms-code-check';
@@ -42,7 +42,7 @@ function refusalText(reply: AccountReply | null | undefined): string {
 export class ResetPasswordPage implements OnInit, OnDestroy {
   private readonly authService = inject(AuthService);
   private readonly navCtrl = inject(NavController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly feedback = inject(FeedbackService);
   private readonly errorHandler = inject(ErrorHandler);
 
   protected readonly texts = VALIDATION_TEXTS;
@@ -200,8 +200,7 @@ export class ResetPasswordPage implements OnInit, OnDestroy {
    */
   async presentToast(text?: string): Promise<void> {
     const mailSent = !nonEmpty(text);
-    const toast = await this.toastCtrl.create({ message: mailSent ? RESET_MAIL_TEXT : text, duration: RESET_TOAST_MS });
-    await toast.present();
+    await this.feedback.notice(mailSent ? RESET_MAIL_TEXT : text, { duration: RESET_TOAST_MS });
     if (!mailSent) return;
     if (this.leaveTimer !== undefined) clearTimeout(this.leaveTimer);
     this.leaveTimer = setTimeout(() => {

@@ -7,17 +7,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { take } from 'rxjs';
 import { AccountFlowService, MEMBER_FAILURE_TEXT, SignUpForm, SignUpOutcome, signUpFailureText } from '../../../core/account-flow.service';
 import { AccountData, AuthService } from '../../../core/auth.service';
 import { Edition } from '../../../core/edition';
+import { FeedbackService } from '../../../core/feedback.service';
 import { RequestFailure } from '../../../core/request-failure';
 import { RouterExtService } from '../../../core/router-ext.service';
-import { presentWarningToast } from '../../../core/toast';
 import { CompareToValidatorDirective } from '../../../shared/compare-to-validator.directive';
 import { FormVersion } from '../../../shared/form-version';
 import { LoadingOverlay } from '../../../shared/loading-overlay';
@@ -53,8 +51,7 @@ export class SignupPage implements ViewDidEnter, ViewDidLeave {
   private readonly routerExtService = inject(RouterExtService);
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly feedback = inject(FeedbackService);
   private readonly errorHandler = inject(ErrorHandler);
 
   private readonly edition = inject(Edition);
@@ -183,14 +180,14 @@ export class SignupPage implements ViewDidEnter, ViewDidLeave {
   }
 
   presentToast(text: string): void {
-    void presentWarningToast(this.toastCtrl, text, 'bottom', 3000);
+    void this.feedback.warn(text, { position: 'bottom' });
   }
 
   // --- e-mail sign-up --------------------------------------------------------
 
   onSignup(): void {
     if (this.loading()) return;
-    this.loading.set(new LoadingOverlay(this.loadingCtrl, 'Signing up...'));
+    this.loading.set(this.feedback.loading('Signing up...'));
     const form = this.registerForm.getRawValue();
     const account: AccountData = {
       email: form.email,
@@ -244,7 +241,7 @@ export class SignupPage implements ViewDidEnter, ViewDidLeave {
     event?.stopPropagation();
     const account = this.phoneAccount();
     if (this.loading()) return;
-    this.loading.set(new LoadingOverlay(this.loadingCtrl, 'Signing up...'));
+    this.loading.set(this.feedback.loading('Signing up...'));
     const returnUrl = this.routerExtService.getPreviousUrl();
     this.accountFlow.signUp(account, 'tel').subscribe((outcome) => {
       if (outcome.via === 'member') this.tellSignupMember(outcome);

@@ -1,10 +1,9 @@
 import { AfterViewInit, Component, DestroyRef, ElementRef, inject, input, output, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { FeedbackService } from '../../../core/feedback.service';
 import { richTextToPlain } from '../../../core/text';
 import { REFUSED_WORDS_TEXT, containsProfanity } from '../../../core/word-filter';
-import { presentWarningToast } from '../../../core/toast';
 import { LocalStoreService } from '../../../core/local-store.service';
 import { KEYBOARD_HEIGHT_KEY, KeyboardService } from '../../../core/platform/keyboard.service';
 import { BOT_ID, ChatMessage, GIF_LIST, GifEntry } from '../chat.model';
@@ -43,7 +42,7 @@ function storedHeight(text: string | null): number | undefined {
 })
 export class ChatSenderComponent implements AfterViewInit {
   private readonly store = inject(LocalStoreService);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly feedback = inject(FeedbackService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
 
@@ -95,7 +94,7 @@ export class ChatSenderComponent implements AfterViewInit {
     const text = richTextToPlain(this.box().nativeElement);
     if (!text) return;
     if (containsProfanity(text)) {
-      void presentWarningToast(this.toastCtrl, REFUSED_WORDS_TEXT);
+      void this.feedback.warn(REFUSED_WORDS_TEXT);
       return;
     }
     this.onSended.emit({

@@ -1,5 +1,4 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ErrorHandler, OnInit, inject, signal } from '@angular/core';
-import { HttpErrorResponse } from '@angular/common/http';
 import { ActivatedRoute } from '@angular/router';
 import { ViewDidEnter } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -11,15 +10,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { switchMap, tap } from 'rxjs';
 import { AppConfig } from '../../../core/app-config';
 import { DeviceStorage } from '../../../core/device-storage.service';
 import { Edition } from '../../../core/edition';
+import { FeedbackService } from '../../../core/feedback.service';
 import { PROFILE_KEY } from '../../../core/profile.service';
-import { requestFailure } from '../../../core/request-failure';
+import { replyStatus, requestFailure } from '../../../core/request-failure';
 import { TrackerService } from '../../../core/tracker.service';
 import { ProductService } from '../../../shop/product.service';
 import { ReceivedCoupon, VouchersService } from '../../../shop/vouchers.service';
@@ -61,8 +60,7 @@ export function parseCampaign(value: string | null): CampaignCard | undefined {
 /** The toast of a refused collection: the back end's message when its reply says StatusCode 500, else the general one. */
 export function collectRefusalText(error: unknown): string {
   const failure = requestFailure(error);
-  const fromBody = error instanceof HttpErrorResponse && typeof (error.error as { StatusCode?: unknown } | null)?.StatusCode === 'number';
-  if (fromBody && failure.status === 500 && failure.ErrorMessage?.trim()) return failure.ErrorMessage;
+  if (replyStatus(error) === 500 && failure.ErrorMessage?.trim()) return failure.ErrorMessage;
   return COLLECT_FAILED_TEXT;
 }
 
@@ -96,7 +94,7 @@ export class CampaignPage extends BasePage implements OnInit, ViewDidEnter {
   private readonly edition = inject(Edition);
   private readonly storage = inject(DeviceStorage);
   private readonly navCtrl = inject(NavController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly feedback = inject(FeedbackService);
   private readonly tracker = inject(TrackerService);
   private readonly errorHandler = inject(ErrorHandler);
 
@@ -192,8 +190,7 @@ export class CampaignPage extends BasePage implements OnInit, ViewDidEnter {
   /** A plain text toast at the top for 3000 ms. */
   async presentToast(message: string): Promise<void> {
     try {
-      const toast = await this.toastCtrl.create({ message, duration: 3000, position: 'top' });
-      await toast.present();
+      await this.feedback.notice(message, { position: 'top' });
     } catch (e) {
       console.error('The toast could not show', e);
     }

@@ -10,21 +10,18 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { cameraOutline, chatbubbles, heart, heartOutline } from 'ionicons/icons';
 import { AppConfig } from '../../../core/app-config';
 import { AppService } from '../../../core/app.service';
+import { FeedbackService } from '../../../core/feedback.service';
 import { OneAtATime } from '../../../core/one-at-a-time';
-import { presentWarningToast } from '../../../core/toast';
 import { ProductService } from '../../../shop/product.service';
 import { BasePage } from '../../../shared/base-page';
 import { CommentBox, CommentMessage } from '../../../shared/comment-sender/comment-box';
 import { CommentSenderComponent } from '../../../shared/comment-sender/comment-sender.component';
 import { CoverImageDirective } from '../../../shared/cover-image.directive';
-import { LoadingOverlay } from '../../../shared/loading-overlay';
 import { RichTextPipe } from '../../../shared/rich-text.pipe';
 import { ScrollHideConfig, ScrollHideDirective } from '../../../shared/scroll-hide.directive';
 import { CommentListComponent } from '../comment-list/comment-list.component';
@@ -83,9 +80,8 @@ export class ArticlePage extends BasePage {
   private readonly appService = inject(AppService);
   private readonly config = inject(AppConfig);
   private readonly navCtrl = inject(NavController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly feedback = inject(FeedbackService);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly toastCtrl = inject(ToastController);
   private readonly commentBox = viewChild<CommentBox>('commentBox');
   /** One comment on its way at a time: the text stays in the box meanwhile. */
   private readonly posting = new OneAtATime();
@@ -168,7 +164,7 @@ export class ArticlePage extends BasePage {
     void this.posting.run(
       () =>
         new Promise<void>((done) => {
-          const overlay = new LoadingOverlay(this.loadingCtrl, 'Posting...');
+          const overlay = this.feedback.loading('Posting...');
           this.feedService.comment(message.content, articleId).subscribe({
             next: () => {
               this.article.update((a) => a && { ...a, comment: a.comment + 1 });
@@ -180,7 +176,7 @@ export class ArticlePage extends BasePage {
             },
             error: (e) => {
               overlay.dismiss();
-              void presentWarningToast(this.toastCtrl, postFailureText(e));
+              void this.feedback.warn(postFailureText(e));
               done();
             },
           });

@@ -1,7 +1,6 @@
 import { Component, ErrorHandler, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,15 +15,13 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, combineLatest, merge, take } from 'rxjs';
 import { AppConfig } from '../../../core/app-config';
 import { AppService } from '../../../core/app.service';
 import { AuthService } from '../../../core/auth.service';
-import { presentWarningToast } from '../../../core/toast';
+import { FeedbackService } from '../../../core/feedback.service';
 import { TrackerService } from '../../../core/tracker.service';
 import { BasePage } from '../../../shared/base-page';
-import { presentConfirm } from '../../../shared/confirm-alert';
 import { slicedList } from '../../../shared/sliced-list';
 import { MomentService } from '../../moments/moment.service';
 import { CARD_ICONS } from '../feed-card/card-icons';
@@ -93,8 +90,7 @@ export class FeedPage extends BasePage implements OnInit, ViewWillEnter {
   private readonly authService = inject(AuthService);
   private readonly config = inject(AppConfig);
   private readonly navCtrl = inject(NavController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly feedback = inject(FeedbackService);
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly tracker = inject(TrackerService);
   private readonly errorHandler = inject(ErrorHandler);
@@ -250,7 +246,7 @@ export class FeedPage extends BasePage implements OnInit, ViewWillEnter {
 
   async confirmDelete(card: FeedItem): Promise<void> {
     const tab = this.tabIndex();
-    await presentConfirm(this.alertCtrl, 'Delete', 'Do you want to delete it ?', () => this.delete(tab, card));
+    await this.feedback.confirm('Delete', 'Do you want to delete it ?', () => this.delete(tab, card));
   }
 
   private delete(tab: number, card: FeedItem): void {
@@ -275,7 +271,7 @@ export class FeedPage extends BasePage implements OnInit, ViewWillEnter {
   }
 
   private async confirmHide(tab: number, card: FeedItem): Promise<void> {
-    await presentConfirm(this.alertCtrl, 'Hide', 'Do you want to Hide it ?', () => this.removeCard(tab, card));
+    await this.feedback.confirm('Hide', 'Do you want to Hide it ?', () => this.removeCard(tab, card));
   }
 
   /** A card changed on the article or moment page: its counts and heart follow. */
@@ -316,6 +312,6 @@ export class FeedPage extends BasePage implements OnInit, ViewWillEnter {
   }
 
   private warn(text: string): Promise<void> {
-    return presentWarningToast(this.toastCtrl, text).catch(() => undefined);
+    return this.feedback.warn(text).catch(() => undefined);
   }
 }

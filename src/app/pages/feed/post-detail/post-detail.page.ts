@@ -9,13 +9,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { cameraOutline, heart, heartOutline } from 'ionicons/icons';
 import { AppConfig } from '../../../core/app-config';
 import { AccountProfile, AppService } from '../../../core/app.service';
+import { FeedbackService } from '../../../core/feedback.service';
 import { OneAtATime } from '../../../core/one-at-a-time';
-import { presentWarningToast } from '../../../core/toast';
 import { BasePage } from '../../../shared/base-page';
 import { CommentBox, CommentMessage } from '../../../shared/comment-sender/comment-box';
 import { MomentCommentSenderComponent } from '../../../shared/comment-sender/moment-comment-sender.component';
@@ -73,7 +72,7 @@ export class PostDetailPage extends BasePage implements OnInit, OnDestroy {
   private readonly config = inject(AppConfig);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly route = inject(ActivatedRoute);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly feedback = inject(FeedbackService);
   private readonly commentBox = viewChild<CommentBox>('commentBox');
   /** One comment on its way at a time: the text stays in the box meanwhile. */
   private readonly posting = new OneAtATime();
@@ -163,7 +162,7 @@ export class PostDetailPage extends BasePage implements OnInit, OnDestroy {
               done();
             },
             error: (e) => {
-              void presentWarningToast(this.toastCtrl, postFailureText(e));
+              void this.feedback.warn(postFailureText(e));
               done();
             },
           });

@@ -2,7 +2,6 @@ import { Component, DestroyRef, ErrorHandler, OnInit, inject, signal } from '@an
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,7 +18,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { add, cameraOutline, chatbubbleOutline, ellipsisVertical, heart, heartOutline, trashOutline } from 'ionicons/icons';
 import { combineLatest, take } from 'rxjs';
@@ -30,9 +28,8 @@ import { AuthService } from '../../../core/auth.service';
 import { Edition } from '../../../core/edition';
 import { QrCodeService } from '../../../core/platform/qr-code.service';
 import { ProfileService } from '../../../core/profile.service';
-import { presentWarningToast } from '../../../core/toast';
+import { FeedbackService } from '../../../core/feedback.service';
 import { BasePage } from '../../../shared/base-page';
-import { presentConfirm } from '../../../shared/confirm-alert';
 import { CoverImageDirective } from '../../../shared/cover-image.directive';
 import { RichTextPipe } from '../../../shared/rich-text.pipe';
 import { ScrollHideConfig, ScrollHideDirective } from '../../../shared/scroll-hide.directive';
@@ -122,8 +119,7 @@ export class MomentsPage extends BasePage implements OnInit {
   private readonly qrCode = inject(QrCodeService);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly feedback = inject(FeedbackService);
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly modalCtrl = inject(ModalController);
   private readonly errorHandler = inject(ErrorHandler);
@@ -358,7 +354,7 @@ export class MomentsPage extends BasePage implements OnInit {
 
   async delete(item: MomentItem, index: number, event?: Event): Promise<void> {
     event?.stopPropagation();
-    await presentConfirm(this.alertCtrl, 'Delete', 'Do you want to delete it ?', () => this.confirmDelete(item, index));
+    await this.feedback.confirm('Delete', 'Do you want to delete it ?', () => this.confirmDelete(item, index));
   }
 
   private confirmDelete(item: MomentItem, index: number): void {
@@ -386,7 +382,7 @@ export class MomentsPage extends BasePage implements OnInit {
 
   // The name is the page's documented operation.
   async Hide(index: number, item?: MomentItem): Promise<void> {
-    await presentConfirm(this.alertCtrl, 'Hide', 'Do you want to Hide it ?', () =>
+    await this.feedback.confirm('Hide', 'Do you want to Hide it ?', () =>
       this.setPosts((posts) => (item && posts[index] !== item ? posts.filter((p) => p !== item) : posts.filter((_, i) => i !== index))),
     );
   }
@@ -412,7 +408,7 @@ export class MomentsPage extends BasePage implements OnInit {
 
   /** This page's toasts stand in the middle, with the warning icon for every message. */
   presentToast(text: string): Promise<void> {
-    return presentWarningToast(this.toastCtrl, text, 'middle').catch(() => undefined);
+    return this.feedback.warn(text, { position: 'middle' }).catch(() => undefined);
   }
 
   /** The success toast only once the device kept what was hidden. */

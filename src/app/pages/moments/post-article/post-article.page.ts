@@ -13,21 +13,19 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { add, arrowBackOutline, calendarOutline, camera, chatboxEllipsesOutline, closeCircle, imagesOutline, textOutline } from 'ionicons/icons';
 import { AppConfig } from '../../../core/app-config';
+import { FeedbackService } from '../../../core/feedback.service';
 import { FilePathService } from '../../../core/platform/file-path.service';
 import { FileTransfer, FileTransferService } from '../../../core/platform/file-transfer.service';
 import { PHOTO_SOURCE_ALBUM, PhotoPickerService } from '../../../core/platform/photo-picker.service';
 import { PICTURE_UPLOAD_FAILED, PICTURE_UPLOAD_PATH, pictureUploadOptions, uploadPercent, uploadedFileId } from '../../../core/platform/picture-upload';
 import { PlatformNameService } from '../../../core/platform/platform-name.service';
 import { RouterExtService } from '../../../core/router-ext.service';
-import { presentWarningToast } from '../../../core/toast';
 import { BasePage } from '../../../shared/base-page';
 import { CoverImageDirective } from '../../../shared/cover-image.directive';
 import { LoadingOverlay } from '../../../shared/loading-overlay';
@@ -86,8 +84,7 @@ export class PostArticlePage extends BasePage implements OnDestroy {
   private readonly feedService = inject(FeedService);
   private readonly routerExtService = inject(RouterExtService);
   private readonly navCtrl = inject(NavController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly feedback = inject(FeedbackService);
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly alertCtrl = inject(AlertController);
   private readonly platform = inject(Platform);
@@ -214,7 +211,7 @@ export class PostArticlePage extends BasePage implements OnDestroy {
 
   async cameraTapped(event?: Event): Promise<void> {
     event?.stopPropagation();
-    const waiting = new LoadingOverlay(this.loadingCtrl, WAITING_TEXT);
+    const waiting = this.feedback.loading(WAITING_TEXT);
     let picture: string;
     try {
       picture = await this.photoPicker.getPicture({ quality: 50, source: PHOTO_SOURCE_ALBUM, encoding: 'png', correctOrientation: false });
@@ -351,7 +348,7 @@ export class PostArticlePage extends BasePage implements OnDestroy {
     const back = this.routerExtService.getPreviousUrl();
     if (this.posting || !this.canPost()) return;
     this.posting = true;
-    const overlay = new LoadingOverlay(this.loadingCtrl, POSTING_TEXT);
+    const overlay = this.feedback.loading(POSTING_TEXT);
     this.postLoading = overlay;
     this.feedService.post(articleToPost(this.articles)).subscribe({
       next: () => {
@@ -383,7 +380,7 @@ export class PostArticlePage extends BasePage implements OnDestroy {
   }
 
   presentToast(text: string): Promise<void> {
-    return presentWarningToast(this.toastCtrl, text);
+    return this.feedback.warn(text);
   }
 
   // --- focused-field shift while scrolling -------------------------------------------

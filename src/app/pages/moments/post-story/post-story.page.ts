@@ -11,19 +11,16 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
+import { FeedbackService } from '../../../core/feedback.service';
 import { RouterExtService } from '../../../core/router-ext.service';
-import { presentWarningToast } from '../../../core/toast';
 import { REFUSED_WORDS_TEXT, containsProfanity } from '../../../core/word-filter';
 import { BasePage } from '../../../shared/base-page';
 import { FormVersion } from '../../../shared/form-version';
-import { LoadingOverlay } from '../../../shared/loading-overlay';
 import { PhotoUploaderComponent } from '../../../shared/photo-uploader/moment/photo-uploader.component';
 import { VALIDATION_TEXTS } from '../../../shared/validation';
 import { postFailureText } from '../../feed/post-failure';
@@ -61,9 +58,8 @@ export class PostStoryPage extends BasePage implements OnDestroy {
 
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly feedback = inject(FeedbackService);
   private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
   private readonly platform = inject(Platform);
   private backHold?: Subscription;
   private readonly routerExtService = inject(RouterExtService);
@@ -129,11 +125,11 @@ export class PostStoryPage extends BasePage implements OnDestroy {
     const words = form.controls.words.value;
     if (this.posting || !form.valid || this.moment.photos.length === 0 || this.ptloader()?.awaitingIds()) return;
     if (containsProfanity(words)) {
-      void presentWarningToast(this.toastCtrl, REFUSED_WORDS_TEXT);
+      void this.feedback.warn(REFUSED_WORDS_TEXT);
       return;
     }
     this.posting = true;
-    const overlay = new LoadingOverlay(this.loadingCtrl, POSTING_TEXT);
+    const overlay = this.feedback.loading(POSTING_TEXT);
     this.momentService.post({ words, photos: this.moment.photos }).subscribe({
       next: () => {
         this.posting = false;
@@ -144,7 +140,7 @@ export class PostStoryPage extends BasePage implements OnDestroy {
       error: (e) => {
         this.posting = false;
         overlay.dismiss();
-        void presentWarningToast(this.toastCtrl, postFailureText(e));
+        void this.feedback.warn(postFailureText(e));
       },
     });
   }

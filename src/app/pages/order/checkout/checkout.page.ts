@@ -18,25 +18,21 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { ErrorHandler } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { FeedbackService } from '../../../core/feedback.service';
 import { jsonParam } from '../../../core/json-param';
 import { failureText } from '../../../core/request-failure';
 import { toCents } from '../../../core/money';
 import { RouterExtService } from '../../../core/router-ext.service';
 import { RuleResponse, getRuleData } from '../../../core/rule';
-import { presentSuccessToast, presentWarningToast } from '../../../core/toast';
 import { TrackerService } from '../../../core/tracker.service';
 import { BasePage } from '../../../shared/base-page';
 import { FormVersion } from '../../../shared/form-version';
-import { LoadingOverlay } from '../../../shared/loading-overlay';
 import { CartItem, cartTotal } from '../../../shop/cart-item';
 import { ShoppingCartService } from '../../../shop/shopping-cart.service';
-import { BackButtonHold, CardPayment } from '../card-payment';
+import { CardPayment } from '../card-payment';
 import { NewOrder, OrderService } from '../order.service';
 import { GroupOrderPayment } from './group-order-payment';
 import { CheckoutDetail, CheckoutStep, DeliveryOption, formatCardNo, orderLines } from './checkout';
@@ -81,9 +77,7 @@ export class CheckoutPage extends BasePage implements OnDestroy {
 
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly platform = inject(Platform);
+  private readonly feedback = inject(FeedbackService);
   private readonly orderService = inject(OrderService);
   private readonly shoppingCartService = inject(ShoppingCartService);
   private readonly cardPayment = inject(CardPayment);
@@ -167,7 +161,7 @@ export class CheckoutPage extends BasePage implements OnDestroy {
 
   protected readonly placedNote = PLACED_NOTE;
 
-  private readonly backHold = new BackButtonHold(this.platform);
+  private readonly backHold = this.feedback.backButtonHold();
   private busy = false;
   private completeTimer?: ReturnType<typeof setTimeout>;
 
@@ -246,7 +240,7 @@ export class CheckoutPage extends BasePage implements OnDestroy {
     }
     this.busy = true;
     this.backHold.start();
-    const overlay = new LoadingOverlay(this.loadingCtrl, 'Processing payment...');
+    const overlay = this.feedback.loading('Processing payment...');
     try {
       const order: NewOrder = { ...this.newOrder(), groupOrderModel: this.groupOrderModel };
       const outcome = await this.groupOrderPayment.pay(order, this.cardRequest());
@@ -263,7 +257,7 @@ export class CheckoutPage extends BasePage implements OnDestroy {
       this.backHold.release();
       this.tracker.trackEcommerceOrder(String(this.orderId), this.total);
       this.tracker.trackPageView('Order Page');
-      if (outcome.message) await presentSuccessToast(this.toastCtrl, outcome.message);
+      if (outcome.message) await this.feedback.success(outcome.message);
       this.completeTimer = setTimeout(() => {
         void this.navCtrl.navigateForward('/complete', { replaceUrl: true });
         this.shoppingCartService.table = '';
@@ -292,7 +286,7 @@ export class CheckoutPage extends BasePage implements OnDestroy {
 
   /** Places the order by rule; on its id the ordered lines leave the cart (not waited for). */
   private async place(): Promise<boolean> {
-    const overlay = new LoadingOverlay(this.loadingCtrl, 'Placing Order Please Wait...');
+    const overlay = this.feedback.loading('Placing Order Please Wait...');
     let reply: RuleResponse;
     try {
       reply = await firstValueFrom(this.orderService.addRule(this.newOrder()));
@@ -340,7 +334,7 @@ export class CheckoutPage extends BasePage implements OnDestroy {
    * ready for another attempt.
    */
   private async payAttempt(orderId: number | string): Promise<void> {
-    const overlay = new LoadingOverlay(this.loadingCtrl, 'Processing payment...');
+    const overlay = this.feedback.loading('Processing payment...');
     const charged = await this.cardPayment.payOrders(this.cardRequest(), [orderId]);
     let failure: string | undefined;
     if (!charged.ok)
@@ -376,6 +370,6 @@ export class CheckoutPage extends BasePage implements OnDestroy {
   }
 
   private warn(text: string): Promise<void> {
-    return presentWarningToast(this.toastCtrl, text);
+    return this.feedback.warn(text);
   }
 }

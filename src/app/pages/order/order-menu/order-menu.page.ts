@@ -1,5 +1,6 @@
 import { CurrencyPipe, DatePipe } from '@angular/common';
 import { Component, DestroyRef, ErrorHandler, OnInit, inject, signal, viewChild } from '@angular/core';
+import { FeedbackService } from '../../../core/feedback.service';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,15 +17,12 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { filter, firstValueFrom } from 'rxjs';
 import { AppConfig } from '../../../core/app-config';
 import { LatestRound } from '../../../core/latest-round';
 import { toCents } from '../../../core/money';
 import { OneAtATime } from '../../../core/one-at-a-time';
-import { presentWarningToast } from '../../../core/toast';
 import { BasePage } from '../../../shared/base-page';
 import { ControlEvent, controlOf, FirstPageHold } from '../../../shared/list-control';
 import { LoadingOverlay } from '../../../shared/loading-overlay';
@@ -78,8 +76,7 @@ export class OrderMenuPage extends BasePage implements OnInit {
   private readonly orderService = inject(OrderService);
   private readonly config = inject(AppConfig);
   private readonly navCtrl = inject(NavController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly feedback = inject(FeedbackService);
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
@@ -131,7 +128,7 @@ export class OrderMenuPage extends BasePage implements OnInit {
     this.orders.set([]);
     this.shellFlag.set(false);
     this.status.set('');
-    this.orderSearch(1, new LoadingOverlay(this.loadingCtrl, LOADING_TEXT), 'initial', '');
+    this.orderSearch(1, this.feedback.loading(LOADING_TEXT), 'initial', '');
   }
 
   doRefresh(event?: ControlEvent): void {
@@ -237,7 +234,7 @@ export class OrderMenuPage extends BasePage implements OnInit {
   }
 
   private async payUnpaid(): Promise<void> {
-    const overlay = new LoadingOverlay(this.loadingCtrl, LOADING_TEXT);
+    const overlay = this.feedback.loading(LOADING_TEXT);
     let reply: OrderList;
     try {
       reply = await firstValueFrom(this.orderService.getUnPaidOrders());
@@ -316,12 +313,11 @@ export class OrderMenuPage extends BasePage implements OnInit {
   }
 
   async presentToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 3000, position: 'bottom' });
-    await toast.present();
+    await this.feedback.notice(message, { position: 'bottom' });
   }
 
   async presentErrToast(message: string): Promise<void> {
-    await presentWarningToast(this.toastCtrl, message, 'bottom');
+    await this.feedback.warn(message, { position: 'bottom' });
   }
 
   private later(ms: number, run: () => void): void {

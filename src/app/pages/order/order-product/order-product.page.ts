@@ -1,4 +1,5 @@
 import { Component, DestroyRef, ErrorHandler, OnInit, inject, signal, viewChild } from '@angular/core';
+import { FeedbackService } from '../../../core/feedback.service';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CurrencyPipe, DatePipe } from '@angular/common';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -18,11 +19,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { AppConfig } from '../../../core/app-config';
-import { presentWarningToast } from '../../../core/toast';
 import { BasePage } from '../../../shared/base-page';
 import { LoadingOverlay } from '../../../shared/loading-overlay';
 import { OrderStatusPipe } from '../order-status.pipe';
@@ -86,8 +84,7 @@ export class OrderProductPage extends BasePage implements OnInit {
   private readonly config = inject(AppConfig);
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly feedback = inject(FeedbackService);
   private readonly actionSheetCtrl = inject(ActionSheetController);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly content = viewChild(IonContent);
@@ -133,7 +130,7 @@ export class OrderProductPage extends BasePage implements OnInit {
     this.infiniteDisabled.set(false);
     this.shellFlag.set(false);
     this.orders.set([]);
-    const overlay = new LoadingOverlay(this.loadingCtrl, LOADING_TEXT);
+    const overlay = this.feedback.loading(LOADING_TEXT);
     this.orderSearch(1, overlay, '1');
   }
 
@@ -264,11 +261,11 @@ export class OrderProductPage extends BasePage implements OnInit {
   }
 
   loadCancel(text: string): void {
-    this.overlay = new LoadingOverlay(this.loadingCtrl, text);
+    this.overlay = this.feedback.loading(text);
   }
 
   async presentToast(text: string): Promise<void> {
-    await presentWarningToast(this.toastCtrl, text);
+    await this.feedback.warn(text);
   }
 
   /** Cancel and refund answer twice: the reply's IsSuccess, then the IsSuccess of its result. */

@@ -18,21 +18,17 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { FeedbackService } from '../../../core/feedback.service';
 import { jsonParam } from '../../../core/json-param';
 import { GallerySaverService } from '../../../core/platform/gallery-saver.service';
 import { BUSY_TEXT, failureText } from '../../../core/request-failure';
 import { RouterExtService } from '../../../core/router-ext.service';
-import { presentWarningToast } from '../../../core/toast';
 import { TrackerService } from '../../../core/tracker.service';
 import { BasePage } from '../../../shared/base-page';
 import { FormVersion } from '../../../shared/form-version';
-import { LoadingOverlay } from '../../../shared/loading-overlay';
 import { QrCodeDirective } from '../../../shared/qr-code.directive';
-import { BackButtonHold, CardPayment } from '../card-payment';
+import { CardPayment } from '../card-payment';
 import { OrderService, PaymentMethodOption } from '../order.service';
 
 export const PAYING_TEXT = 'Paying Order, Please Wait...';
@@ -101,9 +97,7 @@ export class PayPage extends BasePage implements OnInit, OnDestroy {
   private readonly routerExtService = inject(RouterExtService);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly platform = inject(Platform);
+  private readonly feedback = inject(FeedbackService);
   private readonly cardPayment = inject(CardPayment);
   private readonly gallery = inject(GallerySaverService);
   private readonly tracker = inject(TrackerService);
@@ -135,7 +129,7 @@ export class PayPage extends BasePage implements OnInit, OnDestroy {
     return this.paymentFormGroup.valid;
   });
 
-  private readonly backHold = new BackButtonHold(this.platform);
+  private readonly backHold = this.feedback.backButtonHold();
   private paying = false;
   /** True once the payment went through: nothing more is sent from this page. */
   private paidOff = false;
@@ -191,7 +185,7 @@ export class PayPage extends BasePage implements OnInit, OnDestroy {
     const number = form.cardNumber.replace(/\s/g, '');
     const previous = this.routerExtService.getPreviousUrl();
     this.backHold.start();
-    const overlay = new LoadingOverlay(this.loadingCtrl, PAYING_TEXT);
+    const overlay = this.feedback.loading(PAYING_TEXT);
     let failure: string | undefined;
     try {
       const charged = await this.cardPayment.payOrders(
@@ -217,7 +211,7 @@ export class PayPage extends BasePage implements OnInit, OnDestroy {
     }
     overlay.dismiss();
     this.backHold.release();
-    if (!this.destroyed) void presentWarningToast(this.toastCtrl, failure);
+    if (!this.destroyed) void this.feedback.warn(failure);
   }
 
   /** One e-commerce order and one "Order Page" view per order paid. */
@@ -241,7 +235,6 @@ export class PayPage extends BasePage implements OnInit, OnDestroy {
       return;
     }
     this.isDownloaded.set(true);
-    const toast = await this.toastCtrl.create({ message: SAVED_TEXT, duration: 2000, position: 'top' });
-    await toast.present();
+    await this.feedback.notice(SAVED_TEXT, { duration: 2000, position: 'top' });
   }
 }

@@ -1,5 +1,6 @@
 import { CurrencyPipe, DatePipe } from '@angular/common';
 import { Component, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
+import { FeedbackService } from '../../../core/feedback.service';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,7 +11,6 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../../../core/app-config';
 import { LatestRound } from '../../../core/latest-round';
@@ -54,7 +54,7 @@ export class FuzzyMenuSearchPage extends BasePage {
   private readonly config = inject(AppConfig);
   private readonly tracker = inject(TrackerService);
   private readonly navCtrl = inject(NavController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly feedback = inject(FeedbackService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -89,7 +89,7 @@ export class FuzzyMenuSearchPage extends BasePage {
     this.infiniteDisabled.set(false);
     this.firstPage.start();
     this.firstPage.drop();
-    this.searchProducts(text, 0, new LoadingOverlay(this.loadingCtrl, 'Please wait...'));
+    this.searchProducts(text, 0, this.feedback.loading('Please wait...'));
   }
 
   doInfinite(event?: ControlEvent): void {

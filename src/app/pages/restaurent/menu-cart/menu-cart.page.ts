@@ -17,13 +17,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { combineLatest, take } from 'rxjs';
 import { AuthService } from '../../../core/auth.service';
+import { FeedbackService } from '../../../core/feedback.service';
 import { roundToCent, toCents } from '../../../core/money';
 import { TrackerService } from '../../../core/tracker.service';
 import { BasePage } from '../../../shared/base-page';
@@ -76,10 +74,8 @@ export class MenuCartPage extends BasePage {
   private readonly authService = inject(AuthService);
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly feedback = inject(FeedbackService);
   private readonly navCtrl = inject(NavController);
-  private readonly platform = inject(Platform);
   private readonly tracker = inject(TrackerService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly dineInTable = inject(DineInTableService);
@@ -259,13 +255,11 @@ export class MenuCartPage extends BasePage {
   async order(): Promise<void> {
     if (this.placing) return;
     this.placing = true;
-    const backButton = this.platform.backButton.subscribeWithPriority(9999, () => undefined);
-    const loading = await this.loadingCtrl.create({ message: PLACING_TEXT });
-    await loading.present();
+    const busy = this.feedback.busy(PLACING_TEXT);
+    await busy.shown();
     const finish = async () => {
       this.placing = false;
-      await loading.dismiss();
-      backButton?.unsubscribe();
+      await busy.dismiss();
     };
     this.orderService
       .add({ tablenumber: this.table, items: this.carts() as unknown as NewOrderLine[], description: '', couponIdList: this.couponIds })
@@ -279,8 +273,7 @@ export class MenuCartPage extends BasePage {
         error: async (e) => {
           console.error('order', e);
           await finish();
-          const toast = await this.toastCtrl.create({ message: ORDER_FAILED_TEXT, duration: 3000, position: 'bottom' });
-          await toast.present();
+          await this.feedback.notice(ORDER_FAILED_TEXT, { position: 'bottom' });
         },
       });
   }

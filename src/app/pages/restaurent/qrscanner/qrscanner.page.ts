@@ -26,8 +26,7 @@ export class QrscannerPage extends CameraScreen {
     await this.qrScanner.show();
     const text = await this.qrScanner.scan();
     this.seatNumber = lastSegment(text);
-    const toast = await this.toastCtrl.create({ message: 'Your table number is ' + this.seatNumber, duration: 2000, position: 'top' });
-    await toast.present();
+    await this.feedback.notice('Your table number is ' + this.seatNumber, { duration: 2000, position: 'top' });
     this.close(this.seatNumber);
   }
 

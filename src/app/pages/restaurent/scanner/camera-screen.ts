@@ -1,6 +1,6 @@
 import { inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { FeedbackService } from '../../../core/feedback.service';
 import { QrScannerService, QrScannerStatus } from '../../../core/platform/qr-scanner.service';
 
 export type ScanBody = 'has-bg' | 'no-bg';
@@ -11,7 +11,7 @@ export type ScanBody = 'has-bg' | 'no-bg';
  */
 export abstract class CameraScreen {
   protected readonly modalCtrl = inject(ModalController);
-  protected readonly toastCtrl = inject(ToastController);
+  protected readonly feedback = inject(FeedbackService);
   protected readonly qrScanner = inject(QrScannerService);
 
   readonly light = signal(false);

@@ -54,8 +54,7 @@ export class ScannerPage extends CameraScreen {
     } catch (e) {
       if (this.closed) return;
       console.error('QR scan', e);
-      const toast = await this.toastCtrl.create({ message: SCAN_ERROR_TEXT, duration: 2000, position: 'bottom' });
-      await toast.present();
+      await this.feedback.notice(SCAN_ERROR_TEXT, { duration: 2000, position: 'bottom' });
       this.close();
       return;
     }

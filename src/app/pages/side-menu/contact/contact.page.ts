@@ -10,18 +10,15 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { take } from 'rxjs';
 import { AppService, FeedbackMessage } from '../../../core/app.service';
 import { Edition } from '../../../core/edition';
 import { RouterExtService } from '../../../core/router-ext.service';
-import { presentWarningToast } from '../../../core/toast';
+import { FeedbackService } from '../../../core/feedback.service';
 import { BasePage } from '../../../shared/base-page';
 import { CoverImageDirective } from '../../../shared/cover-image.directive';
 import { FormVersion } from '../../../shared/form-version';
-import { LoadingOverlay } from '../../../shared/loading-overlay';
 import { VALIDATION_TEXTS, ValidationPatterns } from '../../../shared/validation';
 
 export const SENDING_TEXT = 'Sending Please Wait...';
@@ -48,8 +45,7 @@ export class ContactPage extends BasePage implements ViewWillLeave {
   override pageName = 'Contact Page';
 
   private readonly appService = inject(AppService);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly feedback = inject(FeedbackService);
   private readonly navCtrl = inject(NavController);
   private readonly routerExtService = inject(RouterExtService);
   private readonly edition = inject(Edition);
@@ -82,7 +78,7 @@ export class ContactPage extends BasePage implements ViewWillLeave {
   }
 
   send(form: typeof this.contactForm): void {
-    const overlay = new LoadingOverlay(this.loadingCtrl, SENDING_TEXT);
+    const overlay = this.feedback.loading(SENDING_TEXT);
     const values = form.getRawValue();
     const message: FeedbackMessage = { FullName: values.fullName, Email: values.email.trim(), Message: values.message };
     this.appService
@@ -105,8 +101,7 @@ export class ContactPage extends BasePage implements ViewWillLeave {
   /** A plain toast for 3000 ms at the bottom. */
   async presentToast(text: string): Promise<void> {
     try {
-      const toast = await this.toastCtrl.create({ message: text, duration: 3000, position: 'bottom' });
-      await toast.present();
+      await this.feedback.notice(text, { position: 'bottom' });
     } catch (e) {
       console.error('The toast could not show', e);
     }
@@ -115,7 +110,7 @@ export class ContactPage extends BasePage implements ViewWillLeave {
   /** The warning toast for 3000 ms at the bottom. */
   async presentErrToast(text: string): Promise<void> {
     try {
-      await presentWarningToast(this.toastCtrl, text, 'bottom');
+      await this.feedback.warn(text, { position: 'bottom' });
     } catch (e) {
       console.error('The toast could not show', e);
     }

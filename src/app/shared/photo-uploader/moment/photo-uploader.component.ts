@@ -21,7 +21,6 @@ export class PhotoUploaderComponent extends PhotoUploaderBase {
 
   /** The text alone at the top for 3000 ms. */
   async toastText(text: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: text, duration: 3000, position: 'top' });
-    await toast.present();
+    await this.feedback.notice(text, { position: 'top' });
   }
 }

@@ -8,12 +8,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { presentWarningToast } from '../../../core/toast';
 import { iconName } from '../../../shared/icons';
 import { CartItem } from '../../cart-item';
 import { ReceivedCoupon } from '../../vouchers.service';
 import { VoucherChoice, VoucherOption, overCap, voucherChoice, voucherOptions } from './voucher-option';
+import { FeedbackService } from '../../../core/feedback.service';
 
 /**
  * The coupon chooser of the shop and food carts: several usable coupons may be ticked while their
@@ -28,7 +27,7 @@ import { VoucherChoice, VoucherOption, overCap, voucherChoice, voucherOptions } 
 })
 export class VoucherModalPage implements OnInit {
   private readonly modalCtrl = inject(ModalController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly feedback = inject(FeedbackService);
 
   /** The usable received coupons. */
   @Input() modalData: ReceivedCoupon[] = [];
@@ -72,6 +71,6 @@ export class VoucherModalPage implements OnInit {
   }
 
   async presentToast(message: string): Promise<void> {
-    await presentWarningToast(this.toastCtrl, message, 'bottom');
+    await this.feedback.warn(message, { position: 'bottom' });
   }
 }
