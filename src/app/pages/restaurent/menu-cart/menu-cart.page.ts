@@ -22,7 +22,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { combineLatest, take } from 'rxjs';
 import { AuthService } from '../../../core/auth.service';
 import { roundToCent, toCents } from '../../../core/money';
 import { TrackerService } from '../../../core/tracker.service';
@@ -220,13 +219,9 @@ export class MenuCartPage extends BasePage {
 
   next(): void {
     if (this.placing || !this.carts().length) return;
-    combineLatest([this.authService.isAuthorized(), this.authService.isAutoRegisterUser()])
-      .pipe(take(1))
-      .subscribe(([authorized, guest]) => {
-        if (!authorized || guest) void this.navCtrl.navigateForward('/signup');
-        else if (!this.table) void this.scanOrder();
-        else void this.order();
-      });
+    if (!this.authService.isMember()) void this.navCtrl.navigateForward('/signup');
+    else if (!this.table) void this.scanOrder();
+    else void this.order();
   }
 
   async scanOrder(): Promise<void> {
