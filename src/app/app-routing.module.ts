@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { AuthGuard } from './core/auth.guard';
+import { memberOnly } from './core/auth.guard';
 import { withAppIcons } from './core/route-icons';
 
 // Every page is loaded on first use, so the start bundle carries none of them. The first
@@ -20,19 +20,19 @@ export const appRoutes: Routes = [
   { path: 'product-detail/:id', loadComponent: () => import('./shop/product-detail/product-detail.page').then((m) => m.ProductDetailPage) },
   {
     path: 'shopping-cart',
-    canActivate: [AuthGuard],
+    canActivate: [memberOnly],
     loadComponent: () => import('./shop/shopping-cart/shopping-cart.page').then((m) => m.ShoppingCartPage),
   },
   { path: 'product-list', loadComponent: () => import('./shop/product-list/product-list.page').then((m) => m.ProductListPage) },
   {
     path: 'group-buy',
-    canActivate: [AuthGuard],
+    canActivate: [memberOnly],
     loadComponent: () => import('./pages/order/group-buy/group-buy.page').then((m) => m.GroupBuyPage),
   },
   { path: 'menu-detail', loadComponent: () => import('./pages/restaurent/menu-detail/menu-detail.page').then((m) => m.MenuDetailPage) },
   {
     path: 'menu-cart',
-    canActivate: [AuthGuard],
+    canActivate: [memberOnly],
     loadComponent: () => import('./pages/restaurent/menu-cart/menu-cart.page').then((m) => m.MenuCartPage),
   },
   { path: 'menu-list', loadComponent: () => import('./pages/restaurent/menu-list/menu-list.page').then((m) => m.MenuListPage) },

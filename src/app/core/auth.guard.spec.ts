@@ -1,15 +1,14 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, UrlTree, provideRouter } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
-import { AuthGuard } from './auth.guard';
+import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree, provideRouter } from '@angular/router';
+import { memberOnly } from './auth.guard';
 import { IdentityStorage } from './identity-storage';
 import { coreTestingProviders } from '../../testing/core-testing';
 
 @Component({ template: '' })
 class BlankPage {}
 
-describe('AuthGuard', () => {
+describe('memberOnly', () => {
   let router: Router;
   let identity: IdentityStorage;
 
@@ -20,7 +19,7 @@ describe('AuthGuard', () => {
         ...coreTestingProviders(),
         provideRouter([
           { path: 'home', component: BlankPage },
-          { path: 'cart', component: BlankPage, canActivate: [AuthGuard] },
+          { path: 'cart', component: BlankPage, canActivate: [memberOnly] },
           { path: 'signup', component: BlankPage },
         ]),
       ],
@@ -40,7 +39,7 @@ describe('AuthGuard', () => {
     if (record) identity.setIdentity(record);
     const navigate = vi.spyOn(router, 'navigateByUrl');
 
-    const answer = await firstValueFrom(TestBed.inject(AuthGuard).canActivate());
+    const answer = TestBed.runInInjectionContext(() => memberOnly({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot));
     if (allowed) expect(answer).toBe(true);
     else expect(answer instanceof UrlTree ? router.serializeUrl(answer) : answer).toBe('/signup');
     expect(navigate).not.toHaveBeenCalled();

@@ -17,6 +17,9 @@ import { environment } from '../../environments/environment';
 /** Login events published on `authChanged$`. */
 export type AuthEvent = 'auth:login' | 'auth:logout' | 'auth:failed' | 'auth:signup' | 'auth:change' | 'token:refresh' | 'auth:demoAppRegister';
 
+/** The event on which the app root empties the cart and opens the login page. */
+export const OPEN_LOGIN: AuthEvent = 'auth:logout';
+
 /** What sign-in, sign-up and the guest account hand to the service. */
 export interface AccountData {
   username?: string;
@@ -122,6 +125,13 @@ export class AuthService {
     return of(random === 1 || random === '1');
   }
 
+  /** Signed in and not an automatically registered guest: who may use the cart, group buys, the chat and posting. */
+  isMember(): boolean {
+    const identity = this.identityStorage.getIdentity();
+    const random = identity.flag?.random;
+    return nonEmpty(identity.refresh_token) && random !== 1 && random !== '1';
+  }
+
   getAccessToken(): Observable<string | null> {
     return this.identityStorage.getAccessToken();
   }
@@ -149,6 +159,15 @@ export class AuthService {
 
   authStatusObservable(event: AuthEvent): void {
     this.authChangedSource.next(event);
+  }
+
+  /**
+   * Asks the app root to open the login page as the new root page (it empties the cart first).
+   * It travels as "auth:logout", the event the root opens the login page on; a stored identity
+   * stays stored.
+   */
+  openLogin(): void {
+    this.authStatusObservable(OPEN_LOGIN);
   }
 
   // --- token grants -------------------------------------------------------

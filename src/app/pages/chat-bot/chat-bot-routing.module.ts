@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { AuthGuard } from '../../core/auth.guard';
+import { memberOnly } from '../../core/auth.guard';
 import { ChatPage } from './chat/chat.page';
 
-const routes: Routes = [{ path: '', component: ChatPage, canActivate: [AuthGuard] }];
+const routes: Routes = [{ path: '', component: ChatPage, canActivate: [memberOnly] }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -30,9 +30,11 @@ export class ChatbotService {
   /** A new round when the user goes, so replies to the last user's requests are not kept. */
   private readonly rounds = new LatestRound();
 
-  readonly chatSendIamBackChangedSource = new Subject<string>();
+  private readonly chatSendIamBackChangedSource = new Subject<string>();
+  /** Texts a card button asks the chat page to send as the user's own message. */
   readonly chatSendIamBackChanged$: Observable<string> = this.chatSendIamBackChangedSource.asObservable();
-  readonly chatSendPostBackChangedSource = new Subject<PostBackRequest>();
+  private readonly chatSendPostBackChangedSource = new Subject<PostBackRequest>();
+  /** Replies a card button asks the chat page to post back to the bot. */
   readonly chatSendPostBackChanged$: Observable<PostBackRequest> = this.chatSendPostBackChangedSource.asObservable();
 
   constructor() {
@@ -46,6 +48,16 @@ export class ChatbotService {
     inject(NetworkStatusService)
       .statusChange$.pipe(filter((online) => online))
       .subscribe(() => this.directLine?.reconnect?.());
+  }
+
+  /** A card's "imBack" button: the chat page sends `text` as the user's message. */
+  requestIamBack(text: string): void {
+    this.chatSendIamBackChangedSource.next(text);
+  }
+
+  /** A card's "postBack" button: the chat page posts the reply to the bot. */
+  requestPostBack(request: PostBackRequest): void {
+    this.chatSendPostBackChangedSource.next(request);
   }
 
   /** Whether the bot channel can be reached, as it changes; nothing over the fallback. */

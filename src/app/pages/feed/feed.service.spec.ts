@@ -100,8 +100,8 @@ describe('social services: change streams', () => {
   it('post, follow and unfollow emit before their request goes, even when it then fails', async () => {
     const s = setup();
     const seen: string[] = [];
-    s.feeds.feedChanged$.subscribe((v) => seen.push(`feed ${v} sent ${s.http.match(() => true).length}`));
-    s.moments.followChanged$.subscribe((v) => seen.push(`follow ${v}`));
+    s.feeds.feedChanged$.subscribe((v) => seen.push(`feed ${v.value} sent ${s.http.match(() => true).length}`));
+    s.moments.followChanged$.subscribe((v) => seen.push(`follow ${v.value}`));
     const post = s.feeds.post({ title: 'T', body: '', cover: '' });
     const follow = s.moments.follow('pat');
     s.moments.unfollow('pat');
@@ -116,11 +116,11 @@ describe('social services: change streams', () => {
 
   it('a listener that starts after a value was emitted does not receive it', () => {
     const s = setup();
-    s.moments.followChangedSource.next(3);
+    s.moments.momentPosted();
     const late: number[] = [];
-    s.moments.followChanged$.subscribe((v) => late.push(v));
-    s.feeds.feedChanged$.subscribe((v) => late.push(v));
-    s.moments.followChangedSource.next(2);
+    s.moments.followChanged$.subscribe((v) => late.push(v.value));
+    s.feeds.feedChanged$.subscribe((v) => late.push(v.value));
+    s.moments.followSucceeded('pat', false);
     expect(late).toEqual([2]);
   });
 });

@@ -8,18 +8,34 @@ import { ArticlePost, ArticleRecord, CommentEntry, FeedEntry, NewArticle } from 
 /** A page number as the back end takes it: its decimal text, "0" when none is given. */
 export const pageParam = (pageIndex?: number | null): string => String(pageIndex || 0);
 
+/**
+ * A change to the feed lists. `value` is the number the feed tab has always been told: 1 when
+ * an article save starts, 6 after it succeeded.
+ */
+export type FeedEvent = { readonly kind: 'articleSaving'; readonly value: 1 } | { readonly kind: 'articlePosted'; readonly value: 6 };
+
 /** The feed lists, articles, their likes and comments. */
 @Injectable({ providedIn: 'root' })
 export class FeedService {
   private readonly http = inject(HttpClient);
   private readonly config = inject(AppConfig);
 
-  /** 1 when an article save starts, 6 after it succeeded: the feed reloads its tab. */
-  readonly feedChangedSource = new Subject<number>();
-  readonly feedChanged$: Observable<number> = this.feedChangedSource.asObservable();
+  /** The feed reloads its tab on each event. */
+  private readonly feedChangedSource = new Subject<FeedEvent>();
+  readonly feedChanged$: Observable<FeedEvent> = this.feedChangedSource.asObservable();
   /** A feed card whose like or comment count changed on the article page. */
-  readonly feedLikeChangedSource = new Subject<FeedItem>();
+  private readonly feedLikeChangedSource = new Subject<FeedItem>();
   readonly feedLikeChanged$: Observable<FeedItem> = this.feedLikeChangedSource.asObservable();
+
+  /** The article composer's save succeeded. */
+  articlePosted(): void {
+    this.feedChangedSource.next({ kind: 'articlePosted', value: 6 });
+  }
+
+  /** The like or comment count of an article opened from the feed changed: its card follows. */
+  feedCardChanged(item: FeedItem): void {
+    this.feedLikeChangedSource.next(item);
+  }
 
   readers(pageIndex?: number): Observable<FeedEntry[]> {
     return this.page('/api/feeds/readers', pageIndex);
@@ -44,7 +60,7 @@ export class FeedService {
 
   /** Tells the feed at once, then saves when the caller subscribes. */
   post(article: NewArticle): Observable<unknown> {
-    this.feedChangedSource.next(1);
+    this.feedChangedSource.next({ kind: 'articleSaving', value: 1 });
     const body: ArticlePost = {
       Title: article.title,
       Body: article.body,

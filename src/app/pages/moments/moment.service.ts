@@ -6,21 +6,55 @@ import { FeedItem } from '../feed/feed-item';
 import { pageParam } from '../feed/feed.service';
 import { CommentEntry, MomentEntry, MomentPost, MomentSummary, NewMoment } from '../feed/social.models';
 
+/** Told after a moment was posted: the feed and the profile pages reload. */
+export const MOMENT_POSTED = 3;
+
+/**
+ * A change to following or to a user's moments, as the feed tab and the moments profile page
+ * hear it. `value` is the number these listeners have always been told: 1 follow and 0 unfollow
+ * at the call, 1 or 2 after a follow or unfollow succeeded, 3 after a moment was posted.
+ */
+export type FollowEvent =
+  | { readonly kind: 'following'; readonly user: string; readonly value: 1 }
+  | { readonly kind: 'unfollowing'; readonly user: string; readonly value: 0 }
+  | { readonly kind: 'followed'; readonly user: string; readonly value: 1 }
+  | { readonly kind: 'unfollowed'; readonly user: string; readonly value: 2 }
+  | { readonly kind: 'momentPosted'; readonly value: typeof MOMENT_POSTED };
+
 /** Moments, their likes and comments, following other users and the profile counts. */
 @Injectable({ providedIn: 'root' })
 export class MomentService {
   private readonly http = inject(HttpClient);
   private readonly config = inject(AppConfig);
 
-  /** 1 follow and 0 unfollow at the call; 1 or 2 after a follow or unfollow succeeded; 3 after a moment was posted. */
-  readonly followChangedSource = new Subject<number>();
-  readonly followChanged$: Observable<number> = this.followChangedSource.asObservable();
+  private readonly followChangedSource = new Subject<FollowEvent>();
+  readonly followChanged$: Observable<FollowEvent> = this.followChangedSource.asObservable();
   /** A feed card of a moment whose like or comment count changed on the detail page. */
-  readonly followLikeChangedSource = new Subject<FeedItem>();
+  private readonly followLikeChangedSource = new Subject<FeedItem>();
   readonly followLikeChanged$: Observable<FeedItem> = this.followLikeChangedSource.asObservable();
   /** A moment opened from a profile page changed. */
-  readonly momentChangedSource = new Subject<void>();
+  private readonly momentChangedSource = new Subject<void>();
   readonly momentChanged$: Observable<void> = this.momentChangedSource.asObservable();
+
+  /** A follow or unfollow of `user` that the back end accepted. */
+  followSucceeded(user: string, following: boolean): void {
+    this.followChangedSource.next(following ? { kind: 'followed', user, value: 1 } : { kind: 'unfollowed', user, value: 2 });
+  }
+
+  /** The signed-in user posted a moment. */
+  momentPosted(): void {
+    this.followChangedSource.next({ kind: 'momentPosted', value: MOMENT_POSTED });
+  }
+
+  /** The like or comment count of a moment opened from the feed changed: its card follows. */
+  feedCardChanged(item: FeedItem): void {
+    this.followLikeChangedSource.next(item);
+  }
+
+  /** The like or comment count of a moment opened from a profile page changed. */
+  profileMomentChanged(): void {
+    this.momentChangedSource.next();
+  }
 
   list(pageIndex?: number, userName?: string): Observable<MomentEntry[]> {
     let params = new HttpParams().set('pageIndex', pageParam(pageIndex));
@@ -47,13 +81,13 @@ export class MomentService {
 
   /** Tells the listeners at once, then follows when the caller subscribes. */
   follow(userName: string): Observable<unknown> {
-    this.followChangedSource.next(1);
+    this.followChangedSource.next({ kind: 'following', user: userName, value: 1 });
     return this.http.get(this.config.getUrl('/api/following/follow'), { params: { userName: String(userName) } });
   }
 
   /** Tells the listeners at once, then unfollows when the caller subscribes. */
   unfollow(userName: string): Observable<unknown> {
-    this.followChangedSource.next(0);
+    this.followChangedSource.next({ kind: 'unfollowing', user: userName, value: 0 });
     return this.http.get(this.config.getUrl('/api/following/unfollow'), { params: { userName: String(userName) } });
   }
 

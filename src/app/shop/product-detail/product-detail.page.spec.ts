@@ -93,7 +93,7 @@ describe('ProductDetailPage', () => {
         { provide: AppSettings, useClass: AppApiSettings },
         AppConfig,
         { provide: Edition, useValue: Edition.of({ type: 'Vendora' }) },
-        { provide: AuthService, useValue: { isAuthorized: () => of(auth.signedIn), isAutoRegisterUser: () => of(auth.guest), getAccessToken: () => of('t') } },
+        { provide: AuthService, useValue: { isMember: () => auth.signedIn && !auth.guest, getAccessToken: () => of('t') } },
         { provide: ProfileService, useValue: { getProfile: () => of(undefined) } },
         { provide: LoadingController, useClass: FakeLoadingController },
         { provide: ModalController, useValue: modals },

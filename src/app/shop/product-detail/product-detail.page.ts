@@ -21,7 +21,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Observable, catchError, combineLatest, forkJoin, map, of, take } from 'rxjs';
+import { Observable, catchError, forkJoin, map, of, take } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AppConfig } from '../../core/app-config';
 import { AuthService } from '../../core/auth.service';
@@ -312,15 +312,11 @@ export class ProductDetailPage extends BasePage implements OnInit {
   }
 
   proceedToAddCart(_event: Event | undefined, product: ProductDetail): void {
-    combineLatest([this.authService.isAuthorized(), this.authService.isAutoRegisterUser()])
-      .pipe(take(1))
-      .subscribe(([signedIn, guest]) => {
-        if (!signedIn || guest) {
-          void this.navCtrl.navigateForward('/signup');
-          return;
-        }
-        this.addToCart(product);
-      });
+    if (!this.authService.isMember()) {
+      void this.navCtrl.navigateForward('/signup');
+      return;
+    }
+    this.addToCart(product);
   }
 
   addToCart(product: ProductDetail): void {

@@ -166,13 +166,13 @@ export class SignupPage implements ViewDidEnter, ViewDidLeave {
       .pipe(take(1))
       .subscribe((signedIn) => {
         if (signedIn) void this.navCtrl.navigateBack(this.routerExtService.getPreviousUrl());
-        else this.authService.authStatusObservable('auth:logout');
+        else this.authService.openLogin();
       });
   }
 
   /** Opens the login page; a stored guest identity stays stored. */
   signIn(): void {
-    this.authService.authStatusObservable('auth:logout');
+    this.authService.openLogin();
   }
 
   openTerms(): void {

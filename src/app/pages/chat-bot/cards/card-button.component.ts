@@ -56,12 +56,12 @@ export class CardButtonComponent {
     switch (action.type) {
       case 'imBack':
         if (typeof value === 'string' && value !== '') {
-          this.chatbotService.chatSendIamBackChangedSource.next(value);
+          this.chatbotService.requestIamBack(value);
           console.log('i am back');
         }
         return;
       case 'postBack':
-        this.chatbotService.chatSendPostBackChangedSource.next({
+        this.chatbotService.requestPostBack({
           botConnection: this.botConnection,
           text: typeof value === 'string' ? value : undefined,
           value: isRecord(value) ? value : undefined,

@@ -195,12 +195,12 @@ describe('ChatPage over the channel', () => {
     const first = open('s');
     first.signIn();
     const service = TestBed.inject(ChatbotService);
-    service.chatSendIamBackChangedSource.next('receipt');
+    service.requestIamBack('receipt');
     expect(first.page.messages()[0]).toMatchObject({ content: 'receipt', from_id: ME.UserName, pFlags: { out: true, unread: true } });
     expect(first.connection.posts.map((p) => p.activity)).toEqual([
       { from: { id: ME.UserName, name: 'myUserName' }, type: 'message', channelData: {}, text: 'receipt', textFormat: 'plain' },
     ]);
-    service.chatSendPostBackChangedSource.next({ botConnection: first.connection, value: { choice: 'A' } });
+    service.requestPostBack({ botConnection: first.connection, value: { choice: 'A' } });
     expect(first.page.messages()).toHaveLength(1);
     expect(first.connection.posts.at(-1)!.activity).toEqual({
       type: 'message',
@@ -215,7 +215,7 @@ describe('ChatPage over the channel', () => {
     again.componentInstance.ngOnInit();
     first.http.expectOne((r) => r.url === PROFILE).flush(ME);
     const posts = first.connection.posts.length;
-    service.chatSendPostBackChangedSource.next({ botConnection: first.connection, text: 'menu' });
+    service.requestPostBack({ botConnection: first.connection, text: 'menu' });
     expect(first.connection.posts.length).toBe(posts + 1);
   });
 
@@ -247,7 +247,7 @@ describe('ChatPage over the fallback', () => {
     const { page, http, signIn } = open('');
     signIn();
     http.expectOne(FALLBACK).flush({ id: 'g', from: { id: 'bot' }, text: 'Hi', conversation: { id: 'C' } });
-    TestBed.inject(ChatbotService).chatSendPostBackChangedSource.next({ text: 'menu' });
+    TestBed.inject(ChatbotService).requestPostBack({ text: 'menu' });
     http.expectOne(FALLBACK).flush({ id: 'p', from: { id: 'bot' }, text: 'menu answer', conversation: { id: 'C' } });
     expect(page.messages()).toHaveLength(1);
   });

@@ -199,6 +199,6 @@ export class ArticlePage extends BasePage {
 
   private emitChange(): void {
     const article = this.article();
-    if (article) this.feedService.feedLikeChangedSource.next(article);
+    if (article) this.feedService.feedCardChanged(article);
   }
 }

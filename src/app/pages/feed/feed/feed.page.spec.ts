@@ -66,8 +66,7 @@ function setup(options: { signedIn?: boolean; guest?: boolean; member?: string; 
   });
   const auth = TestBed.inject(AuthService);
   vi.spyOn(auth, 'getJwtProperty').mockImplementation((name) => of(name === 'sub' ? (options.member ?? '7') : null));
-  vi.spyOn(auth, 'isAuthorized').mockReturnValue(of(options.signedIn ?? true));
-  vi.spyOn(auth, 'isAutoRegisterUser').mockReturnValue(of(options.guest ?? false));
+  vi.spyOn(auth, 'isMember').mockReturnValue((options.signedIn ?? true) && !(options.guest ?? false));
   const page = TestBed.runInInjectionContext(() => new FeedPage());
   const http = TestBed.inject(HttpTestingController);
   page.ngOnInit();
@@ -259,14 +258,14 @@ describe('FeedPage streams', () => {
     t.page.doInfinite(t.control());
     t.list('popular').flush(entries(11, 10));
 
-    t.moments.followChangedSource.next(3);
+    t.moments.momentPosted();
     expect(t.page.pageIndex(2)).toBe(1);
     const reload = t.list('popular');
     expect(pageOf(reload)).toBe('0');
     reload.flush([]);
     expect([t.page.pageIndex(2), t.ids(), t.page.infiniteDisabled()]).toEqual([1, [], false]);
 
-    t.feeds.feedChangedSource.next(6);
+    t.feeds.articlePosted();
     t.list('popular').flush(entries(30, 2));
     expect([t.page.pageIndex(2), t.ids()]).toEqual([0, [30, 31]]);
   });
@@ -280,7 +279,7 @@ describe('FeedPage streams', () => {
 
     t.page.doRefresh(t.control());
     t.list('recently').flush([entry(9), entry(2, 1), entry(1), entry(2)]);
-    t.feeds.feedLikeChangedSource.next({ ...opened, favorite: true, like: 9, comment: 4, title: 'changed' });
+    t.feeds.feedCardChanged({ ...opened, favorite: true, like: 9, comment: 4, title: 'changed' });
     const cards = t.page.feeds()[0].feeds;
     expect(cards.map((c) => [c.id, c.type, c.favorite, c.like, c.comment, c.title])).toEqual([
       [9, 0, false, 5, 1, 'title 9'],
@@ -290,8 +289,8 @@ describe('FeedPage streams', () => {
     ]);
 
     const { tabs: _, ...fromReader } = opened;
-    t.moments.followLikeChangedSource.next({ ...fromReader, like: 99 });
-    t.moments.followLikeChangedSource.next({ ...opened, id: 404, like: 99 });
+    t.moments.feedCardChanged({ ...fromReader, like: 99 });
+    t.moments.feedCardChanged({ ...opened, id: 404, like: 99 });
     expect(t.page.feeds()[0].feeds.map((c) => c.like)).toEqual([5, 5, 5, 9]);
   });
 });

@@ -15,7 +15,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Observable, combineLatest, merge, take } from 'rxjs';
+import { Observable, merge } from 'rxjs';
 import { AppConfig } from '../../../core/app-config';
 import { AppService } from '../../../core/app.service';
 import { AuthService } from '../../../core/auth.service';
@@ -226,9 +226,7 @@ export class FeedPage extends BasePage implements OnInit, ViewWillEnter {
   }
 
   addArticle(): void {
-    combineLatest([this.authService.isAuthorized(), this.authService.isAutoRegisterUser()])
-      .pipe(take(1))
-      .subscribe(([signedIn, guest]) => void this.navCtrl.navigateForward(signedIn && !guest ? '/post-article' : '/signup'));
+    void this.navCtrl.navigateForward(this.authService.isMember() ? '/post-article' : '/signup');
   }
 
   /** Flips the heart at once; the count follows only when the back end agreed. */

@@ -174,8 +174,8 @@ export class PostDetailPage extends BasePage implements OnInit, OnDestroy {
   private reportChange(): void {
     const post = this.post();
     if (!post) return;
-    if (post.tabs) this.momentService.followLikeChangedSource.next(post as unknown as FeedItem);
-    else this.momentService.momentChangedSource.next();
+    if (post.tabs) this.momentService.feedCardChanged(post as unknown as FeedItem);
+    else this.momentService.profileMomentChanged();
   }
 
   private toProfile(reply: AccountProfile | null | undefined): DetailProfile {

@@ -157,7 +157,7 @@ describe('MomentsPage', () => {
   it('follow flips at once; the service tells 1 at the call and the page 1 after success; followers + 1, then the reload brings the count', async () => {
     const t = await setup({ user: JSON.stringify(ALICE) });
     const told: number[] = [];
-    t.moments.followChanged$.subscribe((v) => told.push(v));
+    t.moments.followChanged$.subscribe((v) => told.push(v.value));
     t.answer('/api/moments/summary', { Post: 25, Following: 1, Followers: 4 });
     t.page.followTapped();
     expect(t.page.profile().following).toBe(true);
@@ -191,7 +191,7 @@ describe('MomentsPage', () => {
     expect([t.page.textInfo(), t.page.infiniteDisabled()]).toEqual(['There is no more data....', true]);
     t.page.doRefresh({ target: { complete: vi.fn() } });
     t.answer('/api/moments/list', [entry(1)]);
-    t.moments.momentChangedSource.next();
+    t.moments.profileMomentChanged();
     t.answer('/api/moments/list', [entry(1)]);
     expect(t.page.infiniteDisabled()).toBe(true);
     expect(t.page.page).toBe(0);
@@ -200,13 +200,13 @@ describe('MomentsPage', () => {
   it('stream handlers: 3 reloads gallery, counts and page 0; another value the counts; a moment change and "auth:change" the whole page', async () => {
     const t = await setup();
     t.pending().forEach((r) => r.flush(r.request.url.endsWith('/list') ? [] : {}));
-    t.moments.followChangedSource.next(3);
+    t.moments.momentPosted();
     expect(t.pending().map(t.describe)).toEqual(['/api/moments/gallery', '/api/moments/summary', '/api/moments/list?pageIndex=0']);
     t.pending().forEach((r) => r.flush(r.request.url.endsWith('/list') ? [] : {}));
-    t.moments.followChangedSource.next(0);
+    t.moments.unfollow(ALICE);
     expect(t.pending().map(t.describe)).toEqual(['/api/moments/summary']);
     t.pending().forEach((r) => r.flush({}));
-    t.moments.momentChangedSource.next();
+    t.moments.profileMomentChanged();
     const full = ['/api/account/profile', '/api/moments/summary', '/api/moments/gallery', '/api/moments/list?pageIndex=0'];
     expect(t.pending().map(t.describe)).toEqual(full);
     t.pending().forEach((r) => r.flush(r.request.url.endsWith('/list') ? [] : {}));
@@ -337,10 +337,9 @@ describe('MomentsPage', () => {
 
   it('the plus button opens "/post-story" for a member and "/signup" for a guest', async () => {
     const t = await setup();
-    vi.spyOn(t.auth, 'isAuthorized').mockReturnValue(new (await import('rxjs')).BehaviorSubject(true));
-    const guest = vi.spyOn(t.auth, 'isAutoRegisterUser').mockReturnValue(new (await import('rxjs')).BehaviorSubject(false));
+    const member = vi.spyOn(t.auth, 'isMember').mockReturnValue(true);
     t.page.postStory();
-    guest.mockReturnValue(new (await import('rxjs')).BehaviorSubject(true));
+    member.mockReturnValue(false);
     t.page.postStory();
     expect(t.nav.navigateForward.mock.calls.map((c) => c[0])).toEqual(['/post-story', '/signup']);
   });

@@ -20,7 +20,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, cameraOutline, chatbubbleOutline, ellipsisVertical, heart, heartOutline, trashOutline } from 'ionicons/icons';
-import { combineLatest, take } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { AppConfig } from '../../../core/app-config';
 import { AccountProfile, AppService } from '../../../core/app.service';
@@ -37,7 +36,7 @@ import { TimeAgoPipe } from '../../../shared/time-ago.pipe';
 import { BUSY_TEXT, failureText } from '../../../core/request-failure';
 import { HiddenPostsService } from '../../feed/hidden-posts.service';
 import { GalleryService } from '../gallery.service';
-import { MomentService } from '../moment.service';
+import { FollowEvent, MomentService } from '../moment.service';
 import { MyQrCodePage, memberNoText } from '../my-qr-code/my-qr-code.page';
 import { PhotoThumbsComponent } from '../photo-thumbs/photo-thumbs.component';
 import { MomentItem, parseUserParam, toMomentItem } from './moment-item';
@@ -170,7 +169,7 @@ export class MomentsPage extends BasePage implements OnInit {
     this.momentService.momentChanged$.pipe(takeUntilDestroyed()).subscribe(() => this.infoLoadInit());
     // Reported moments and blocked authors leave the list.
     this.hiddenPosts.hiddenChanged$.pipe(takeUntilDestroyed()).subscribe(() => this.setPosts((posts) => posts));
-    this.momentService.followChanged$.pipe(takeUntilDestroyed()).subscribe((value) => this.followChanged(value));
+    this.momentService.followChanged$.pipe(takeUntilDestroyed()).subscribe((event) => this.followChanged(event));
     this.profileService.profileChanged$.pipe(takeUntilDestroyed()).subscribe((p) => {
       if (!this.showsOwn() || !p) return;
       this.profile.update((m) => ({ ...m, name: p.name, bio: p.bio, avatar: p.avatar, cover: p.avatar }));
@@ -297,8 +296,8 @@ export class MomentsPage extends BasePage implements OnInit {
     this.momService(this.page, event);
   }
 
-  private followChanged(value: number): void {
-    if (value === 3) {
+  private followChanged(event: FollowEvent): void {
+    if (event.kind === 'momentPosted') {
       this.page = 0;
       this.loadGallery();
       this.loadCounts();
@@ -333,7 +332,7 @@ export class MomentsPage extends BasePage implements OnInit {
     (following ? this.momentService.follow(user) : this.momentService.unfollow(user)).subscribe({
       next: () => {
         this.profile.update((m) => ({ ...m, social: { ...m.social, followers: Number(m.social.followers || 0) + (following ? 1 : -1) } }));
-        this.momentService.followChangedSource.next(following ? 1 : 2);
+        this.momentService.followSucceeded(user, following);
       },
       error: (e) => void this.presentToast(failureText(e)),
     });
@@ -392,9 +391,7 @@ export class MomentsPage extends BasePage implements OnInit {
   }
 
   postStory(): void {
-    combineLatest([this.authService.isAuthorized(), this.authService.isAutoRegisterUser()])
-      .pipe(take(1))
-      .subscribe(([signedIn, guest]) => void this.navCtrl.navigateForward(signedIn && !guest ? '/post-story' : '/signup'));
+    void this.navCtrl.navigateForward(this.authService.isMember() ? '/post-story' : '/signup');
   }
 
   editTapped(): void {

@@ -47,7 +47,7 @@ async function setup(platform = 'ios') {
   const page = fixture.componentInstance;
   const chain = photoChainFakes();
   const feedChanges: number[] = [];
-  TestBed.inject(FeedService).feedChanged$.subscribe((n) => feedChanges.push(n));
+  TestBed.inject(FeedService).feedChanged$.subscribe((n) => feedChanges.push(n.value));
   const render = () => fixture.detectChanges();
 
   /** Adds a body element through the "ADD ELEMENT" sheet. */

@@ -39,8 +39,6 @@ export const WAITING_TEXT = 'Waiting...';
 export const POSTING_TEXT = 'Posting Please Wait...';
 import { POST_FAILED_TEXT } from '../../feed/post-failure';
 export { POST_FAILED_TEXT };
-/** Sent after an article was saved: the feed reloads. */
-export const ARTICLE_POSTED = 6;
 const COLOR_DIGITS = '0123456789ABCDEF'.split('');
 
 /** A local calendar date as "YYYY-MM-DD". */
@@ -354,7 +352,7 @@ export class PostArticlePage extends BasePage implements OnDestroy {
       next: () => {
         this.posting = false;
         overlay.dismiss();
-        this.feedService.feedChangedSource.next(ARTICLE_POSTED);
+        this.feedService.articlePosted();
         void this.navCtrl.navigateBack(back);
       },
       error: () => {

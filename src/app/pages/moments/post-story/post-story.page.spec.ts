@@ -8,8 +8,8 @@ import { FakeLoadingController, FakeNavController, photoChainFakes, photoTesting
 import { AppConfig } from '../../../core/app-config';
 import { RouterExtService } from '../../../core/router-ext.service';
 import { registerAppIcons } from '../../../shared/app-icons';
-import { MomentService } from '../moment.service';
-import { MOMENT_POSTED, PostStoryPage, coverIds } from './post-story.page';
+import { MOMENT_POSTED, MomentService } from '../moment.service';
+import { PostStoryPage, coverIds } from './post-story.page';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { FakeAlertController, FakePlatform } from '../../../../testing/platform-fakes';
 import { settle as flush } from '../../../../testing/settle';
@@ -40,7 +40,7 @@ async function setup(params: Record<string, string> = {}) {
   fixture.detectChanges();
   await fixture.whenStable();
   const followed: number[] = [];
-  TestBed.inject(MomentService).followChanged$.subscribe((n) => followed.push(n));
+  TestBed.inject(MomentService).followChanged$.subscribe((n) => followed.push(n.value));
   const sendButton = () => {
     fixture.detectChanges();
     return (fixture.nativeElement as HTMLElement).querySelector('ion-button.send') as HTMLIonButtonElement;

@@ -28,8 +28,6 @@ import { confirmLeave, holdHardwareBack } from '../leave-composer';
 import { MomentService } from '../moment.service';
 
 export const POSTING_TEXT = 'Posting Please Wait...';
-/** Sent after a moment was posted: the feed and the profile pages reload. */
-export const MOMENT_POSTED = 3;
 /** A file id is a GUID: the last 36 characters of a picture reference. */
 const FILE_ID_LENGTH = 36;
 
@@ -134,7 +132,7 @@ export class PostStoryPage extends BasePage implements OnDestroy {
       next: () => {
         this.posting = false;
         overlay.dismiss();
-        this.momentService.followChangedSource.next(MOMENT_POSTED);
+        this.momentService.momentPosted();
         void this.navCtrl.navigateBack(back);
       },
       error: (e) => {

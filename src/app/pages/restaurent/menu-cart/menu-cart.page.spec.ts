@@ -6,7 +6,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { of } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { coreTestingProviders, FakeToastController, FakeTracker } from '../../../../testing/core-testing';
 import {
@@ -51,8 +50,7 @@ function setup(opts: { lines?: ShoppingCartLine[]; table?: string; auth?: Auth }
     providers: [...coreTestingProviders({ type: 'Mensaro' }), ...deviceTestingProviders()],
   });
   const authService = TestBed.inject(AuthService);
-  vi.spyOn(authService, 'isAuthorized').mockImplementation(() => of(auth.authorized));
-  vi.spyOn(authService, 'isAutoRegisterUser').mockImplementation(() => of(auth.guest));
+  vi.spyOn(authService, 'isMember').mockImplementation(() => auth.authorized && !auth.guest);
   const cart = TestBed.inject(ShoppingCartService);
   cart.mapResponse({ Data: structuredClone(opts.lines ?? LINES) });
   cart.table = opts.table;

@@ -19,7 +19,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { combineLatest, take } from 'rxjs';
 import { AuthService } from '../../../core/auth.service';
 import { FeedbackService } from '../../../core/feedback.service';
 import { roundToCent, toCents } from '../../../core/money';
@@ -207,13 +206,9 @@ export class MenuCartPage extends BasePage {
 
   next(): void {
     if (this.placing || !this.carts().length) return;
-    combineLatest([this.authService.isAuthorized(), this.authService.isAutoRegisterUser()])
-      .pipe(take(1))
-      .subscribe(([authorized, guest]) => {
-        if (!authorized || guest) void this.navCtrl.navigateForward('/signup');
-        else if (!this.table) void this.scanOrder();
-        else void this.order();
-      });
+    if (!this.authService.isMember()) void this.navCtrl.navigateForward('/signup');
+    else if (!this.table) void this.scanOrder();
+    else void this.order();
   }
 
   async scanOrder(): Promise<void> {

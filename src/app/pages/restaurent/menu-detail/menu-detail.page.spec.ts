@@ -43,7 +43,7 @@ function setup(card: Record<string, unknown> = { id: 1204, title: 'Chicken Rice'
       { provide: NavController, useClass: FakeNavController },
       { provide: ModalController, useClass: FakeModalController },
       { provide: AppConfig, useValue: { getImageUrl: (id: string) => `/img/${id}` } },
-      { provide: AuthService, useValue: { isAuthorized: () => of(true), isAutoRegisterUser: () => of(false) } },
+      { provide: AuthService, useValue: { isMember: () => true } },
       { provide: ProductService, useValue: product },
       { provide: ShoppingCartService, useValue: cart },
       { provide: IntroService, useValue: { introOrderChanged$: new Subject<number>() } },

@@ -13,7 +13,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { combineLatest, take } from 'rxjs';
 import { AppConfig } from '../../../core/app-config';
 import { AuthService } from '../../../core/auth.service';
 import { Edition } from '../../../core/edition';
@@ -176,19 +175,11 @@ export class MenuDetailPage extends BasePage implements OnInit {
 
   proceedToAddCart(product: FoodDetail): void {
     if (!this.canAddToCart()) return;
-    this.checkIsAutoRegister((ok) => {
-      if (!ok) {
-        void this.navCtrl.navigateForward('/signup');
-        return;
-      }
-      this.addToCart(product);
-    });
-  }
-
-  private checkIsAutoRegister(then: (ok: boolean) => void): void {
-    combineLatest([this.authService.isAuthorized(), this.authService.isAutoRegisterUser()])
-      .pipe(take(1))
-      .subscribe(([authorized, guest]) => then(authorized && !guest));
+    if (!this.authService.isMember()) {
+      void this.navCtrl.navigateForward('/signup');
+      return;
+    }
+    this.addToCart(product);
   }
 
   private addToCart(product: FoodDetail): void {
