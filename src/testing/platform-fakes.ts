@@ -52,7 +52,7 @@ import { PhotoCancelledError, PhotoPickOptions, PhotoPickerService } from '../ap
 import { ShareContent, ShareService } from '../app/core/platform/share.service';
 import { SplashScreenService } from '../app/core/platform/splash-screen.service';
 import { StatusBarService } from '../app/core/platform/status-bar.service';
-import { registerAppIcons } from '../app/shared/app-icons';
+import { registerAppIcons } from '../app/core/app-icons';
 
 // The app's icons, registered as the running app has them once a page or a toast shows; loaded
 // with the tests, so that the toasts' and pages' wait for the icons' chunk ends at once.

@@ -7,7 +7,7 @@ import { coreTestingProviders } from '../../../../testing/core-testing';
 import { FakeLoadingController, FakeNavController, photoChainFakes, photoTestingProviders } from '../../../../testing/platform-fakes';
 import { AppConfig } from '../../../core/app-config';
 import { RouterExtService } from '../../../core/router-ext.service';
-import { registerAppIcons } from '../../../shared/app-icons';
+import { registerAppIcons } from '../../../core/app-icons';
 import { MomentService } from '../moment.service';
 import { MOMENT_POSTED, PostStoryPage, coverIds } from './post-story.page';
 import { AlertController } from '@ionic/angular/alert-controller';
