@@ -17,6 +17,7 @@ import { OrderService } from './pages/order/order.service';
 import { ShoppingCartService } from './shop/shopping-cart.service';
 import { coreTestingProviders, FakeToastController, FakeTracker } from '../testing/core-testing';
 import { TrackerService } from './core/tracker.service';
+import { SideMenuComponent } from './side-menu/side-menu.component';
 import { fakeJwt } from '../testing/jwt';
 import { FakeAppExit, FakeDeepLinks, FakeNavController, FakePlatform, deviceTestingProviders } from '../testing/platform-fakes';
 import { settle as flushAll } from '../testing/settle';
@@ -199,7 +200,7 @@ describe('AppComponent', () => {
     const identityAtReset: (string | null)[] = [];
     const tracker = TestBed.inject(TrackerService) as unknown as FakeTracker;
     tracker.resetUserId.mockImplementation(() => void identityAtReset.push(localStorage.getItem('auth')));
-    t.app.logoutTapped();
+    TestBed.runInInjectionContext(() => new SideMenuComponent()).logoutTapped();
     expect(localStorage.getItem('auth')).toBeNull();
     expect(t.cart.clear).toHaveBeenCalled();
     // Cleared once, after the identity had gone.

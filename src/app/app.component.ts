@@ -1,36 +1,32 @@
 import { DOCUMENT } from '@angular/common';
-import { ApplicationRef, Component, ErrorHandler, Injector, OnInit, Type, inject, signal } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { ApplicationRef, Component, Injector, OnInit, Type, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { filter, take } from 'rxjs';
-import { AppConfig } from './core/app-config';
+import { take } from 'rxjs';
 import { AuthEvent, AuthService } from './core/auth.service';
 import { DeviceStorage } from './core/device-storage.service';
 import { Edition } from './core/edition';
 import { afterFirstScreen } from './core/first-screen';
-import { IntroService } from './core/intro.service';
 import { OverlayControllers } from './core/overlay-controllers';
 import { AppExitService } from './core/platform/app-exit.service';
 import { DeepLinkService } from './core/platform/deep-link.service';
 import { DeviceService } from './core/platform/device.service';
 import { SplashScreenService } from './core/platform/splash-screen.service';
 import { StatusBarService } from './core/platform/status-bar.service';
-import { ProfileService, UserProfile } from './core/profile.service';
-import { presentWarningToast } from './core/toast';
+import { ProfileService } from './core/profile.service';
 import { TrackerService } from './core/tracker.service';
 import { OrderService } from './pages/order/order.service';
 import { ShoppingCartService } from './shop/shopping-cart.service';
-import { BOTTOM_PAGES, SideMenuEntry, buildMenuPages } from './side-menu-entry';
-import { iconName, loadAppIcons } from './shared/icons';
+import { loadAppIcons } from './core/icon-loader';
+import { SideMenuState } from './side-menu/side-menu-state.service';
 import { watchLoadingTextSpinners } from './shared/loading-text-spinners';
 import { watchOverlayCloses } from './shared/overlay-page-release';
 import { environment } from '../environments/environment';
 
 const DEEP_LINK_ROUTE = { pattern: '/p/mobile/product/:id', target: 'product-detail' };
 
-/** The app root: start-up, login events, the guest account, the back button and the side menu. */
+/** The app root: start-up, login events, the guest account, the back button and loading the side menu. */
 @Component({
   selector: 'app-root',
   // eslint-disable-next-line @angular-eslint/prefer-standalone -- AppModule declares the root: the app's areas are NgModules
@@ -44,13 +40,11 @@ export class AppComponent implements OnInit {
   private readonly authService = inject(AuthService);
   private readonly shoppingCartService = inject(ShoppingCartService);
   private readonly orderService = inject(OrderService);
-  private readonly introService = inject(IntroService);
   private readonly tracker = inject(TrackerService);
   private readonly platform = inject(Platform);
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
   private readonly overlays = inject(OverlayControllers);
-  private readonly menuCtrl = inject(MenuController);
   private readonly storage = inject(DeviceStorage);
   private readonly injector = inject(Injector);
   private readonly edition = inject(Edition);
@@ -62,27 +56,14 @@ export class AppComponent implements OnInit {
 
   readonly type = this.edition.type;
   readonly useType = this.edition.useType;
-  readonly isMembership = this.edition.isMembership;
-  readonly isDemo = this.edition.isDemo;
   homePage = '';
   orderType = '';
-  readonly isAnonymousUser = signal(false);
-  readonly hasNewOrder = signal(false);
   lastTimeBackPress = 0;
   readonly timePeriodToExit = 2000;
 
-  readonly menuPages = signal<SideMenuEntry[]>([]);
-  readonly bottomPages = signal<SideMenuEntry[]>([]);
-  readonly name = signal('');
-  readonly avatar = signal('');
-  bio = '';
-  readonly currentUrl = signal('');
-  readonly isIonSpinnerOnProgress = signal(true);
-  readonly isMatSpinnerOnProgress = signal(true);
-  readonly matSpinnerValue = signal(0);
-  readonly iconName = iconName;
   /** The side menu's content, once its code is loaded. */
   protected readonly sideMenu = signal<Type<unknown> | null>(null);
+  private readonly menuState: SideMenuState;
   private sideMenuLoad?: Promise<void>;
 
   constructor() {
@@ -91,14 +72,9 @@ export class AppComponent implements OnInit {
     watchLoadingTextSpinners(inject(DOCUMENT));
     this.initializeApp();
     this.backButtonEvent();
-    this.profileService.profileChanged$.subscribe((profile: UserProfile) => {
-      this.name.set(profile.name ?? '');
-      this.bio = profile.bio ?? '';
-      this.avatar.set(profile.avatar ?? '');
-    });
-    this.orderService.orderChanged$.subscribe((value) => this.hasNewOrder.set(value));
+    // The side menu's state follows the profile stream, the new-order flag and the page shown from here on.
+    this.menuState = inject(SideMenuState);
     this.tracker.start(environment.matomoUrl, environment.matomoId);
-    this.router.events.pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd)).subscribe((e) => this.currentUrl.set(e.urlAfterRedirects));
     void afterFirstScreen(this.router, inject(ApplicationRef)).then(() => {
       void this.loadSideMenu();
       this.overlays.preload();
@@ -118,8 +94,6 @@ export class AppComponent implements OnInit {
     this.orderType = this.edition.ordersAddress;
     this.listenToLoginEvents();
     queueMicrotask(() => this.checkLoginStatus());
-    this.menuPages.set(buildMenuPages(this.edition));
-    this.bottomPages.set(BOTTOM_PAGES);
   }
 
   initializeApp(): void {
@@ -209,7 +183,7 @@ export class AppComponent implements OnInit {
     this.authService
       .isAutoRegisterUser()
       .pipe(take(1))
-      .subscribe((guest) => this.isAnonymousUser.set(guest));
+      .subscribe((guest) => this.menuState.isAnonymousUser.set(guest));
   }
 
   checkLoginStatus(): void {
@@ -266,85 +240,5 @@ export class AppComponent implements OnInit {
       () => (this.sideMenuLoad = undefined),
     );
     return this.sideMenuLoad;
-  }
-
-  toggleMenu(): void {
-    void this.menuCtrl.toggle();
-  }
-
-  handlePageOpen(entry: SideMenuEntry): void {
-    if (!entry.canEnterAnonymously && this.isAnonymousUser()) {
-      void this.navCtrl.navigateForward('/signup');
-    } else {
-      void this.navCtrl.navigateForward(entry.url);
-    }
-  }
-
-  openBottomPage(entry: SideMenuEntry): void {
-    void this.navCtrl.navigateForward(entry.url);
-  }
-
-  openIntro(): void {
-    void this.storage.set('tutorialShown', false).catch(() => undefined);
-    if (this.edition.isFoodOrMembership) this.introService.introInitStatusObservable();
-    else this.introService.introInitProductStatusObservable();
-    void this.navCtrl.navigateForward('/app/tabs/' + this.homePage);
-  }
-
-  // --- profile photo of the menu header ----------------------------------------
-
-  private readonly config = inject(AppConfig);
-  private readonly errorHandler = inject(ErrorHandler);
-
-  /** A header tap: pick, crop and upload a new photo (not in the membership edition). The menu stays open. */
-  changeProfilePhoto(event: Event): void {
-    event.stopPropagation();
-    if (this.edition.isMembership) return;
-    void this.pickProfilePhoto().catch(() => this.hidePhotoSpinners());
-  }
-
-  /** Picks from the album and uploads; the new file id becomes the header's photo and is saved to the profile. */
-  private async pickProfilePhoto(): Promise<void> {
-    // The photo chain (picker, cropper, upload) loads with the first tap, not with the app.
-    const [{ PhotoChangeService }, { PHOTO_SOURCE_ALBUM }] = await Promise.all([
-      import('./core/platform/photo-change.service'),
-      import('./core/platform/photo-picker.service'),
-      loadAppIcons(),
-    ]);
-    const id = await this.injector.get(PhotoChangeService).change({
-      source: PHOTO_SOURCE_ALBUM,
-      view: { spinnerHidden: this.isIonSpinnerOnProgress, ringHidden: this.isMatSpinnerOnProgress, percent: this.matSpinnerValue },
-      warn: (text) => this.toastText(text),
-      encodeUrl: true,
-      uploadOptions: { chunkedMode: false, headers: { Connection: 'close' } },
-    });
-    if (!id) return;
-    this.avatar.set(this.config.getFileUrl(id));
-    this.profileService.updateProfile({ Name: this.name(), ProfilePhoto: id, Bio: this.bio }).subscribe({
-      error: (e) => this.errorHandler.handleError(e),
-    });
-  }
-
-  /** A failure of the photo change. */
-  toastText(text: string): void {
-    void this.overlays
-      .toasts()
-      .then((toasts) => presentWarningToast(toasts, text))
-      .catch(() => undefined);
-  }
-
-  private hidePhotoSpinners(): void {
-    this.isIonSpinnerOnProgress.set(true);
-    this.isMatSpinnerOnProgress.set(true);
-  }
-
-  logoutTapped(_event?: Event): void {
-    this.authService.logout();
-    this.tracker.resetUserId();
-  }
-
-  signupTapped(_event?: Event): void {
-    this.authService.authStatusObservable('auth:signup');
-    void this.navCtrl.navigateForward('/signup');
   }
 }

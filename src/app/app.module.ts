@@ -7,7 +7,7 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { provideCore } from './core/provide-core';
-import { loadAppIcons } from './shared/icons';
+import { loadAppIcons } from './core/icon-loader';
 
 // The icon set loads beside the start (a chunk of its own, preloaded): the first page's route then
 // finds it registered. A failed load is tried again by the routes.

@@ -4,7 +4,7 @@
  * lists that put them in place. Specs take their fakes from here; each facility's fakes live
  * in their own file beside it.
  */
-import { registerAppIcons } from '../app/shared/app-icons';
+import { registerAppIcons } from '../app/core/app-icons';
 
 export * from './app-service-fakes';
 export * from './bot-channel-fakes';

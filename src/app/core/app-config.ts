@@ -48,6 +48,12 @@ export class AppConfig extends RuleReaders {
   chatbotId = '';
   executerulewithanonymousUrl = '/api/rule/executerulewithanonymous';
   ruleUrl = '/api/rule/executerule';
+  /** The club's name in its picture files ("assets/img/{clubType}-logo.png"). */
+  clubType = environment.clubType;
+  /** The venue line above the reservation form. */
+  venueHeading = environment.venueHeading;
+  /** The host that the tables' codes name. */
+  tableCodeHost = environment.tableCodeHost;
   [field: string]: unknown;
 
   constructor() {

@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import { loadAppIcons } from '../shared/icons';
+import { loadAppIcons } from './icon-loader';
 
 /**
  * Ionic's toast, loading and alert controllers for the app-wide services (sign-in state, unhandled

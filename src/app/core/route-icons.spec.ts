@@ -1,5 +1,5 @@
 import { Route } from '@angular/router';
-import { loadAppIcons } from '../shared/icons';
+import { loadAppIcons } from './icon-loader';
 import { withAppIcons } from './route-icons';
 
 class Page {}

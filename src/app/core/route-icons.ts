@@ -1,6 +1,6 @@
 import { Route, Routes } from '@angular/router';
 import { firstValueFrom, isObservable, Observable } from 'rxjs';
-import { loadAppIcons } from '../shared/icons';
+import { loadAppIcons } from './icon-loader';
 
 /** A loader's result as a promise (a loader may also answer with an observable or at once). */
 const settled = <T>(value: T | Observable<T> | Promise<T>): Promise<T> => (isObservable(value) ? firstValueFrom(value) : Promise.resolve(value));

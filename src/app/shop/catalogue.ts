@@ -1,3 +1,4 @@
+import { jsonRecord } from '../core/json-param';
 import { ConstValue, FilterOperator, QueryModel } from '../core/query-model';
 import { placeholderCover } from './cart-item';
 
@@ -99,6 +100,27 @@ export interface ProductCard {
   isOutOfStock?: number | boolean;
   isGroupBuy?: number | boolean;
   productId?: '';
+}
+
+/** A choice of the catalogue lists' sort menu. */
+export interface SortOption {
+  label: string;
+  value: string;
+  disabled?: boolean;
+}
+
+/** The sort menu of the shop and food product lists. */
+export const SORTS: readonly SortOption[] = [
+  { label: 'Popular', value: 'Rate' },
+  { label: 'Recommended', value: 'Recommended', disabled: true },
+  { label: 'Lowest Price', value: 'SalesPrice' },
+  { label: 'Top Reviews', value: 'Reviews' },
+];
+
+/** Reads the `item` parameter: a category as JSON text; nothing when it is not one. */
+export function parseCatalog(text: string | null): Catalog | undefined {
+  const value = jsonRecord<Catalog>(text);
+  return value && (typeof value.id === 'number' || typeof value.id === 'string') ? value : undefined;
 }
 
 /** A category's tile, with its picture through the given address builder. */

@@ -5,11 +5,11 @@ import { AppConfig } from '../core/app-config';
 import { AuthService } from '../core/auth.service';
 import { DeviceStorage } from '../core/device-storage.service';
 import { Edition } from '../core/edition';
+import { NewOrderFlag } from '../core/new-order-flag';
 import { roundToCent } from '../core/money';
 import { OverlayControllers } from '../core/overlay-controllers';
 import { RuleResponse, getRuleData, ruleRequest } from '../core/rule';
 import { TrackerService } from '../core/tracker.service';
-import { OrderService } from '../pages/order/order.service';
 import { CartAddable, CartItem, CartState, ShoppingCartLine, TABLE_QR_CODE_QUERY, WishListRow, placeholderCover, sameId } from './cart-item';
 
 /** Device key (followed by the member's id) of the cart lines that placed orders still have to remove. */
@@ -23,7 +23,7 @@ export class ShoppingCartService {
   private readonly http = inject(HttpClient);
   private readonly config = inject(AppConfig);
   private readonly authService = inject(AuthService);
-  private readonly orderService = inject(OrderService);
+  private readonly newOrderFlag = inject(NewOrderFlag);
   private readonly overlays = inject(OverlayControllers);
   private readonly tracker = inject(TrackerService);
   private readonly errorHandler = inject(ErrorHandler);
@@ -204,7 +204,7 @@ export class ShoppingCartService {
   batchdelete(lineIds: unknown[]): void {
     for (const id of lineIds) this.leftToRemove.set(String(id), id);
     this.dropLines(true);
-    this.orderService.onNewOrder();
+    this.newOrderFlag.raise();
     const member = this.memberKey();
     this.writeCleanup(member);
     this.sendCleanup(lineIds, member);

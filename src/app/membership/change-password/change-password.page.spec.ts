@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, of, throwError } from 'rxjs';
 import { AuthService } from '../../core/auth.service';
-import { registerAppIcons } from '../../shared/app-icons';
+import { registerAppIcons } from '../../core/app-icons';
 import { coreTestingProviders } from '../../../testing/core-testing';
 import { FakeLoadingController, FakeNavController, FakeToastController } from '../../../testing/platform-fakes';
 import { MembershipService } from '../membership.service';

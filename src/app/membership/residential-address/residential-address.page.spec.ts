@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, of, throwError } from 'rxjs';
 import { AuthService } from '../../core/auth.service';
 import { RuleResponse } from '../../core/rule';
-import { registerAppIcons } from '../../shared/app-icons';
+import { registerAppIcons } from '../../core/app-icons';
 import { coreTestingProviders } from '../../../testing/core-testing';
 import { FakeLoadingController, FakeNavController, photoChainFakes, photoTestingProviders } from '../../../testing/platform-fakes';
 import { MembershipService } from '../membership.service';

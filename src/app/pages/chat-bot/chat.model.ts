@@ -4,6 +4,20 @@
 /** The bot's id everywhere in the chat: the tab bar's peer, the composer's addressee, the fixed contact. */
 export const BOT_ID = 423807256;
 
+/** The record that opens a chat; the chat page talks to the party `sender.id`. */
+export interface ChatInfo {
+  sender: { id: number; name: string; robot: boolean };
+  createdDate: string;
+  body: string;
+}
+
+/** The club's bot, as the chat button opens it. Key order is the order of the JSON text. */
+export const CHAT_BOT_INFO: Readonly<ChatInfo> = Object.freeze({
+  sender: Object.freeze({ id: BOT_ID, name: 'Corvane', robot: true }),
+  createdDate: '2017-07-25T08:39:20.457Z',
+  body: 'Can i help you?',
+});
+
 /** The placeholder id of a sent message until the channel acknowledges it. */
 export const UNACKNOWLEDGED_ID = '0000000';
 

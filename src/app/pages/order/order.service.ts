@@ -4,6 +4,7 @@ import { Observable, Subject, defer, firstValueFrom, take } from 'rxjs';
 import { AuthService } from '../../core/auth.service';
 import { AppConfig } from '../../core/app-config';
 import { Edition } from '../../core/edition';
+import { NewOrderFlag } from '../../core/new-order-flag';
 import { FilterNode, FilterOperator, QueryModel } from '../../core/query-model';
 import { requestFailure } from '../../core/request-failure';
 import { RuleDataField, RuleResponse, getRuleData, ruleRequest } from '../../core/rule';
@@ -97,8 +98,6 @@ export class OrderService {
 
   /** Access token sent in the order rules' AccessToken field. */
   token = '';
-  /** The last value of the new-order flag. */
-  hasNewOrder = false;
   stripePublishableKey?: string;
   braintreeTOKEN?: string;
 
@@ -106,6 +105,17 @@ export class OrderService {
   readonly orderChanged$: Observable<boolean> = this.orderChangedSource.asObservable();
   private readonly paymentChangedSource = new Subject<boolean>();
   readonly paymentChanged$: Observable<boolean> = this.paymentChangedSource.asObservable();
+  private readonly newOrderFlag = inject(NewOrderFlag);
+
+  constructor() {
+    // The flag is raised by the cart and kept in core; its changes are published here as well.
+    this.newOrderFlag.changed$.subscribe((value) => this.orderChangedSource.next(value));
+  }
+
+  /** The last value of the new-order flag. */
+  get hasNewOrder(): boolean {
+    return this.newOrderFlag.raised();
+  }
 
   init(): void {
     this.getTokenForRule();
@@ -360,14 +370,12 @@ export class OrderService {
 
   /** A placed order's lines left the cart: show the new-order dot. */
   onNewOrder(): void {
-    this.orderChangedSource.next(true);
-    this.hasNewOrder = true;
+    this.newOrderFlag.raise();
   }
 
   /** An orders page was opened: the dot goes. */
   onOrderSeen(): void {
-    this.orderChangedSource.next(false);
-    this.hasNewOrder = false;
+    this.newOrderFlag.clear();
   }
 
   /** A card payment succeeded: the order lists reload. */

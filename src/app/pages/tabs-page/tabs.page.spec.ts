@@ -5,7 +5,7 @@ import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IntroService } from '../../core/intro.service';
-import { registerAppIcons } from '../../shared/app-icons';
+import { registerAppIcons } from '../../core/app-icons';
 import { provideTestEdition } from '../../../testing/core-testing';
 import { TabsPage } from './tabs.page';
 import { TabContainer } from './tab-container';

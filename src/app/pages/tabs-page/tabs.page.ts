@@ -7,21 +7,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Edition } from '../../core/edition';
 import { IntroService } from '../../core/intro.service';
 import { iconName } from '../../shared/icons';
+import { CHAT_BOT_INFO } from '../chat-bot/chat.model';
 import { TabContainer } from './tab-container';
-
-/** The record that opens a chat; the chat page talks to the party `sender.id`. */
-export interface ChatInfo {
-  sender: { id: number; name: string; robot: boolean };
-  createdDate: string;
-  body: string;
-}
-
-/** The club's bot, as the chat button opens it. Key order is the order of the JSON text. */
-export const CHAT_BOT_INFO: Readonly<ChatInfo> = Object.freeze({
-  sender: Object.freeze({ id: 423807256, name: 'Corvane', robot: true }),
-  createdDate: '2017-07-25T08:39:20.457Z',
-  body: 'Can i help you?',
-});
 
 /** The bar's buttons that the app tutorial can light. */
 type IntroButton = 'welcome' | 'chat' | 'profile' | 'moments' | 'events';

@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { IntroService } from '../../core/intro.service';
 import { IntroModalPage } from '../../pages/restaurent/intro-modal/intro-modal.page';
 import { ProductOrderIntroModalPage } from '../../shop/modals/product-order-intro-modal/product-order-intro-modal.page';
-import { registerAppIcons } from '../app-icons';
+import { registerAppIcons } from '../../core/app-icons';
 import { INTRO_SLIDER_LOADER } from './intro-slides.component';
 import { FakeModalController } from '../../../testing/platform-fakes';
 import { settle } from '../../../testing/settle';

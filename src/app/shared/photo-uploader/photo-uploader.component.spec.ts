@@ -5,7 +5,7 @@ import { FakeFilePath, photoChainFakes, photoTestingProviders } from '../../../t
 import { settle } from '../../../testing/settle';
 import { AppConfig } from '../../core/app-config';
 import { FilePathService } from '../../core/platform/file-path.service';
-import { registerAppIcons } from '../app-icons';
+import { registerAppIcons } from '../../core/app-icons';
 import { PhotoUploaderComponent as MomentPhotoUploader } from './moment/photo-uploader.component';
 import { PhotoUploaderBase } from './photo-uploader.base';
 import { PhotoUploaderComponent } from './photo-uploader.component';

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { registerAppIcons } from '../app-icons';
+import { registerAppIcons } from '../../core/app-icons';
 import { StarRatingComponent } from './star-rating.component';
 
 @Component({

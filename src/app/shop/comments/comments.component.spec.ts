@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { registerAppIcons } from '../../shared/app-icons';
+import { registerAppIcons } from '../../core/app-icons';
 import { CommentsComponent } from './comments.component';
 import { ProductReview, starIcons } from './product-review';
 

@@ -16,6 +16,7 @@ import { HtmlPipe } from '../../shared/html.pipe';
 import { placeholderCover } from '../cart-item';
 import { ProductCard, ProductRow } from '../catalogue';
 import { ProductService } from '../product.service';
+import { isWideTile, readableDate } from './search-tile';
 
 /** A search row as a tile. */
 export function toSearchCard(row: ProductRow, address: (image: string) => string): ProductCard {
@@ -33,13 +34,6 @@ export function toSearchCard(row: ProductRow, address: (image: string) => string
     isOutOfStock: row.IsOutOfStock,
   };
 }
-
-/** Tiles 0, 5 and 8 of every eleven take the full width. */
-export const isWideTile = (index: number): boolean => [0, 5, 8].includes(index % 11);
-
-/** A date the date pipe can read, or nothing (the pipe throws on anything else). */
-export const readableDate = (date: unknown): string | number | undefined =>
-  (typeof date === 'string' || typeof date === 'number') && !Number.isNaN(new Date(date).getTime()) ? date : undefined;
 
 /** The product search: one rule call per submitted text, the matches as a grid of tiles. */
 @Component({

@@ -18,7 +18,7 @@ import { ShareService } from '../../core/platform/share.service';
 import { ProfileService } from '../../core/profile.service';
 import { AppApiSettings, AppSettings } from '../../core/settings';
 import { TrackerService } from '../../core/tracker.service';
-import { registerAppIcons } from '../../shared/app-icons';
+import { registerAppIcons } from '../../core/app-icons';
 import { INTRO_SLIDER_LOADER } from '../../shared/intro-slides/intro-slides.component';
 import { FakeToastController, FakeTracker, RecordingErrorHandler } from '../../../testing/core-testing';
 import { FakeLoadingController, FakeShare } from '../../../testing/platform-fakes';

@@ -22,7 +22,6 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, catchError, forkJoin, map, of, take } from 'rxjs';
-import { environment } from '../../../environments/environment';
 import { AppConfig } from '../../core/app-config';
 import { AuthService } from '../../core/auth.service';
 import { Edition } from '../../core/edition';
@@ -275,7 +274,7 @@ export class ProductDetailPage extends BasePage implements OnInit {
   }
 
   get productLink(): string {
-    return `${environment.apiUri}/p/mobile/product/${this.productId}`;
+    return `${this.config.baseUrl}/p/mobile/product/${this.productId}`;
   }
 
   async shareMsg(): Promise<void> {

@@ -15,7 +15,7 @@ import { Edition } from '../../core/edition';
 import { IntroService } from '../../core/intro.service';
 import { AppApiSettings, AppSettings } from '../../core/settings';
 import { TrackerService } from '../../core/tracker.service';
-import { registerAppIcons } from '../../shared/app-icons';
+import { registerAppIcons } from '../../core/app-icons';
 import { FakeToastController, FakeTracker, RecordingErrorHandler } from '../../../testing/core-testing';
 import { ProductCard } from '../catalogue';
 import { groupRows, pinchStep, rescrollOffset, filterParam } from './product-grid';

@@ -25,7 +25,7 @@ import { TrackerService } from '../../core/tracker.service';
 import { CoverImageDirective } from '../../shared/cover-image.directive';
 import { HtmlPipe } from '../../shared/html.pipe';
 import { iconName } from '../../shared/icons';
-import { Catalog, ProductCard, ProductOrder, ProductRow, toCatalog, toListCard } from '../catalogue';
+import { Catalog, ProductCard, ProductOrder, ProductRow, SORTS, parseCatalog, toCatalog, toListCard } from '../catalogue';
 import { ProductOrderIntroModalPage } from '../modals/product-order-intro-modal/product-order-intro-modal.page';
 import { ProductService } from '../product.service';
 import { ShoppingCartService } from '../shopping-cart.service';
@@ -33,30 +33,6 @@ import { CategoryGridPage } from './category-grid-page';
 import { SortChoice, filterParam, groupRows } from './product-grid';
 import { listenForPinch } from './pinch-recognizer';
 import { ProductRowComponent } from './product-row.component';
-
-export interface SortOption {
-  label: string;
-  value: string;
-  disabled?: boolean;
-}
-
-export const SORTS: readonly SortOption[] = [
-  { label: 'Popular', value: 'Rate' },
-  { label: 'Recommended', value: 'Recommended', disabled: true },
-  { label: 'Lowest Price', value: 'SalesPrice' },
-  { label: 'Top Reviews', value: 'Reviews' },
-];
-
-/** Reads the `item` parameter: a category as JSON text; nothing when it is not one. */
-export function parseCatalog(text: string | null): Catalog | undefined {
-  if (!text) return undefined;
-  try {
-    const value = JSON.parse(text);
-    return value && typeof value === 'object' && (typeof value.id === 'number' || typeof value.id === 'string') ? (value as Catalog) : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** The products of one category in a pinch-zoomable grid, with a category list and a filter panel. */
 @Component({

@@ -16,7 +16,7 @@ import { IntroModalPage } from '../../pages/restaurent/intro-modal/intro-modal.p
 import { MenuPage } from '../../pages/restaurent/menu/menu.page';
 import { IntroProductModalPage } from '../modals/intro-product-modal/intro-product-modal.page';
 import { ProductsPage } from './products.page';
-import { registerAppIcons } from '../../shared/app-icons';
+import { registerAppIcons } from '../../core/app-icons';
 import { provideTestEdition } from '../../../testing/core-testing';
 import { FakeDeviceStorage, FakeModalController, FakeNavController, controllerTestingProviders } from '../../../testing/platform-fakes';
 import { settle } from '../../../testing/settle';

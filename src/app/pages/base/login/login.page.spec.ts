@@ -10,7 +10,7 @@ import { AuthService } from '../../../core/auth.service';
 import { ProfileService } from '../../../core/profile.service';
 import { RuleResponse } from '../../../core/rule';
 import { TrackerService } from '../../../core/tracker.service';
-import { registerAppIcons } from '../../../shared/app-icons';
+import { registerAppIcons } from '../../../core/app-icons';
 import { environment } from '../../../../environments/environment';
 import { coreTestingProviders, FakeToastController, FakeTracker, RecordingErrorHandler } from '../../../../testing/core-testing';
 import { fakeJwt } from '../../../../testing/jwt';

@@ -21,7 +21,7 @@ import { TrackerService } from '../../../core/tracker.service';
 import { FormVersion } from '../../../shared/form-version';
 import { LoadingOverlay } from '../../../shared/loading-overlay';
 import { AREA_CODES, DEFAULT_AREA_CODE, VALIDATION_TEXTS, phoneIdentity } from '../../../shared/validation';
-import { environment } from '../../../../environments/environment';
+import { AppConfig } from '../../../core/app-config';
 
 export type LoginMode = 'email' | 'tell';
 
@@ -37,6 +37,7 @@ export const MEMBER_PROFILE_RULE = 'GetMemberProfileByUserAccountAssociated';
 })
 export class LoginPage implements ViewDidEnter, ViewDidLeave {
   private readonly authService = inject(AuthService);
+  private readonly config = inject(AppConfig);
   private readonly profileService = inject(ProfileService);
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
@@ -137,7 +138,7 @@ export class LoginPage implements ViewDidEnter, ViewDidLeave {
     const alerts = await this.overlays.alerts();
     const alert = await alerts.create({
       header: 'SignUp Success!',
-      message: `You can use this username and password to login our backend: ${environment.apiUri}`,
+      message: `You can use this username and password to login our backend: ${this.config.baseUrl}`,
       buttons: ['OK'],
     });
     await alert.present();

@@ -4,7 +4,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { RESET_DONE_TEXT, RESET_FAILURE_TEXT, RESET_MAIL_TEXT, RESET_TIMEOUT_MS, ResetPasswordPage } from './reset-password.page';
-import { registerAppIcons } from '../../../shared/app-icons';
+import { registerAppIcons } from '../../../core/app-icons';
 import { coreTestingProviders, FakeToastController, RecordingErrorHandler } from '../../../../testing/core-testing';
 import { FakeNavController } from '../../../../testing/platform-fakes';
 

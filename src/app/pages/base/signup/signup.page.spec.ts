@@ -11,7 +11,7 @@ import { AuthService } from '../../../core/auth.service';
 import { IdentityStorage } from '../../../core/identity-storage';
 import { ProfileService } from '../../../core/profile.service';
 import { RouterExtService } from '../../../core/router-ext.service';
-import { registerAppIcons } from '../../../shared/app-icons';
+import { registerAppIcons } from '../../../core/app-icons';
 import { coreTestingProviders, FakeToastController, RecordingErrorHandler } from '../../../../testing/core-testing';
 import { fakeJwt } from '../../../../testing/jwt';
 import { FakeLoadingController, FakeNavController } from '../../../../testing/platform-fakes';

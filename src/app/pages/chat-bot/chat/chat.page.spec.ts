@@ -7,7 +7,7 @@ import { BotChannelService } from '../../../core/platform/bot-channel.service';
 import { environment } from '../../../../environments/environment';
 import { coreTestingProviders } from '../../../../testing/core-testing';
 import { FakeBotChannel, FakeBotConnection, chatTestingProviders } from '../../../../testing/platform-fakes';
-import { CHAT_BOT_INFO } from '../../tabs-page/tabs.page';
+import { CHAT_BOT_INFO } from '../chat.model';
 import { ChatbotService } from '../chatbot.service';
 import { ChatMessage } from '../chat.model';
 import { ChatPage, PrefixInteger, UNREACHABLE_TEXT } from './chat.page';

@@ -13,12 +13,12 @@ import { Subscription } from 'rxjs';
 import { AppService } from '../../../core/app.service';
 import { ProfileService, UserProfile } from '../../../core/profile.service';
 import { BasePage } from '../../../shared/base-page';
-import { CHAT_BOT_INFO, ChatInfo } from '../../tabs-page/tabs.page';
 import { ChatMessageComponent } from '../bubble/chat-message.component';
 import { PeerPhotoDirective } from '../bubble/peer-photo.directive';
 import { ChatbotService, describeError, sendPostBack } from '../chatbot.service';
-import { BotActivity, ChatMessage, GIF_LIST, SlidesMedia, UNACKNOWLEDGED_ID, cardKind, loggableId, sameId } from '../chat.model';
+import { BotActivity, CHAT_BOT_INFO, ChatInfo, ChatMessage, GIF_LIST, SlidesMedia, UNACKNOWLEDGED_ID, cardKind, loggableId, sameId } from '../chat.model';
 import { ChatSenderComponent } from '../composer/chat-sender.component';
+import { jsonRecord } from '../../../core/json-param';
 import { isRecord } from '../../../core/reply-check';
 
 export const SCROLL_DELAY_MS = 1000;
@@ -32,13 +32,8 @@ export function PrefixInteger(num: number, length: number): string {
 
 /** The parsed `value` parameter, when it is a chat record with a peer. */
 function parseChatInfo(value: string | null): ChatInfo | undefined {
-  if (!value) return undefined;
-  try {
-    const info = JSON.parse(value);
-    return isRecord(info) && isRecord(info['sender']) && info['sender']['id'] !== undefined ? (info as unknown as ChatInfo) : undefined;
-  } catch {
-    return undefined;
-  }
+  const info = jsonRecord(value);
+  return info && isRecord(info['sender']) && info['sender']['id'] !== undefined ? (info as unknown as ChatInfo) : undefined;
 }
 
 function timestampOf(activity: BotActivity): number | undefined {

@@ -26,6 +26,7 @@ import { BasePage } from '../../../shared/base-page';
 import { CoverImageDirective } from '../../../shared/cover-image.directive';
 import { RichTextPipe } from '../../../shared/rich-text.pipe';
 import { ScrollHideConfig, ScrollHideDirective } from '../../../shared/scroll-hide.directive';
+import { jsonRecord } from '../../../core/json-param';
 import { CampaignCard } from '../campaign-card';
 import { SlidesDirective } from '../../../shared/slides.directive';
 import { CAMPAIGN_SLIDER_OPTS } from '../campaign-slides';
@@ -37,24 +38,17 @@ export const COLLECT_FAILED_TEXT = 'Something went wrong. Please try again later
 
 /** The campaign record of the `value` parameter, or undefined when it is not one. */
 export function parseCampaign(value: string | null): CampaignCard | undefined {
-  if (!value) return undefined;
-  try {
-    const parsed: unknown = JSON.parse(value);
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
-    const card = parsed as Partial<CampaignCard>;
-    if (typeof card.id !== 'number' && typeof card.id !== 'string') return undefined;
-    return {
-      id: card.id,
-      title: typeof card.title === 'string' ? card.title : '',
-      body: typeof card.body === 'string' ? card.body : '',
-      cover: typeof card.cover === 'string' ? card.cover : '',
-      isTop: Boolean(card.isTop),
-      startTime: typeof card.startTime === 'string' ? card.startTime : undefined,
-      isEffective: Boolean(card.isEffective),
-    };
-  } catch {
-    return undefined;
-  }
+  const card = jsonRecord<Partial<CampaignCard>>(value);
+  if (!card || (typeof card.id !== 'number' && typeof card.id !== 'string')) return undefined;
+  return {
+    id: card.id,
+    title: typeof card.title === 'string' ? card.title : '',
+    body: typeof card.body === 'string' ? card.body : '',
+    cover: typeof card.cover === 'string' ? card.cover : '',
+    isTop: Boolean(card.isTop),
+    startTime: typeof card.startTime === 'string' ? card.startTime : undefined,
+    isEffective: Boolean(card.isEffective),
+  };
 }
 
 /** The toast of a refused collection: the back end's message when its reply says StatusCode 500, else the general one. */

@@ -20,7 +20,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, cameraOutline, chatbubbleOutline, ellipsisVertical, heart, heartOutline, trashOutline } from 'ionicons/icons';
-import { environment } from '../../../../environments/environment';
 import { AppConfig } from '../../../core/app-config';
 import { AccountProfile, AppService } from '../../../core/app.service';
 import { AuthService } from '../../../core/auth.service';
@@ -148,7 +147,7 @@ export class MomentsPage extends BasePage implements OnInit {
   readonly createdCode = signal('');
   /** The small code's picture, or null while there is none. */
   readonly smallCode = signal<string | null>(null);
-  readonly srcLogo = `assets/img/${environment.clubType}-logo.png`;
+  readonly srcLogo = `assets/img/${this.config.clubType}-logo.png`;
   readonly type = this.edition.type;
   readonly showsCode = this.edition.isMembership;
   readonly headerScrollConfig: ScrollHideConfig = { cssProperty: 'margin-top', maxValue: 100 };

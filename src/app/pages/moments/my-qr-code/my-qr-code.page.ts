@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { environment } from '../../../../environments/environment';
+import { AppConfig } from '../../../core/app-config';
 import { QrCodeService } from '../../../core/platform/qr-code.service';
 import { ProfileService } from '../../../core/profile.service';
 import { ShadeLayer } from '../../../shared/shade-layer';
@@ -28,7 +28,7 @@ export class MyQrCodePage extends ShadeLayer implements OnInit {
   private readonly qrCode = inject(QrCodeService);
 
   readonly memberId = signal('');
-  readonly srcLogo = `assets/img/${environment.clubType}-logo2.png`;
+  readonly srcLogo = `assets/img/${inject(AppConfig).clubType}-logo2.png`;
   /** The drawn code, or null while there is none. */
   readonly code = signal<string | null>(null);
 

@@ -20,7 +20,7 @@ import { AppConfig } from '../../../core/app-config';
 import { FilePathService } from '../../../core/platform/file-path.service';
 import { PlatformNameService } from '../../../core/platform/platform-name.service';
 import { RouterExtService } from '../../../core/router-ext.service';
-import { registerAppIcons } from '../../../shared/app-icons';
+import { registerAppIcons } from '../../../core/app-icons';
 import { FeedService } from '../../feed/feed.service';
 import { PostArticlePage } from './post-article.page';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { registerAppIcons } from '../../../shared/app-icons';
+import { registerAppIcons } from '../../../core/app-icons';
 import { TagChipFieldComponent, TagEndEvent } from './tag-chip-field.component';
 
 function mount() {

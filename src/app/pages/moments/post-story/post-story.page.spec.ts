@@ -7,7 +7,7 @@ import { coreTestingProviders } from '../../../../testing/core-testing';
 import { FakeLoadingController, FakeNavController, photoChainFakes, photoTestingProviders } from '../../../../testing/platform-fakes';
 import { AppConfig } from '../../../core/app-config';
 import { RouterExtService } from '../../../core/router-ext.service';
-import { registerAppIcons } from '../../../shared/app-icons';
+import { registerAppIcons } from '../../../core/app-icons';
 import { MOMENT_POSTED, MomentService } from '../moment.service';
 import { PostStoryPage, coverIds } from './post-story.page';
 import { AlertController } from '@ionic/angular/alert-controller';

@@ -10,7 +10,7 @@ import { AuthService } from '../../../core/auth.service';
 import { CardTokeniser } from '../../../core/platform/card-tokeniser.service';
 import { AppSettings } from '../../../core/settings';
 import { TrackerService } from '../../../core/tracker.service';
-import { registerAppIcons } from '../../../shared/app-icons';
+import { registerAppIcons } from '../../../core/app-icons';
 import { ShoppingCartService } from '../../../shop/shopping-cart.service';
 import { FakeToastController, FakeTracker, coreTestingProviders } from '../../../../testing/core-testing';
 import { FakeCardTokeniser, FakeLoadingController, FakeNavController, FakePlatform } from '../../../../testing/platform-fakes';

@@ -7,7 +7,7 @@ import { FakeAlertController, FakeNavController } from '../../../../testing/plat
 import { AppConfig } from '../../../core/app-config';
 import { ProfileService, UserProfile } from '../../../core/profile.service';
 import { AppApiSettings, AppSettings } from '../../../core/settings';
-import { registerAppIcons } from '../../../shared/app-icons';
+import { registerAppIcons } from '../../../core/app-icons';
 import { ActiveGroup, ProductDetail } from '../../../shop/product-detail/product-detail';
 import { GroupBuyPage } from './group-buy.page';
 import { GroupOrderModel, groupOrderModel } from './group-order';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FakeModalController, FakeNavController } from '../../../../testing/platform-fakes';
-import { registerAppIcons } from '../../../shared/app-icons';
+import { registerAppIcons } from '../../../core/app-icons';
 import { ActiveGroup, ProductDetail } from '../../../shop/product-detail/product-detail';
 import { JoinGroupModalPage } from './join-group-modal.page';
 

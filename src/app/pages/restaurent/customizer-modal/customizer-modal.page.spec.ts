@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { FakeAlertController, FakeModalController } from '../../../../testing/platform-fakes';
-import { registerAppIcons } from '../../../shared/app-icons';
+import { registerAppIcons } from '../../../core/app-icons';
 import { AttributeLine, SaleProduct } from '../../../shop/catalogue';
 import { ShoppingCartService } from '../../../shop/shopping-cart.service';
 import { FoodDetail, applyFoodDetail } from '../food/food-detail';

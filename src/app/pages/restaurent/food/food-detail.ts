@@ -1,3 +1,4 @@
+import { jsonRecord } from '../../../core/json-param';
 import { SaleProduct } from '../../../shop/catalogue';
 import { ProductAttribute, ProductVariant, sortedIds, toAttributes, variantKey } from '../../../shop/product-detail/product-detail';
 
@@ -21,13 +22,8 @@ export interface FoodDetail {
 
 /** A card handed in as JSON text: an object with an id, or nothing. */
 export function parseFoodCard(text: string | null): FoodDetail | undefined {
-  if (!text) return undefined;
-  try {
-    const value = JSON.parse(text);
-    return value && typeof value === 'object' && (typeof value.id === 'number' || typeof value.id === 'string') ? (value as FoodDetail) : undefined;
-  } catch {
-    return undefined;
-  }
+  const value = jsonRecord<FoodDetail>(text);
+  return value && (typeof value.id === 'number' || typeof value.id === 'string') ? value : undefined;
 }
 
 /** Stars of a 0 to 50 rating: none yet reads as five. */

@@ -20,7 +20,7 @@ import { ControlEvent, controlOf, FirstPageHold } from '../../../shared/list-con
 import { LoadingOverlay } from '../../../shared/loading-overlay';
 import { placeholderCover } from '../../../shop/cart-item';
 import { ProductCard, ProductRow } from '../../../shop/catalogue';
-import { isWideTile, readableDate } from '../../../shop/fuzzy-search/fuzzy-search.page';
+import { isWideTile, readableDate } from '../../../shop/fuzzy-search/search-tile';
 import { ProductService } from '../../../shop/product.service';
 
 export const MORE_TEXT = 'Loading more data...';

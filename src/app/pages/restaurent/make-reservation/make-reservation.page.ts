@@ -24,7 +24,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, arrowForward, calendarOutline, listOutline } from 'ionicons/icons';
-import { environment } from '../../../../environments/environment';
+import { AppConfig } from '../../../core/app-config';
 import { BasePage } from '../../../shared/base-page';
 import { iconName } from '../../../shared/icons';
 import { safeDate } from '../reservation-date';
@@ -109,7 +109,7 @@ export class MakeReservationPage extends BasePage implements OnInit {
   /** What the date field shows: the chosen day, or the text as typed. */
   protected readonly dateText = signal('');
   protected readonly calendarOpen = signal(false);
-  protected readonly venueHeading = environment.venueHeading;
+  protected readonly venueHeading = inject(AppConfig).venueHeading;
   protected readonly iconName = iconName;
   protected readonly timeFormat = { time: { hour: '2-digit', minute: '2-digit' } } as const;
   /** Bumped on every form event, so that the template follows the form's state. */

@@ -15,7 +15,7 @@ import { AuthService } from '../../../core/auth.service';
 import { Edition } from '../../../core/edition';
 import { AppApiSettings, AppSettings } from '../../../core/settings';
 import { TrackerService } from '../../../core/tracker.service';
-import { registerAppIcons } from '../../../shared/app-icons';
+import { registerAppIcons } from '../../../core/app-icons';
 import { MenuListPage } from './menu-list.page';
 
 const API = environment.apiUri;

@@ -11,7 +11,7 @@ import { AuthService } from '../../../core/auth.service';
 import { DeviceStorage } from '../../../core/device-storage.service';
 import { AppApiSettings, AppSettings } from '../../../core/settings';
 import { TrackerService } from '../../../core/tracker.service';
-import { registerAppIcons } from '../../../shared/app-icons';
+import { registerAppIcons } from '../../../core/app-icons';
 import { ShoppingCartService } from '../../../shop/shopping-cart.service';
 import { MenuPage } from './menu.page';
 

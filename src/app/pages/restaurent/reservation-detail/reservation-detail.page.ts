@@ -15,19 +15,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, arrowForward } from 'ionicons/icons';
+import { jsonRecord } from '../../../core/json-param';
 import { BasePage } from '../../../shared/base-page';
 import { safeDate } from '../reservation-date';
 import { Reservation, ReservationService } from '../reservation.service';
 
 /** The record handed over in the `item` query parameter; an empty one when it is missing or not a record. */
 export function reservationFromQuery(item: string | null): Reservation {
-  if (!item) return {};
-  try {
-    const record = JSON.parse(item);
-    return record && typeof record === 'object' && !Array.isArray(record) ? record : {};
-  } catch {
-    return {};
-  }
+  return jsonRecord<Reservation>(item) ?? {};
 }
 
 /** One table booking, as the list handed it over. */

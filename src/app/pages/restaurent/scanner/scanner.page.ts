@@ -1,11 +1,11 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { environment } from '../../../../environments/environment';
+import { AppConfig } from '../../../core/app-config';
 import { CAMERA_ACCESS_DENIED, QrScannerStatus } from '../../../core/platform/qr-scanner.service';
 import { CameraScreen } from './camera-screen';
 import { getSeat } from './table-code';
@@ -26,6 +26,8 @@ export const CAMERA_SETTINGS_QUESTION = 'Would you like to enable QR code scanni
   imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar],
 })
 export class ScannerPage extends CameraScreen {
+  private readonly tableCodeHost = inject(AppConfig).tableCodeHost;
+
   constructor() {
     super();
     this.light.set(true);
@@ -33,7 +35,7 @@ export class ScannerPage extends CameraScreen {
   }
 
   getSeat(text: string): string {
-    return getSeat(text, environment.tableCodeHost);
+    return getSeat(text, this.tableCodeHost);
   }
 
   protected async onPrepared(status: QrScannerStatus): Promise<void> {

@@ -5,7 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AppConfig } from '../../../core/app-config';
 import { AppApiSettings, AppSettings } from '../../../core/settings';
-import { registerAppIcons } from '../../../shared/app-icons';
+import { registerAppIcons } from '../../../core/app-icons';
 import { ProductDetail, toAttributes, toVariants } from '../../product-detail/product-detail';
 import { ShoppingCartService } from '../../shopping-cart.service';
 import { valueIcon } from '../../product-detail/attribute-chooser';

@@ -61,7 +61,18 @@ import {
   flashlight,
   playSkipForward,
 } from 'ionicons/icons';
-import { TAB_ICONS, appIconsRegistered } from './icons';
+import { appIconsRegistered } from './icon-loader';
+
+/** The folder of the app's own icon files (served from the build's assets). */
+export const CUSTOM_ICON_FOLDER = 'assets/custom-icon';
+
+/** The tab bar's icons: the app's own drawings, by icon name. */
+export const TAB_ICONS: Record<string, string> = {
+  'tm-shop': `${CUSTOM_ICON_FOLDER}/ios-tm-shop.svg`,
+  'tm-promotion2': `${CUSTOM_ICON_FOLDER}/ios-tm-promotion2.svg`,
+  'tm-rss': `${CUSTOM_ICON_FOLDER}/ios-tm-rss.svg`,
+  'tm-discover2': `${CUSTOM_ICON_FOLDER}/ios-tm-discover2.svg`,
+};
 
 /** Registers the icons the app's pages show, by name. */
 export function registerAppIcons(): void {

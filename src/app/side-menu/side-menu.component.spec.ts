@@ -2,32 +2,27 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject, of, throwError } from 'rxjs';
-import { AppComponent } from './app.component';
-// Brings the root module into the compilation, so that the root template has its scope.
-import './app.module';
-import { AppConfig } from './core/app-config';
-import { FilePathService } from './core/platform/file-path.service';
-import { FileTransferService } from './core/platform/file-transfer.service';
-import { ImageCropperService } from './core/platform/image-cropper.service';
-import { NOT_A_PICTURE, PhotoInputError, PhotoPickerService } from './core/platform/photo-picker.service';
-import { ProfileService } from './core/profile.service';
-import { OrderService } from './pages/order/order.service';
-import { ShoppingCartService } from './shop/shopping-cart.service';
-import { coreTestingProviders, FakeToastController, RecordingErrorHandler } from '../testing/core-testing';
+import { SideMenuComponent } from './side-menu.component';
+import { SideMenuState } from './side-menu-state.service';
+import { AppConfig } from '../core/app-config';
+import { FilePathService } from '../core/platform/file-path.service';
+import { FileTransferService } from '../core/platform/file-transfer.service';
+import { ImageCropperService } from '../core/platform/image-cropper.service';
+import { NOT_A_PICTURE, PhotoInputError, PhotoPickerService } from '../core/platform/photo-picker.service';
+import { ProfileService } from '../core/profile.service';
+import { coreTestingProviders, FakeToastController, RecordingErrorHandler } from '../../testing/core-testing';
 import {
   FakeFilePath,
   FakeFileTransfer,
   FakeImageCropper,
   FakeLoadingController,
   FakePhotoPicker,
-  FakePlatform,
   deviceTestingProviders,
   photoTestingProviders,
-} from '../testing/platform-fakes';
-import { settle } from '../testing/settle';
+} from '../../testing/platform-fakes';
+import { settle } from '../../testing/settle';
 
 const FILE_ID = '3f2b8c1e-6d4a-4e7b-9a1c-5e8f0d2b7a61';
 const PICKED = 'file:///cache/IMG_20.png?1529512345';
@@ -42,19 +37,16 @@ function setup(type = 'Vendora') {
       ...deviceTestingProviders(),
       ...photoTestingProviders(),
       { provide: ProfileService, useValue: profile },
-      { provide: ShoppingCartService, useValue: { init: vi.fn(), clear: vi.fn() } },
-      { provide: OrderService, useValue: { init: vi.fn(), getTokenForRule: vi.fn(), orderChanged$: new Subject<boolean>() } },
       { provide: Router, useValue: { url: '/', events: new Subject(), navigate: vi.fn() } },
     ],
   });
-  // The platform never gets ready: no deep links, no status bar.
-  (TestBed.inject(Platform) as unknown as FakePlatform).readySource = null;
-  const app = TestBed.runInInjectionContext(() => new AppComponent());
-  (app as any).name.set('Alice Tan');
-  app.bio = 'Hello';
-  (app as any).avatar.set('http://old/photo');
+  const menu = TestBed.runInInjectionContext(() => new SideMenuComponent());
+  const state = TestBed.inject(SideMenuState);
+  state.name.set('Alice Tan');
+  state.bio = 'Hello';
+  state.avatar.set('http://old/photo');
   return {
-    app,
+    menu,
     profile,
     config: TestBed.inject(AppConfig),
     picker: TestBed.inject(PhotoPickerService) as unknown as FakePhotoPicker,
@@ -65,20 +57,20 @@ function setup(type = 'Vendora') {
     toasts: TestBed.inject(ToastController) as unknown as FakeToastController,
     errors: TestBed.inject(ErrorHandler) as RecordingErrorHandler,
     /** [busy spinner shown, progress ring shown, ring percent, header photo] */
-    header: () => [!(app as any).isIonSpinnerOnProgress(), !(app as any).isMatSpinnerOnProgress(), (app as any).matSpinnerValue(), (app as any).avatar()],
+    header: () => [!menu.isIonSpinnerOnProgress(), !menu.isMatSpinnerOnProgress(), menu.matSpinnerValue(), state.avatar()],
   };
 }
 
 async function tap(t: ReturnType<typeof setup>) {
   const event = new Event('click');
   const stop = vi.spyOn(event, 'stopPropagation');
-  t.app.changeProfilePhoto(event);
+  t.menu.changeProfilePhoto(event);
   await vi.dynamicImportSettled();
   await flush();
   expect(stop).toHaveBeenCalled();
 }
 
-describe('AppComponent: the menu header photo', () => {
+describe('SideMenuComponent: the menu header photo', () => {
   afterEach(() => vi.useRealTimers());
 
   it('the membership edition only stops the tap', async () => {
